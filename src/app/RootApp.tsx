@@ -1,0 +1,101 @@
+import { type ReactElement, Suspense, useEffect, useState, useSyncExternalStore } from "react";
+import { CloudLifecycleSyncCoordinator } from "../records/sync/CloudLifecycleSyncCoordinator";
+import { CloudSyncBannerOverlay } from "../records/sync/CloudSyncBannerOverlay";
+import { INITIAL_LOCATION } from "./AppRouter";
+import { BrowserHistorySync } from "./navigation/BrowserHistorySync";
+import { Navigator, type PageEntry } from "./navigation/Navigator";
+import { PageContext, type PageHandle } from "./navigation/PageContext";
+import { PlaceholderPage } from "./PlaceholderPage";
+import { pageComponents } from "./pageRegistry";
+import { SystemUiModeWrapper } from "./SystemUiModeWrapper";
+import { rootNavigatorKey, systemChrome } from "./services";
+import { OverlayHost } from "./ui/OverlayHost";
+import { appOverlays } from "./ui/overlays";
+
+/** Re-renders on every change of the screen's size, so the frame follows rotation. */
+function useViewportSize(): string {
+  const subscribe = (cb: () => void) => {
+    window.addEventListener("resize", cb);
+    return () => window.removeEventListener("resize", cb);
+  };
+  return useSyncExternalStore(subscribe, () => `${window.innerWidth}x${window.innerHeight}`);
+}
+
+function NotFoundPage({ location }: { location: string }) {
+  return (
+    <div className="placeholder-page" data-testid="not-found-page">
+      <div className="placeholder-page__bar">页面不存在</div>
+      <pre className="placeholder-page__args">{location}</pre>
+    </div>
+  );
+}
+
+function PageView({ entry, navigator, isTop }: { entry: PageEntry; navigator: Navigator; isTop: boolean }) {
+  const [handle] = useState<PageHandle>(() => ({
+    entryId: entry.id,
+    navigator,
+    isOnScreen: () => navigator.isAlive(entry.id),
+    pop: (result?: unknown) => {
+      navigator.popEntry(entry.id, result);
+    },
+    push: (location: string) => navigator.push(location),
+  }));
+  const spec = entry.spec;
+  let content: ReactElement;
+  if (!spec) {
+    content = <NotFoundPage location={entry.location} />;
+  } else {
+    const Component = pageComponents[spec.page];
+    content = Component ? (
+      <Component {...spec.args} />
+    ) : (
+      <PlaceholderPage pageName={spec.page} args={spec.args as Record<string, unknown>} />
+    );
+  }
+  return (
+    <div
+      className={isTop ? "page-frame page-frame--top" : "page-frame page-frame--below"}
+      data-location={entry.location}
+      aria-hidden={!isTop}
+    >
+      <PageContext.Provider value={handle}>
+        <SystemUiModeWrapper chrome={systemChrome}>
+          <CloudSyncBannerOverlay>
+            <div className="page-box">
+              <Suspense fallback={<div className="page-loading" />}>{content}</Suspense>
+            </div>
+          </CloudSyncBannerOverlay>
+        </SystemUiModeWrapper>
+      </PageContext.Provider>
+    </div>
+  );
+}
+
+export function RootApp() {
+  const [navigator] = useState(() => new Navigator(INITIAL_LOCATION));
+  const [coordinator] = useState(() => new CloudLifecycleSyncCoordinator());
+  const snap = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  useViewportSize();
+
+  useEffect(() => {
+    document.title = "Tarvo";
+    rootNavigatorKey.current = navigator;
+    const history = new BrowserHistorySync(navigator);
+    coordinator.attach();
+    return () => {
+      coordinator.detach();
+      history.dispose();
+      if (rootNavigatorKey.current === navigator) rootNavigatorKey.current = null;
+    };
+  }, [navigator, coordinator]);
+
+  const topId = snap.entries[snap.entries.length - 1]?.id;
+  return (
+    <div className="root-app">
+      {snap.entries.map((entry) => (
+        <PageView key={entry.id} entry={entry} navigator={navigator} isTop={entry.id === topId} />
+      ))}
+      <OverlayHost controller={appOverlays} />
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+// State of the splash page: runs the bootstrap, shows the agreement when needed, goes home once.
+import { delay } from "./clock";
+import { AGREEMENT_KEY, runSplashBootstrap, type SplashBootstrapDeps } from "./SplashBootstrap";
+
+export const GO_HOME_DELAY_MS = 900;
+
+export interface SplashSnapshot {
+  loading: boolean;
+  showAgreement: boolean;
+  wentHome: boolean;
+}
+
+export interface SplashControllerDeps extends SplashBootstrapDeps {
+  goHome: () => void;
+  closeApp: () => void;
+  openExternalUrl: (url: string) => Promise<void>;
+}
+
+export class SplashController {
+  private readonly deps: SplashControllerDeps;
+  private snapshot: SplashSnapshot = { loading: true, showAgreement: false, wentHome: false };
+  private readonly listeners = new Set<() => void>();
+  private disposed = false;
+  private homeRequested = false;
+  private agreeing = false;
+
+  constructor(deps: SplashControllerDeps) {
+    this.deps = deps;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): SplashSnapshot => this.snapshot;
+
+  /** Starts the bootstrap; the page calls it once when it opens. */
+  async start(): Promise<void> {
+    const accepted = await runSplashBootstrap(this.deps);
+    if (this.disposed) return;
+    if (accepted) {
+      this.set({ loading: false });
+      await this.goHome();
+    } else {
+      this.set({ loading: false, showAgreement: true });
+    }
+  }
+
+  /** "同意": stores the flag, then goes home. A failed write leaves the card open. */
+  async agree(): Promise<void> {
+    if (this.agreeing) return;
+    this.agreeing = true;
+    try {
+      await this.deps.prefs.setPrefBool(AGREEMENT_KEY, true);
+    } catch (error) {
+      console.debug("SplashBootstrap: storing the agreement failed", error);
+      this.agreeing = false;
+      return;
+    }
+    if (this.disposed) return;
+    this.set({ showAgreement: false });
+    await this.goHome();
+  }
+
+  /** "不同意": closes the app and stores nothing. */
+  refuse(): void {
+    this.deps.closeApp();
+  }
+
+  openLink(url: string): void {
+    this.deps
+      .openExternalUrl(url)
+      .catch((error) => console.debug("SplashBootstrap: open link failed", error));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  private async goHome(): Promise<void> {
+    if (this.homeRequested) return;
+    this.homeRequested = true;
+    await delay(this.deps.clock, GO_HOME_DELAY_MS);
+    if (this.disposed || this.snapshot.wentHome) return;
+    this.set({ wentHome: true });
+    this.deps.goHome();
+  }
+
+  private set(patch: Partial<SplashSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+}

@@ -1,0 +1,11 @@
+// Which component renders each page of the route table. Loaded lazily per page, so tools that
+// come later do not grow start-up. Pages still to be built render the placeholder.
+import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import type { PageName } from "./AppRouter";
+
+// biome-ignore lint/suspicious/noExplicitAny: each page declares its own props
+type PageComponent = LazyExoticComponent<ComponentType<any>>;
+
+export const pageComponents: Partial<Record<PageName, PageComponent>> = {
+  SplashPage: lazy(() => import("./SplashPage")),
+};

@@ -1,0 +1,105 @@
+// Dialogs, sheets and the snack bar, owned by one host at the root. Plain state with
+// subscribe/getSnapshot; OverlayHost renders it into a portal at the document root.
+import type { ReactNode } from "react";
+
+export const SNACK_DURATION_MS = 4000;
+
+export type DialogKind = "dialog" | "sheet";
+
+export interface DialogEntry {
+  readonly id: number;
+  readonly kind: DialogKind;
+  readonly render: (close: (value?: unknown) => void) => ReactNode;
+  /** Whether a tap on the barrier (or Escape) closes it, with `dismissValue`. */
+  readonly dismissible: boolean;
+  readonly dismissValue: unknown;
+  readonly close: (value?: unknown) => void;
+}
+
+export interface SnackEntry {
+  readonly id: number;
+  readonly text: string;
+}
+
+export interface OverlaySnapshot {
+  readonly dialogs: readonly DialogEntry[];
+  readonly snack: SnackEntry | null;
+}
+
+export interface ShowDialogOptions {
+  kind?: DialogKind;
+  dismissible?: boolean;
+  dismissValue?: unknown;
+}
+
+export class OverlayController {
+  private dialogs: DialogEntry[] = [];
+  private snack: SnackEntry | null = null;
+  private snackTimer: ReturnType<typeof setTimeout> | null = null;
+  private nextId = 1;
+  private snapshot: OverlaySnapshot = { dialogs: [], snack: null };
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): OverlaySnapshot => this.snapshot;
+
+  /** Shows a dialog; resolves with the value it closes with. */
+  showDialog<T = unknown>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options: ShowDialogOptions = {},
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      let closed = false;
+      const close = (value?: unknown) => {
+        if (closed) return;
+        closed = true;
+        this.dialogs = this.dialogs.filter((d) => d.id !== id);
+        this.publish();
+        resolve(value as T | undefined);
+      };
+      this.dialogs = [
+        ...this.dialogs,
+        {
+          id,
+          kind: options.kind ?? "dialog",
+          render: render as (close: (value?: unknown) => void) => ReactNode,
+          dismissible: options.dismissible ?? true,
+          dismissValue: options.dismissValue,
+          close,
+        },
+      ];
+      this.publish();
+    });
+  }
+
+  /** Number of dialogs and sheets open. */
+  get openDialogCount(): number {
+    return this.dialogs.length;
+  }
+
+  /** Shows the 4-second snack bar, replacing one already showing. */
+  showSnack(text: string): void {
+    if (this.snackTimer) clearTimeout(this.snackTimer);
+    this.snack = { id: this.nextId++, text };
+    this.snackTimer = setTimeout(() => this.hideSnack(), SNACK_DURATION_MS);
+    this.publish();
+  }
+
+  hideSnack(): void {
+    if (this.snackTimer) clearTimeout(this.snackTimer);
+    this.snackTimer = null;
+    if (!this.snack) return;
+    this.snack = null;
+    this.publish();
+  }
+
+  private publish(): void {
+    this.snapshot = { dialogs: [...this.dialogs], snack: this.snack };
+    for (const l of [...this.listeners]) l();
+  }
+}
