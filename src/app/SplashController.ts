@@ -41,7 +41,7 @@ export class SplashController {
     if (this.disposed) return;
     if (accepted) {
       this.set({ loading: false });
-      await this.goHome();
+      void this.goHome();
     } else {
       this.set({ loading: false, showAgreement: true });
     }
