@@ -13,7 +13,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setup(options: { agreed?: boolean; legacy?: () => Promise<unknown>; store?: MemoryKeyValueStore } = {}) {
+function setup(
+  options: { agreed?: boolean; legacy?: () => Promise<unknown>; store?: MemoryKeyValueStore } = {},
+) {
   const store = options.store ?? new MemoryKeyValueStore();
   if (options.agreed) store.set(AGREEMENT_KEY, { kind: "bool", value: true });
   const prefs = new PreferencesStore(async () => store);
@@ -85,7 +87,11 @@ describe("splash bootstrap", () => {
     diagnostics.recordStartupEvent = (label, extra) => {
       seen.push(`${label}:${JSON.stringify(extra ?? {})}`);
     };
-    await runStartupStep("x", Promise.reject(new Error("bad")), { clock: systemClock, diagnostics, log: () => {} });
+    await runStartupStep("x", Promise.reject(new Error("bad")), {
+      clock: systemClock,
+      diagnostics,
+      log: () => {},
+    });
     expect(seen[1]).toMatch(/^x\.failed:\{"durationMs":\d+,"error":"Error: bad"\}$/);
   });
 

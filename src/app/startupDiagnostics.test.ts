@@ -6,7 +6,10 @@ import { formatEventTime, STARTUP_EVENTS_KEY, StartupDiagnostics } from "./start
 function setup() {
   const prefs = new PreferencesStore(async () => new MemoryKeyValueStore());
   const lines: string[] = [];
-  const diagnostics = new StartupDiagnostics(prefs, { now: () => new Date(2024, 4, 2, 6, 7, 8, 9).getTime(), log: (l) => lines.push(l) });
+  const diagnostics = new StartupDiagnostics(prefs, {
+    now: () => new Date(2024, 4, 2, 6, 7, 8, 9).getTime(),
+    log: (l) => lines.push(l),
+  });
   return { prefs, diagnostics, lines };
 }
 
@@ -39,7 +42,9 @@ describe("StartupDiagnostics", () => {
     store.failWrites = null;
     diagnostics.recordStartupEvent("kept");
     await diagnostics.flush();
-    expect((await prefs.getPrefStringList(STARTUP_EVENTS_KEY))?.map((s) => JSON.parse(s).label)).toEqual(["kept"]);
+    expect((await prefs.getPrefStringList(STARTUP_EVENTS_KEY))?.map((s) => JSON.parse(s).label)).toEqual([
+      "kept",
+    ]);
   });
 
   it("formats the local time to the microsecond", () => {
