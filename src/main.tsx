@@ -2,6 +2,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { RootApp } from "./app/RootApp";
 import { preferences, rootNavigatorKey, screenWakeLock, systemChrome } from "./app/services";
 import "./app/styles.css";
+import { captureLaunchLocation } from "./app/navigation/launchLocation";
 import { registerWebNativeSide } from "./native/web/registerWebNativeSide";
 import { setClosedScreenHandler } from "./platform/AppCloser";
 import { ALL_ORIENTATIONS } from "./platform/SystemChrome";
@@ -24,6 +25,7 @@ function showClosedScreen(root: Root): void {
 }
 
 export async function main(): Promise<void> {
+  captureLaunchLocation(window.location.pathname, window.location.search);
   registerWebNativeSide();
   await allowAllOrientations();
   try {

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { privacyPageUrl, termsPageUrl } from "./config";
+import { takeLaunchDeepLink } from "./navigation/launchLocation";
 import { usePage } from "./navigation/PageContext";
 import { SplashController } from "./SplashController";
 import { clock, closeApp, preferences, startupDiagnostics, startupSteps } from "./services";
@@ -19,7 +20,11 @@ export default function SplashPage() {
         diagnostics: startupDiagnostics,
         importLegacyPreferences: () => startupSteps.importLegacyPreferences(),
         takeOverPlanDatabase: () => startupSteps.takeOverPlanDatabase(),
-        goHome: () => page.navigator.replaceAll("/"),
+        goHome: () => {
+          page.navigator.replaceAll("/");
+          const deepLink = takeLaunchDeepLink();
+          if (deepLink) void page.navigator.push(deepLink);
+        },
         closeApp,
         openExternalUrl,
       }),

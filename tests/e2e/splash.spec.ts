@@ -1,0 +1,83 @@
+import { expect, type Page, test } from "@playwright/test";
+
+const AGREEMENT_STORAGE_KEY = "tarvo.prefs.splash_agree_policy_v1";
+
+/** True when the canvas holds at least two different pixel colours. */
+async function canvasHasContent(page: Page): Promise<boolean> {
+  return page.getByTestId("splash-grid").evaluate((el) => {
+    const canvas = el instanceof HTMLCanvasElement ? el : el.querySelector("canvas");
+    if (!canvas) return false;
+    const ctx = canvas.getContext("2d");
+    if (!ctx) return false;
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    const first = data.slice(0, 4).join(",");
+    for (let i = 4; i < data.length; i += 4 * 97) {
+      if (`${data[i]},${data[i + 1]},${data[i + 2]},${data[i + 3]}` !== first) return true;
+    }
+    return false;
+  });
+}
+
+test("first start: splash, agreement card, agree leads home; later starts skip the card", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto("/splash");
+
+  await expect(page.getByTestId("splash-page")).toBeVisible();
+  await expect(page.locator(".splash-page__logo")).toBeVisible();
+  await expect(page.locator(".splash-page__name")).toHaveText("Tarvo");
+  await expect.poll(() => canvasHasContent(page)).toBe(true);
+
+  const card = page.getByTestId("agreement-card");
+  await expect(card).toBeVisible();
+  await expect(card.locator(".agreement-card__title")).toHaveText("用户条款和隐私政策");
+  await expect(card.locator(".agreement-card__text")).toHaveText(
+    "欢迎您使用Tarvo！我们非常重视您的个人信息和隐私保护，我们将通过《用户条款》和《隐私政策》，帮助您了解我们为您提供的服务，及收集、处理个人信息的方式。\n\n如果您同意，请点击“同意”开始接受我们的服务。",
+  );
+  await expect(card.getByRole("button", { name: "不同意" })).toBeVisible();
+
+  await card.getByRole("button", { name: "同意", exact: true }).click();
+  await expect(page.locator('[data-page="HomePage"], [data-testid="home-page"]').first()).toBeVisible();
+  expect(await page.evaluate((k) => localStorage.getItem(k), AGREEMENT_STORAGE_KEY)).not.toBeNull();
+
+  // Later starts: no card, and home replaces the splash after its short pause.
+  await page.goto("/splash");
+  await expect(page.getByTestId("splash-page")).toBeVisible();
+  const shownAt = Date.now();
+  await expect(page.locator('[data-page="HomePage"], [data-testid="home-page"]').first()).toBeVisible();
+  const waited = Date.now() - shownAt;
+  expect(waited).toBeGreaterThan(600);
+  await expect(page.getByTestId("agreement-card")).toHaveCount(0);
+  await expect(page.getByTestId("splash-page")).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test("refusing the agreement closes the app and stores nothing", async ({ page }) => {
+  await page.goto("/splash");
+  const card = page.getByTestId("agreement-card");
+  await card.getByRole("button", { name: "不同意" }).click();
+  await expect(page.locator(".closed-screen")).toHaveText("Tarvo 已关闭");
+  expect(await page.evaluate((k) => localStorage.getItem(k), AGREEMENT_STORAGE_KEY)).toBeNull();
+
+  // The next start asks again.
+  await page.goto("/splash");
+  await expect(page.getByTestId("agreement-card")).toBeVisible();
+});
+
+test("an address opens its page above home once agreed, and back returns home", async ({ page }) => {
+  await page.goto("/splash");
+  await page.getByTestId("agreement-card").getByRole("button", { name: "同意", exact: true }).click();
+  await expect(page.locator('[data-page="HomePage"], [data-testid="home-page"]').first()).toBeVisible();
+
+  await page.goto("/training/chord/caged/G");
+  const placeholder = page.locator('[data-testid="placeholder-page"][data-page="CagedSystemPage"]');
+  await expect(placeholder).toBeVisible();
+  await expect(placeholder.getByTestId("placeholder-args")).toContainText('"G"');
+  await expect(page).toHaveURL(/\/training\/chord\/caged\/G$/);
+
+  await page.goBack();
+  await expect(page.locator('[data-page="HomePage"], [data-testid="home-page"]').first()).toBeVisible();
+  await expect(placeholder).toHaveCount(0);
+});
