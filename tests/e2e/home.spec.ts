@@ -184,13 +184,14 @@ const noticeApi = (isForce: boolean): Fakes["api"] => ({
 
 test("the update notice shows first, then the paged launch notices, and read ids survive a reload", async ({
   page,
-}) => {
+}, info) => {
   await openHome(page, { api: noticeApi(false) });
   const update = page.getByTestId("update-notice-dialog");
   await expect(update).toBeVisible();
   await expect(update.locator(".notice-body__title")).toHaveText("新版本 2.0");
   await expect(update.locator(".notice-body__content")).toHaveText("修复问题\n提升速度");
   await expect(page.getByTestId("launch-notice-dialog")).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath(`update-notice-${info.project.name}.png`) });
   await update.getByRole("button", { name: "知道了" }).click();
 
   const launch = page.getByTestId("launch-notice-dialog");
@@ -215,7 +216,12 @@ test("the update notice shows first, then the paged launch notices, and read ids
   await expect(dots.nth(0)).toHaveAttribute("data-current", "true");
   await dots.nth(1).click();
   await expect(dots.nth(1)).toHaveAttribute("data-current", "true");
+  const pager = launch.getByTestId("notice-pager");
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft === el.clientWidth)).toBe(true);
   await expect(launch.getByTestId("notice-body").nth(1)).toBeInViewport();
+  // The button stays reachable on a short screen.
+  await launch.getByRole("button", { name: "知道了" }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: info.outputPath(`launch-notices-${info.project.name}.png`) });
   await launch.getByRole("button", { name: "知道了" }).click();
   await expect(page.getByTestId("app-dialog")).toHaveCount(0);
   expect(popups).toBe(0);
