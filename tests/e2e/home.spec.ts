@@ -366,3 +366,36 @@ test("the portrait card folds away as the grid scrolls", async ({ page }, info) 
   await page.getByTestId("home-list").evaluate((el) => el.scrollTo(0, 0));
   await expect.poll(() => card.evaluate((el) => Number(getComputedStyle(el).opacity))).toBe(1);
 });
+
+async function setFakeTodayMs(page: Page, ms: number) {
+  await page.evaluate((v) => {
+    const fakes = (window as unknown as { __tarvoHomeFakes: Fakes }).__tarvoHomeFakes;
+    fakes.summary!.sumTodayPlanPractiseTime = v;
+  }, ms);
+}
+
+test("pulling the list down from its top reloads the numbers", async ({ page }) => {
+  await openHome(page, seeded);
+  await expect(page.getByTestId("home-today-time")).toHaveText("01:02:03");
+  await setFakeTodayMs(page, 7_200_000);
+  const box = (await page.getByTestId("home-grid").boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + i * 15 }] });
+  }
+  await expect(page.getByTestId("pull-refresh-indicator")).toBeVisible();
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await expect(page.getByTestId("home-today-time")).toHaveText("02:00:00");
+  await expect(page.getByTestId("pull-refresh-indicator")).toHaveCount(0);
+});
+
+test("coming back to the foreground reloads the numbers", async ({ page }) => {
+  await openHome(page, seeded);
+  await expect(page.getByTestId("home-today-time")).toHaveText("01:02:03");
+  await setFakeTodayMs(page, 60_000);
+  await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+  await expect(page.getByTestId("home-today-time")).toHaveText("00:01:00");
+});
