@@ -176,7 +176,7 @@ const noticeApi = (isForce: boolean): Fakes["api"] => ({
       ],
       normal_notice_body: [
         { id: 21, title: "<b>公告一</b>", content: "第一行\\n第二行", web_link: "javascript:alert(1)" },
-        { id: 22, title: "公告二", content: "内容二", web_link: "" },
+        { id: 22, title: "公告二", content: "内容二", web_link: " https://tarvo.example.com/news " },
       ],
     },
   },
@@ -184,7 +184,9 @@ const noticeApi = (isForce: boolean): Fakes["api"] => ({
 
 test("the update notice shows first, then the paged launch notices, and read ids survive a reload", async ({
   page,
+  context,
 }, info) => {
+  await context.route("https://tarvo.example.com/**", (route) => route.fulfill({ body: "site" }));
   await openHome(page, { api: noticeApi(false) });
   const update = page.getByTestId("update-notice-dialog");
   await expect(update).toBeVisible();
@@ -219,6 +221,16 @@ test("the update notice shows first, then the paged launch notices, and read ids
   const pager = launch.getByTestId("notice-pager");
   await expect.poll(() => pager.evaluate((el) => el.scrollLeft === el.clientWidth)).toBe(true);
   await expect(launch.getByTestId("notice-body").nth(1)).toBeInViewport();
+  expect(popups).toBe(0);
+  // A web link opens outside the app.
+  const popup = page.waitForEvent("popup");
+  await launch
+    .getByTestId("notice-body")
+    .nth(1)
+    .getByRole("button", { name: "https://tarvo.example.com/news" })
+    .click();
+  expect((await popup).url()).toBe("https://tarvo.example.com/news");
+  popups = 0;
   // The button stays reachable on a short screen.
   await launch.getByRole("button", { name: "知道了" }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: info.outputPath(`launch-notices-${info.project.name}.png`) });
@@ -238,13 +250,21 @@ test("the update notice shows first, then the paged launch notices, and read ids
   await expect(page.getByTestId("launch-notice-dialog")).toHaveCount(0);
 });
 
-test("a forced update notice cannot be closed and keeps the launch notices waiting", async ({ page }) => {
+test("a forced update notice cannot be closed and keeps the launch notices waiting", async ({
+  page,
+  context,
+}) => {
+  await context.route("https://tarvo.example.com/**", (route) => route.fulfill({ body: "site" }));
   await openHome(page, { api: noticeApi(true) });
   const update = page.getByTestId("update-notice-dialog");
   await expect(update).toBeVisible();
   await expect(update.getByRole("button", { name: "知道了" })).toHaveCount(0);
   await expect(update.getByRole("button", { name: "关闭" })).toHaveCount(0);
-  await expect(update.getByRole("button", { name: "去更新" })).toBeVisible();
+  // A browser has no app market: "去更新" opens the maker's site and the dialog stays.
+  const popup = page.waitForEvent("popup");
+  await update.getByRole("button", { name: "去更新" }).click();
+  expect((await popup).url()).toMatch(/^https:\/\/tarvo\.example\.com\/?$/);
+  await page.bringToFront();
   await page.mouse.click(5, 5);
   await page.waitForTimeout(300);
   await expect(update).toBeVisible();
