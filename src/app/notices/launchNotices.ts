@@ -48,7 +48,7 @@ export function parseLaunchNotice(item: unknown): LaunchNotice {
   };
 }
 
-/** Reads the "user/check-notice" reply; any wrongly typed part makes the whole reply invalid. */
+/** Reads the "user/check-notice" reply; any wrongly typed field makes the whole reply invalid. */
 export function parseNoticeReply(value: unknown): NoticeReply {
   const map = asObject(value, "reply");
   field(map, "has_normal_notice", "boolean");
