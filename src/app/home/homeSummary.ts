@@ -42,9 +42,11 @@ export function computeHomeSummary(
 ): { summary: HomeSummary; needsSync: boolean } {
   const { todayPlanMs, practisedDays, pending, totalMs, practisedToday, first, lastSyncMs } = inputs;
   const now = new Date(nowMs);
-  const todayMidnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-  // A first date later than today (another device's clock) counts as joining today.
-  const joinDays = first === null ? 0 : Math.max(0, Math.trunc((todayMidnight - first) / DAY_MS));
+  const todayMidnight = wallClockMs(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+  // The span is measured on the local wall clock, so a daylight-saving change does not cost a
+  // day; a first date later than today (another device's clock) counts as joining today.
+  const joinDays =
+    first === null ? 0 : Math.max(0, Math.trunc((todayMidnight - wallClockMs(new Date(first))) / DAY_MS));
   const lazy = practisedToday
     ? joinDays - (practisedDays < 1 ? 0 : practisedDays - 1)
     : joinDays - practisedDays;
@@ -150,6 +152,19 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: n
     else hi = mid;
   }
   return at(y1, y2, (lo + hi) / 2);
+}
+
+/** A local time as if its wall-clock reading were UTC, for day spans free of offset changes. */
+function wallClockMs(d: Date): number {
+  return Date.UTC(
+    d.getFullYear(),
+    d.getMonth(),
+    d.getDate(),
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+    d.getMilliseconds(),
+  );
 }
 
 function clamp(v: number, lo: number, hi: number): number {

@@ -80,6 +80,16 @@ describe("computeHomeSummary", () => {
     expect(summary.avgDailyMs).toBe(500);
   });
 
+  it("counts whole local days across a daylight-saving change", () => {
+    // New York moves its clocks forward on 2024-03-10; the span is still two days.
+    const now = new Date(2024, 2, 11, 15, 0).getTime();
+    const { summary } = computeHomeSummary(
+      { ...base, practisedDays: 1, first: new Date(2024, 2, 9).getTime() },
+      now,
+    );
+    expect(summary.joinDays).toBe(2);
+  });
+
   it("counts a first date after today as joining today", () => {
     const { summary } = computeHomeSummary({ ...base, practisedDays: 1, first: local(12) }, NOW);
     expect(summary.joinDays).toBe(0);
