@@ -8,4 +8,5 @@ type PageComponent = LazyExoticComponent<ComponentType<any>>;
 
 export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   SplashPage: lazy(() => import("./SplashPage")),
+  HomePage: lazy(() => import("./home/HomePage")),
 };

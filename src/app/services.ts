@@ -27,3 +27,7 @@ export const startupSteps = {
 };
 
 export { closeApp };
+
+// The one-time import of the older app's preferences is the splash's first step.
+startupSteps.importLegacyPreferences = () =>
+  import("./homeServices").then((m) => m.importLegacyPreferencesNow());

@@ -1,0 +1,207 @@
+import { describe, expect, it } from "vitest";
+import type { AccountSession, HomeQueries } from "../homeServices";
+import { ObservableCounter } from "../ObservableCounter";
+import { errorText, HomeController, type HomeControllerDeps } from "./HomeController";
+
+const NOW = new Date(2024, 4, 10, 15, 0).getTime();
+
+function setup(overrides: Partial<HomeControllerDeps> = {}) {
+  const calls: string[] = [];
+  const frames: (() => void)[] = [];
+  const snacks: string[] = [];
+  const resumeListeners = new Set<() => void>();
+  const counters = [new ObservableCounter(), new ObservableCounter(), new ObservableCounter()];
+  let noticeChecks = 0;
+  const q =
+    <T>(name: string, value: T) =>
+    async () => {
+      calls.push(name);
+      return value;
+    };
+  const queries: HomeQueries = {
+    rollOverPractiseDay: async (reset) => {
+      calls.push(`rollOverPractiseDay(${reset})`);
+    },
+    sumTodayPlanPractiseTime: q("sumTodayPlanPractiseTime", 65_000),
+    countPractiseDays: q("countPractiseDays", 2),
+    countPendingHistory: q("countPendingHistory", 1),
+    sumHistoryPractiseTime: q("sumHistoryPractiseTime", 90_000),
+    hasPractisedToday: q("hasPractisedToday", true),
+    loadFirstPractiseDate: q("loadFirstPractiseDate", new Date(2024, 4, 7, 12).getTime()),
+  };
+  const session: AccountSession = { logged: true, token: "Bearer t", phone: "138", uid: 42 };
+  const deps: HomeControllerDeps = {
+    queries,
+    loadSession: q("loadSession", session),
+    loadLastSyncTime: q("loadLastSyncTime", 0),
+    getAppVersion: q("getAppVersion", "1.2.3"),
+    notifiers: counters,
+    onAppResumed: (listener) => {
+      resumeListeners.add(listener);
+      return () => resumeListeners.delete(listener);
+    },
+    now: () => NOW,
+    afterNextFrame: (cb) => frames.push(cb),
+    allowAllOrientations: async () => {
+      calls.push("allowAllOrientations");
+    },
+    push: async (path) => {
+      calls.push(`push ${path}`);
+    },
+    writeClipboardText: async (text) => {
+      calls.push(`clipboard ${text}`);
+    },
+    showSnackMessage: (text) => snacks.push(text),
+    checkLaunchNotices: async () => {
+      noticeChecks++;
+    },
+    log: () => {},
+    ...overrides,
+  };
+  const controller = new HomeController(deps);
+  return {
+    controller,
+    calls,
+    frames,
+    snacks,
+    counters,
+    resumeListeners,
+    queries,
+    noticeChecks: () => noticeChecks,
+    runFrames: () => {
+      for (const f of frames.splice(0)) f();
+    },
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe("HomeController", () => {
+  it("loads in the fixed order, publishes the numbers and checks notices once after a frame", async () => {
+    const t = setup();
+    t.controller.start();
+    await settle();
+    expect(t.calls).toEqual([
+      "allowAllOrientations",
+      "rollOverPractiseDay(true)",
+      "getAppVersion",
+      "loadSession",
+      "loadLastSyncTime",
+      "sumTodayPlanPractiseTime",
+      "countPractiseDays",
+      "countPendingHistory",
+      "sumHistoryPractiseTime",
+      "hasPractisedToday",
+      "loadFirstPractiseDate",
+    ]);
+    const snap = t.controller.getSnapshot();
+    expect(snap.loading).toBe(false);
+    expect(snap.version).toBe("1.2.3");
+    expect(snap.session.uid).toBe(42);
+    expect(snap.needsSync).toBe(true);
+    expect(snap.summary).toMatchObject({ todayPlanMs: 65_000, joinDays: 2, lazyDays: 1, avgDailyMs: 30_000 });
+    expect(t.noticeChecks()).toBe(0);
+    await t.controller.loadHomeSummary();
+    t.runFrames();
+    t.runFrames();
+    await t.controller.loadHomeSummary();
+    t.runFrames();
+    expect(t.noticeChecks()).toBe(1);
+  });
+
+  it("reloads on each counter and on resume, and lets go of them all when disposed", async () => {
+    const t = setup();
+    t.controller.start();
+    await settle();
+    const loads = () => t.calls.filter((c) => c.startsWith("rollOver")).length;
+    for (const c of t.counters) c.increment();
+    for (const l of t.resumeListeners) l();
+    await settle();
+    expect(loads()).toBe(5);
+    t.controller.dispose();
+    expect(t.counters.map((c) => c.listenerCount)).toEqual([0, 0, 0]);
+    expect(t.resumeListeners.size).toBe(0);
+  });
+
+  it("keeps the newest load's numbers when an older one finishes last", async () => {
+    let releaseFirst: (v: number) => void = () => {};
+    let n = 0;
+    const t = setup();
+    t.queries.sumTodayPlanPractiseTime = () => {
+      n++;
+      if (n === 1) return new Promise<number>((r) => (releaseFirst = r));
+      return Promise.resolve(2000);
+    };
+    const first = t.controller.loadHomeSummary();
+    await settle();
+    await t.controller.loadHomeSummary();
+    expect(t.controller.getSnapshot().summary.todayPlanMs).toBe(2000);
+    releaseFirst(1000);
+    await first;
+    expect(t.controller.getSnapshot().summary.todayPlanMs).toBe(2000);
+  });
+
+  it("shows a failed first load with a retry, and a later failure in the snack bar", async () => {
+    let fail = true;
+    const t = setup();
+    t.queries.countPractiseDays = async () => {
+      if (fail) throw new Error("Exception: database is locked");
+      return 2;
+    };
+    t.controller.start();
+    await settle();
+    expect(t.controller.getSnapshot()).toMatchObject({ loading: true, loadError: "database is locked" });
+    expect(t.frames).toHaveLength(0);
+    fail = false;
+    t.controller.retry();
+    expect(t.controller.getSnapshot().loadError).toBeNull();
+    await settle();
+    expect(t.controller.getSnapshot()).toMatchObject({ loading: false, loadError: null });
+    fail = true;
+    await t.controller.loadHomeSummary();
+    expect(t.snacks).toEqual(["database is locked"]);
+    expect(t.controller.getSnapshot().summary.practisedDays).toBe(2);
+  });
+
+  it("opens a page, then allows orientations again and reloads after it returns", async () => {
+    const t = setup();
+    await t.controller.navigateFromHome("/tuner");
+    expect(t.calls.slice(0, 4)).toEqual([
+      "allowAllOrientations",
+      "push /tuner",
+      "allowAllOrientations",
+      "rollOverPractiseDay(true)",
+    ]);
+  });
+
+  it("does nothing more when the page closed while the pushed page was open", async () => {
+    let back: () => void = () => {};
+    const t = setup({
+      push: () => new Promise<unknown>((r) => (back = () => r(undefined))),
+    });
+    const nav = t.controller.navigateFromHome("/plan");
+    await settle();
+    t.controller.dispose();
+    back();
+    await nav;
+    expect(t.calls).toEqual(["allowAllOrientations"]);
+  });
+
+  it("copies the uid only when there is one", async () => {
+    const t = setup();
+    await t.controller.copyUidToClipboard();
+    expect(t.calls).toEqual([]);
+    await t.controller.loadHomeSummary();
+    await t.controller.copyUidToClipboard();
+    expect(t.calls.at(-1)).toBe("clipboard 42");
+    expect(t.snacks).toEqual(["UID 已复制"]);
+  });
+
+  it.each([
+    [new Error("Exception: boom"), "boom"],
+    [Object.assign(new Error(""), { code: -3 }), "-3"],
+    ["plain", "plain"],
+  ])("shows %s as %s", (error, text) => {
+    expect(errorText(error)).toBe(text);
+  });
+});

@@ -1,0 +1,175 @@
+// What the home page, the notices and the legacy import use of the database, the API client and
+// the account session, in one place. Until those modules land the stand-ins below answer: an
+// empty database, a signed-out session and a server call that fails with a clear error.
+// Point each entry at the real module when merging; nothing else needs to change.
+
+import { readLegacySnapshot } from "../native/legacyPreferences";
+import { ALL_ORIENTATIONS } from "../platform/SystemChrome";
+import { loadLastSyncTime as readLastSyncTime } from "../records/sync/lastSyncTime";
+import { importLegacyPreferences, type LegacyImportDeps } from "./legacy/importLegacyPreferences";
+import { lastSyncChangeNotifier, planRevisionNotifier, sessionChangeNotifier } from "./notifiers";
+import type { ObservableCounter } from "./ObservableCounter";
+import { clock, preferences, startupDiagnostics, systemChrome } from "./services";
+
+/** The stored sign-in: `token` is "Bearer " and the server's token. */
+export interface AccountSession {
+  readonly logged: boolean;
+  readonly token: string;
+  readonly phone: string;
+  readonly uid: number;
+}
+
+export const SIGNED_OUT_SESSION: AccountSession = { logged: false, token: "", phone: "", uid: 0 };
+
+/** The envelope of every server reply; `result` is the encrypted reply data. */
+export interface ApiResponse {
+  readonly code: number;
+  readonly message: string;
+  readonly result: string | null;
+}
+
+/** A refused request: the server's code and message. */
+export class ApiException extends Error {
+  readonly code: number;
+  constructor(code: number, message: string) {
+    super(message);
+    this.name = "ApiException";
+    this.code = code;
+  }
+}
+
+/** The queries of the practice database the summary load calls, in the order it calls them. */
+export interface HomeQueries {
+  rollOverPractiseDay(reset: boolean): Promise<void>;
+  sumTodayPlanPractiseTime(): Promise<number>;
+  countPractiseDays(): Promise<number>;
+  countPendingHistory(): Promise<number>;
+  sumHistoryPractiseTime(): Promise<number>;
+  /** Whether a history row lies in today's practice day (from 06:00). */
+  hasPractisedToday(): Promise<boolean>;
+  loadFirstPractiseDate(): Promise<number | null>;
+}
+
+export interface HomeServices {
+  queries: HomeQueries;
+  postApi(path: string, parameters: Record<string, unknown>, token?: string): Promise<ApiResponse>;
+  decryptApiResult(text: string): string | Promise<string>;
+  loadSession(): Promise<AccountSession>;
+  saveLoginSession(phone: string, token: string, uid: number): Promise<void>;
+  loadLastSyncTime(): Promise<number>;
+  sessionChangeNotifier: ObservableCounter;
+  lastSyncChangeNotifier: ObservableCounter;
+  planRevisionNotifier: ObservableCounter;
+}
+
+const emptyDatabase: HomeQueries = {
+  rollOverPractiseDay: async () => {},
+  sumTodayPlanPractiseTime: async () => 0,
+  countPractiseDays: async () => 0,
+  countPendingHistory: async () => 0,
+  sumHistoryPractiseTime: async () => 0,
+  hasPractisedToday: async () => false,
+  loadFirstPractiseDate: async () => null,
+};
+
+export const homeServices: HomeServices = {
+  queries: emptyDatabase,
+  postApi: async (path) => {
+    const fake = devFakes()?.api;
+    if (fake) return fakeReply(fake, path);
+    throw new Error(`服务器未连接：${path}`);
+  },
+  decryptApiResult: (text) => {
+    if (devFakes()?.api) return text;
+    throw new Error("服务器未连接：无法解密");
+  },
+  loadSession: async () => devFakes()?.session ?? SIGNED_OUT_SESSION,
+  saveLoginSession: async () => {
+    throw new Error("账号存储未连接，无法保存登录");
+  },
+  loadLastSyncTime: () => readLastSyncTime(preferences),
+  sessionChangeNotifier,
+  lastSyncChangeNotifier,
+  planRevisionNotifier,
+};
+
+/** Allows all four orientations (a page that locks one releases it when the home page returns). */
+export function allowAllOrientations(): Promise<void> {
+  return systemChrome.setPreferredOrientations(ALL_ORIENTATIONS);
+}
+
+/** Tells the listener whenever the app comes back to the foreground; returns the remover. */
+export function onAppResumed(listener: () => void): () => void {
+  const onChange = () => {
+    if (document.visibilityState === "visible") listener();
+  };
+  document.addEventListener("visibilitychange", onChange);
+  return () => document.removeEventListener("visibilitychange", onChange);
+}
+
+/** Puts a text on the clipboard. */
+export async function writeClipboardText(text: string): Promise<void> {
+  await navigator.clipboard.writeText(text);
+}
+
+/** The splash's "legacyPreferences" step. */
+export function importLegacyPreferencesNow(): Promise<void> {
+  const deps: LegacyImportDeps = {
+    prefs: preferences,
+    readLegacySnapshot: () => readLegacySnapshot(),
+    saveLoginSession: (phone, token, uid) => homeServices.saveLoginSession(phone, token, uid),
+    recordStartupEvent: (label, extra) => startupDiagnostics.recordStartupEvent(label, extra),
+    now: () => clock.now(),
+  };
+  return importLegacyPreferences(deps);
+}
+
+// Development builds let an end-to-end test stand in for the server, the database and the
+// session before the page loads (window.__tarvoHomeFakes); production builds never look.
+interface DevFakes {
+  api?: Record<string, { code: number; message?: string; result?: unknown } | undefined>;
+  session?: AccountSession;
+  summary?: Partial<Record<keyof HomeQueries, unknown>>;
+  /** How many summary loads fail before they succeed. */
+  summaryFailures?: number;
+}
+
+function devFakes(): DevFakes | undefined {
+  if (!import.meta.env.DEV || typeof window === "undefined") return undefined;
+  return (window as unknown as { __tarvoHomeFakes?: DevFakes }).__tarvoHomeFakes;
+}
+
+function fakeReply(api: NonNullable<DevFakes["api"]>, path: string): ApiResponse {
+  const reply = api[path];
+  if (!reply) throw new Error(`服务器未连接：${path}`);
+  const result =
+    reply.result === undefined
+      ? null
+      : typeof reply.result === "string"
+        ? reply.result
+        : JSON.stringify(reply.result);
+  return { code: reply.code, message: reply.message ?? "", result };
+}
+
+if (devFakes()?.summary) {
+  const s = devFakes()!.summary!;
+  const answer =
+    <T>(name: keyof HomeQueries, fallback: T) =>
+    async (): Promise<T> =>
+      (name in s ? s[name] : fallback) as T;
+  homeServices.queries = {
+    rollOverPractiseDay: async () => {
+      const fakes = devFakes()!;
+      if ((fakes.summaryFailures ?? 0) > 0) {
+        fakes.summaryFailures = (fakes.summaryFailures ?? 0) - 1;
+        throw new Error("database is locked");
+      }
+    },
+    sumTodayPlanPractiseTime: answer("sumTodayPlanPractiseTime", 0),
+    countPractiseDays: answer("countPractiseDays", 0),
+    countPendingHistory: answer("countPendingHistory", 0),
+    sumHistoryPractiseTime: answer("sumHistoryPractiseTime", 0),
+    hasPractisedToday: answer("hasPractisedToday", false),
+    loadFirstPractiseDate: answer("loadFirstPractiseDate", null),
+  };
+}
