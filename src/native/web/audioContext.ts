@@ -50,7 +50,7 @@ export class SharedAudioContext {
 
   async resume(): Promise<void> {
     const ctx = this.context;
-    if (!ctx || ctx.state !== "suspended") return;
+    if (ctx?.state !== "suspended") return;
     try {
       await ctx.resume();
     } catch (error) {
