@@ -117,6 +117,79 @@ test("a looping rhythm file sounds its onsets within 1 ms of the ticks, and repo
   }
 });
 
+test("a new file replaces the playing one at once, and stop silences files and notes", async ({ page }) => {
+  const result = await page.evaluate(async (sampleRate) => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { WebRhythmSynth } = await load("/src/native/web/rhythmSynth/WebRhythmSynth.ts");
+    const { buildRhythmMidi } = await load("/src/rhythm/buildRhythmMidi.ts");
+    const { basicPatterns } = await load("/src/rhythm/rhythmCatalogue.ts");
+    const file = (id: string) =>
+      buildRhythmMidi(60, [basicPatterns.find((p: { id: string }) => p.id === id)], true, "4/4拍", {
+        countIn: false,
+      });
+    const seconds = 4;
+    const ctx = new OfflineAudioContext(1, sampleRate * seconds, sampleRate);
+    const clock = {
+      now: () => 0,
+      setTimeout: () => 0,
+      clearTimeout() {},
+      setInterval: () => 0,
+      clearInterval() {},
+    };
+    const synth = new WebRhythmSynth({ getContext: () => ctx, clock });
+    const starts: number[] = [];
+    const actions: Record<string, () => void> = {
+      // Eighths (every 0.5 s) from the start; triplets (every 1/3 s) from 1.3 s; stop at 2.6 s
+      // while a long guitar note rings; nothing after.
+      "0.05": () =>
+        synth.playMidiBytes({ midiBytes: file("8_8"), loop: true, gain: 1.0, soundFontVersion: "1" }),
+      "1.3": () =>
+        synth.playMidiBytes({ midiBytes: file("3_link"), loop: true, gain: 1.0, soundFontVersion: "1" }),
+      "2.2": () =>
+        synth.playNotes({
+          notes: [45],
+          durationMs: 3000,
+          velocity: 127,
+          gain: 1.0,
+          soundFont: "guitar",
+          soundFontVersion: "1",
+        }),
+      "2.6": () => synth.stop(),
+    };
+    for (let i = 1; i * 0.05 < seconds; i++) {
+      const at = Number((i * 0.05).toFixed(2));
+      ctx.suspend(at).then(() => {
+        actions[String(at)]?.();
+        if (String(at) in actions && synth.fileStartTime !== null) starts.push(synth.fileStartTime);
+        synth.refill();
+        ctx.resume();
+      });
+    }
+    const samples = (await ctx.startRendering()).getChannelData(0);
+    const onsets: number[] = [];
+    let lastLoud = -1e9;
+    let loudAfterStop = 0;
+    for (let i = 0; i < samples.length; i++) {
+      const v = Math.abs(samples[i]);
+      if (i / sampleRate > 2.6 + 0.015) loudAfterStop = Math.max(loudAfterStop, v);
+      if (v < 0.01) continue;
+      if (i - lastLoud > 0.04 * sampleRate) onsets.push(Number((i / sampleRate).toFixed(4)));
+      lastLoud = i;
+    }
+    return { onsets, starts, loudAfterStop };
+  }, SAMPLE_RATE);
+
+  const [a, b] = result.starts;
+  const expected = [a, a + 0.5, a + 1.0, b, b + 1 / 3, b + 2 / 3].filter((t) => t < 2.2);
+  expect(result.onsets.slice(0, expected.length).map((t, i) => Math.abs(t - expected[i]) < 0.001)).toEqual(
+    expected.map(() => true),
+  );
+  // The eighths stopped at 1.3 s: the next onset is the guitar note at 2.2 s, then silence.
+  expect(result.onsets.length).toBe(expected.length + 1);
+  expect(result.onsets[expected.length]).toBeGreaterThan(2.2);
+  expect(result.loudAfterStop).toBe(0);
+});
+
 test("guitar notes sound within 10 cents of their pitch, from a file and from playNotes", async ({
   page,
 }) => {
