@@ -62,7 +62,9 @@ export class LoopScheduler {
     if (elapsed <= 0) return 0;
     const { lengthSeconds, lengthTicks } = this.schedule;
     const inFile = this.loop ? elapsed % lengthSeconds : Math.min(elapsed, lengthSeconds);
-    return Math.min(lengthTicks, Math.max(0, Math.floor(this.schedule.secondsToTick(inFile) + 1e-6)));
+    // The nudge keeps a time that is exactly on a tick from flooring to the tick before.
+    const tick = Math.max(0, Math.floor(this.schedule.secondsToTick(inFile) + 1e-6));
+    return this.loop ? tick % lengthTicks : Math.min(lengthTicks, tick);
   }
 
   /** Whether a file played once has ended by this time (a looping one never ends). */
