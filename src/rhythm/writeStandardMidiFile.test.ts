@@ -40,6 +40,15 @@ describe("writeStandardMidiFile", () => {
     const read = readMidi(bytes);
     expect(read.endTick).toBe(960);
     expect(read.notes).toEqual([{ tick: 0, channel: 0, note: 52, velocity: 90, length: 240 }]);
+    expect(read.data.header).toEqual({ format: 0, numTracks: 1, ticksPerBeat: 480 });
+    expect(read.microsecondsPerBeat).toBe(750_000);
+    expect(read.data.tracks[0].slice(1, 6)).toMatchObject([
+      { type: "controller", channel: 0, controllerType: 0, value: 0 },
+      { type: "controller", channel: 0, controllerType: 32, value: 0 },
+      { type: "controller", channel: 0, controllerType: 7, value: 127 },
+      { type: "controller", channel: 0, controllerType: 11, value: 127 },
+      { type: "programChange", channel: 0, programNumber: 0 },
+    ]);
   });
 
   it.each([
