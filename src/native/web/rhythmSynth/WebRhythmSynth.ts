@@ -23,7 +23,7 @@ const FADE_OUT_S = 0.01;
 const PERCUSSION_CHANNEL = 9;
 
 export interface WebRhythmSynthOptions {
-  /** The audio context, asked for on first use (the app's shared one). */
+  /** The audio context, asked for at every request (the app's shared one, which it also resumes). */
   getContext: () => BaseAudioContext;
   clock: Clock;
   /** Where the sound goes; the context's destination when left out. */
@@ -138,12 +138,7 @@ export class WebRhythmSynth {
 
   private context(): BaseAudioContext {
     try {
-      const ctx = this.options.getContext();
-      if ("resume" in ctx && ctx.state === "suspended") {
-        // Not awaited: without a user gesture it may never resolve; playback starts with it.
-        void (ctx as AudioContext).resume().catch(() => {});
-      }
-      return ctx;
+      return this.options.getContext();
     } catch (error) {
       throw new PlatformCallError(
         "audio_unavailable",
