@@ -71,6 +71,17 @@ describe("WebRhythmSynth", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("frees the nodes of single notes once they have rung out", () => {
+    const { ctx, synth, run } = setup();
+    for (let i = 0; i < 20; i++) {
+      synth.playNotes({ notes: [64], durationMs: 520, velocity: 127, gain: 1.0, soundFont: "guitar" });
+      run(0.1);
+    }
+    run(5);
+    expect(ctx.live.size).toBe(0);
+    expect((synth as unknown as { noteBuses: Set<unknown> }).noteBuses.size).toBe(0);
+  });
+
   it.each([
     ["no arguments", "playMidiBytes", null, "invalid_args"],
     ["bytes of the wrong type", "playMidiBytes", { midiBytes: "MThd" }, "invalid_args"],

@@ -156,7 +156,11 @@ export class WebRhythmSynth {
 
   private track(bus: Bus, source: AudioScheduledSourceNode): void {
     bus.sources.add(source);
-    source.onended = () => bus.sources.delete(source);
+    source.onended = () => {
+      bus.sources.delete(source);
+      // Single notes come and go with every tap: free their bus once they have rung out.
+      if (bus.sources.size === 0 && this.noteBuses.delete(bus)) bus.gain.disconnect();
+    };
   }
 
   private endFile(): void {
