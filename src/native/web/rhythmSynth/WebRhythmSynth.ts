@@ -38,7 +38,6 @@ interface Bus {
 interface FilePlayback {
   readonly bus: Bus;
   readonly scheduler: LoopScheduler;
-  readonly guitar: boolean;
 }
 
 export class WebRhythmSynth {
@@ -67,7 +66,9 @@ export class WebRhythmSynth {
     this.endFile();
     const bus = this.openBus(ctx, gainOf(map.gain));
     const scheduler = new LoopScheduler(schedule, ctx.currentTime + START_LEAD_S, map.loop === true);
-    this.file = { bus, scheduler, guitar: map.soundFont === "guitar" };
+    // Channel 10 is the percussion set and every other channel the guitar, whatever `soundFont`
+    // says: these are the only two sounds, and a guitar file names its font anyway.
+    this.file = { bus, scheduler };
     this.refill();
     this.startTimers();
   }
