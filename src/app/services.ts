@@ -1,8 +1,10 @@
 // The composition root: app-wide objects, created once. Later features add theirs here.
+import { RhythmSynthBridge } from "../native/rhythmSynth";
 import { closeApp } from "../platform/AppCloser";
 import { LocalStorageKeyValueStore } from "../platform/KeyValueStore";
 import { ScreenWakeLock } from "../platform/ScreenWakeLock";
 import { SystemChrome } from "../platform/SystemChrome";
+import { showSynthLoadingDialog } from "../rhythm/showSynthLoadingDialog";
 import { systemClock } from "./clock";
 import type { Navigator } from "./navigation/Navigator";
 import { PreferencesStore } from "./prefs/PreferencesStore";
@@ -31,3 +33,9 @@ export { closeApp };
 // The one-time import of the older app's preferences is the splash's first step.
 startupSteps.importLegacyPreferences = () =>
   import("./homeServices").then((m) => m.importLegacyPreferencesNow());
+
+/** The synthesizer bridge with the app's loading dialog for slow requests. */
+export const rhythmSynthBridge = new RhythmSynthBridge({
+  clock: systemClock,
+  openLoadingDialog: () => showSynthLoadingDialog(),
+});

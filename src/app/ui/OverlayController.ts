@@ -14,6 +14,8 @@ export interface DialogEntry {
   readonly dismissible: boolean;
   readonly dismissValue: unknown;
   readonly close: (value?: unknown) => void;
+  /** The content draws its own panel: the host adds no panel look around it. */
+  readonly bare?: boolean;
 }
 
 export interface SnackEntry {
@@ -30,6 +32,10 @@ export interface ShowDialogOptions {
   kind?: DialogKind;
   dismissible?: boolean;
   dismissValue?: unknown;
+  /** Closes the dialog (with undefined) when aborted, so the code that opened it can close it. */
+  signal?: AbortSignal;
+  /** The content draws its own panel: the host adds no panel look around it. */
+  bare?: boolean;
 }
 
 export class OverlayController {
@@ -55,13 +61,21 @@ export class OverlayController {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
       let closed = false;
+      const signal = options.signal;
+      const onAbort = () => close(undefined);
       const close = (value?: unknown) => {
         if (closed) return;
         closed = true;
+        signal?.removeEventListener("abort", onAbort);
         this.dialogs = this.dialogs.filter((d) => d.id !== id);
         this.publish();
         resolve(value as T | undefined);
       };
+      if (signal?.aborted) {
+        resolve(undefined);
+        return;
+      }
+      signal?.addEventListener("abort", onAbort);
       this.dialogs = [
         ...this.dialogs,
         {
@@ -71,6 +85,7 @@ export class OverlayController {
           dismissible: options.dismissible ?? true,
           dismissValue: options.dismissValue,
           close,
+          bare: options.bare,
         },
       ];
       this.publish();

@@ -20,7 +20,12 @@ export function OverlayHost({ controller }: { controller: OverlayController }) {
           }}
           role="presentation"
         >
-          <div className={d.kind === "sheet" ? "app-sheet" : "app-dialog"} role="dialog" aria-modal="true">
+          <div
+            className={d.kind === "sheet" ? "app-sheet" : "app-dialog"}
+            role="dialog"
+            aria-modal="true"
+            style={d.bare ? BARE_PANEL_STYLE : undefined}
+          >
             {d.render(d.close)}
           </div>
         </div>
@@ -34,3 +39,6 @@ export function OverlayHost({ controller }: { controller: OverlayController }) {
     document.body,
   );
 }
+
+// A panel that leaves its look to the content (the content draws its own card).
+const BARE_PANEL_STYLE = { background: "transparent", width: "auto", overflow: "visible" } as const;

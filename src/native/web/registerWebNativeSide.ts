@@ -1,8 +1,14 @@
 // The browser's own native side: each channel with a browser implementation registers its
 // handlers here. Channels left out stay unregistered, so callers see MissingPlatformHandler
 // and show their "not available here" texts.
+import { isWebAudioAvailable, resumeAudioOnUserGesture } from "./audioContext";
+import { registerWebRhythmSynth } from "./rhythmSynth/registerWebRhythmSynth";
 
 /** Registers every browser handler; called once by main before the root app starts. */
 export function registerWebNativeSide(): void {
   // Channel registrations are added here as their browser implementations land.
+  if (isWebAudioAvailable()) {
+    resumeAudioOnUserGesture();
+    registerWebRhythmSynth();
+  }
 }

@@ -1,0 +1,48 @@
+// The loading dialog of a slow synthesizer request, in the real overlay host: it appears after
+// 220 ms, a tap outside does not close it, and the request closes it when it ends, also after
+// its page has gone.
+import { expect, test } from "@playwright/test";
+
+test("a slow synthesizer request shows the loading dialog until it ends", async ({ page }) => {
+  await page.goto("/");
+  await page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { setMethodHandler } = await load("/src/native/channels.ts");
+    const { rhythmSynthBridge } = await load("/src/app/services.ts");
+    const w = window as unknown as Record<string, unknown>;
+    // A native side that answers only when the test says so.
+    setMethodHandler(
+      "guitar/native/rhythm_synth",
+      () => new Promise((resolve) => (w.finishSynthCall = resolve)),
+    );
+    const caller = { open: true, isOnScreen: () => caller.open };
+    w.synthCaller = caller;
+    w.synthRequest = rhythmSynthBridge.playRhythmSynthMidi(caller, {
+      midiBytes: new Uint8Array(0),
+      loop: true,
+      gain: 1.0,
+      soundFontVersion: "1",
+    });
+  });
+
+  const card = page.getByTestId("resource-loading-card");
+  await expect(card).toBeVisible();
+  await expect(card).toHaveText("正在加载资源");
+  const box = await card.boundingBox();
+  expect(Math.round(box?.width ?? 0)).toBe(180);
+
+  // A tap on the barrier leaves it open.
+  await page.mouse.click(5, 5);
+  await page.waitForTimeout(200);
+  await expect(card).toBeVisible();
+
+  // The page that asked went away; the request still closes its dialog when it ends.
+  await page.evaluate(async () => {
+    const w = window as unknown as Record<string, unknown>;
+    (w.synthCaller as { open: boolean }).open = false;
+    (w.finishSynthCall as () => void)();
+    await w.synthRequest;
+  });
+  await expect(card).toHaveCount(0);
+  await expect(page.getByTestId("app-dialog")).toHaveCount(0);
+});
