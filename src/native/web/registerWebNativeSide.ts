@@ -2,7 +2,12 @@
 // handlers here. Channels left out stay unregistered, so callers see MissingPlatformHandler
 // and show their "not available here" texts.
 
+import { setMethodHandler } from "../channels";
+import { DEVICE_INFO_CHANNEL } from "../deviceInfo";
+import { createDeviceInfoHandler } from "./deviceInfoHandler";
+
 /** Registers every browser handler; called once by main before the root app starts. */
 export function registerWebNativeSide(): void {
   // Channel registrations are added here as their browser implementations land.
+  setMethodHandler(DEVICE_INFO_CHANNEL, createDeviceInfoHandler());
 }
