@@ -190,6 +190,13 @@ describe("ApiClient reply decoding", () => {
     server = createServer((req, res) => {
       req.resume();
       req.on("end", () => {
+        if (req.url === "/half" || req.url === "/broken") {
+          // Headers and half a body, then silence (or a dropped connection).
+          res.writeHead(200, { "Content-Type": "application/json" });
+          res.write('{"code":200,');
+          if (req.url === "/broken") setTimeout(() => res.socket?.destroy(), 20);
+          return;
+        }
         const [status, type, body] = replies.get(req.url!.slice(1)) ?? [404, null, Buffer.alloc(0)];
         // Set the header by hand so a reply without any Content-Type stays without one.
         res.sendDate = false;
@@ -200,7 +207,13 @@ describe("ApiClient reply decoding", () => {
     await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   });
-  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+  afterAll(
+    () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  );
 
   const client = () => makeClient(base, new FetchHttpTransport());
   const utf8 = (s: string) => Buffer.from(s, "utf8");
@@ -239,6 +252,13 @@ describe("ApiClient reply decoding", () => {
   ])("%s", async (_name, type, body, message) => {
     replies.set("r", [200, type, body]);
     expect(await client().postApi("r")).toEqual({ code: 200, message, result: null });
+  });
+
+  it("times out a reply that stalls after its headers, and maps a connection dropped mid-body", async () => {
+    await expect(makeClient(base, new FetchHttpTransport(), 300).postApi("half")).rejects.toBe(
+      NETWORK_TIMEOUT,
+    );
+    await expect(client().postApi("broken")).rejects.toBe(NETWORK_FAILURE);
   });
 
   it("returns an HTTP 500 envelope like any other reply, and -1 for a missing code", async () => {
