@@ -1,15 +1,29 @@
 // The composition root: app-wide objects, created once. Later features add theirs here.
+
+import { createElement } from "react";
+import { DeviceInfoSource } from "../native/deviceInfo";
 import { RhythmSynthBridge } from "../native/rhythmSynth";
+import { browserSystemVersion } from "../native/web/deviceInfoHandler";
 import { closeApp } from "../platform/AppCloser";
+import { FetchHttpTransport } from "../platform/HttpTransport";
 import { LocalStorageKeyValueStore } from "../platform/KeyValueStore";
+import { PayloadCipher } from "../platform/PayloadCipher";
 import { ScreenWakeLock } from "../platform/ScreenWakeLock";
+import { AesGcmSecretStore, indexedDbKeyProvider } from "../platform/SecretStore";
 import { SystemChrome } from "../platform/SystemChrome";
+import { AccountSessionStore } from "../records/account/AccountSession";
+import { TokenExpiredDialog } from "../records/account/TokenExpiredDialog";
+import { nextPaintedFrame, TokenExpiredFlow } from "../records/account/TokenExpiredFlow";
+import { ApiClient } from "../records/api/ApiClient";
 import { showSynthLoadingDialog } from "../rhythm/showSynthLoadingDialog";
 import { systemClock } from "./clock";
+import { apiBaseUrl, payloadIv, payloadKey } from "./config";
 import type { Navigator } from "./navigation/Navigator";
+import { sessionChangeNotifier } from "./notifiers";
 import { PreferencesStore } from "./prefs/PreferencesStore";
+import { getAppVersion } from "./sharedHelpers";
 import { StartupDiagnostics } from "./startupDiagnostics";
-import { appOverlays } from "./ui/overlays";
+import { appOverlays, showAppDialog } from "./ui/overlays";
 
 export const preferences = new PreferencesStore(() => LocalStorageKeyValueStore.load());
 export const systemChrome = new SystemChrome();
@@ -38,4 +52,29 @@ startupSteps.importLegacyPreferences = () =>
 export const rhythmSynthBridge = new RhythmSynthBridge({
   clock: systemClock,
   openLoadingDialog: () => showSynthLoadingDialog(),
+});
+
+// The API client, the account session (token sealed at rest) and the token-expired flow.
+export const deviceInfoSource = new DeviceInfoSource(() => browserSystemVersion());
+export const apiClient = new ApiClient({
+  baseUrl: apiBaseUrl,
+  transport: new FetchHttpTransport(),
+  cipher: new PayloadCipher(payloadKey, payloadIv),
+  loadDeviceInfo: () => deviceInfoSource.loadDeviceInfo(),
+  appVersion: getAppVersion,
+});
+export const secretStore = new AesGcmSecretStore(indexedDbKeyProvider());
+export const accountSessionStore = new AccountSessionStore({
+  preferences,
+  secrets: secretStore,
+  sessionChangeNotifier,
+});
+export const tokenExpiredFlow = new TokenExpiredFlow({
+  clearSession: () => accountSessionStore.clearSession(),
+  clock,
+  nextFrame: nextPaintedFrame,
+  navigator: () => rootNavigatorKey.current,
+  showDialog: () =>
+    showAppDialog<boolean>((close) => createElement(TokenExpiredDialog, { close }), { dismissible: false }),
+  messenger: () => rootScaffoldMessengerKey.current,
 });

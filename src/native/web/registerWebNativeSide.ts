@@ -1,12 +1,17 @@
 // The browser's own native side: each channel with a browser implementation registers its
 // handlers here. Channels left out stay unregistered, so callers see MissingPlatformHandler
 // and show their "not available here" texts.
+
+import { setMethodHandler } from "../channels";
+import { DEVICE_INFO_CHANNEL } from "../deviceInfo";
 import { isWebAudioAvailable, resumeAudioOnUserGesture } from "./audioContext";
+import { createDeviceInfoHandler } from "./deviceInfoHandler";
 import { registerWebRhythmSynth } from "./rhythmSynth/registerWebRhythmSynth";
 
 /** Registers every browser handler; called once by main before the root app starts. */
 export function registerWebNativeSide(): void {
   // Channel registrations are added here as their browser implementations land.
+  setMethodHandler(DEVICE_INFO_CHANNEL, createDeviceInfoHandler());
   if (isWebAudioAvailable()) {
     resumeAudioOnUserGesture();
     registerWebRhythmSynth();

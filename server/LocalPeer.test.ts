@@ -1,0 +1,219 @@
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { payloadIv, payloadKey } from "../src/app/config";
+import { FetchHttpTransport } from "../src/platform/HttpTransport";
+import { PayloadCipher } from "../src/platform/PayloadCipher";
+import { ApiClient } from "../src/records/api/ApiClient";
+import { DEV_PAYLOAD_IV, DEV_PAYLOAD_KEY, type LocalPeer, startLocalPeer } from "./LocalPeer";
+
+const peers: LocalPeer[] = [];
+afterEach(async () => {
+  for (const p of peers.splice(0)) await p.close();
+});
+
+async function start(options: Parameters<typeof startLocalPeer>[0] = {}) {
+  const lines: string[] = [];
+  const peer = await startLocalPeer({ port: 0, log: (l) => lines.push(l), ...options });
+  peers.push(peer);
+  const client = new ApiClient({
+    baseUrl: peer.url,
+    transport: new FetchHttpTransport(),
+    cipher: new PayloadCipher(DEV_PAYLOAD_KEY, DEV_PAYLOAD_IV),
+    loadDeviceInfo: async () => ({
+      platform: "1",
+      brand: "b",
+      model: "m",
+      osLabel: "安卓版本",
+      osVersion: "1",
+    }),
+    appVersion: async () => "1.0.0",
+  });
+  const call = (path: string, params: Record<string, unknown> = {}, token?: string) =>
+    client.postApi(path, params, token);
+  const result = async (path: string, params: Record<string, unknown> = {}, token?: string) =>
+    client.requireApiResult(await call(path, params, token));
+  const signIn = async (phone: string) => {
+    await call("auth/sms-code", { phone });
+    const login = await result("auth/login", { type: 1, phone, code: peer.state.smsCodes.get(phone)!.code });
+    return { token: `Bearer ${login.token as string}`, uid: login.uid as number, isNew: login.is_new_user };
+  };
+  return { peer, lines, call, result, signIn };
+}
+
+const plan = (uuid: string, extra: Record<string, unknown> = {}) => ({
+  uuid,
+  plan_title: `计划 ${uuid}`,
+  target_time: 600000,
+  practise_time: 1000,
+  last_practise_date: 1700000000000,
+  sort: 1,
+  status: 0,
+  anchor: 0,
+  id: 1,
+  ...extra,
+});
+
+describe("local peer", () => {
+  it("uses the app's development key and IV", () => {
+    expect([DEV_PAYLOAD_KEY, DEV_PAYLOAD_IV]).toEqual([payloadKey, payloadIv]);
+  });
+
+  it("issues single-use SMS codes, prints them, and keeps one account per phone", async () => {
+    const { peer, lines, call, signIn } = await start();
+    const first = await signIn("13900000000");
+    expect(first.isNew).toBe(true);
+    expect(lines.filter((l) => l.includes("SMS code for 13900000000"))).toHaveLength(1);
+    expect((await call("auth/login", { type: 1, phone: "13900000000", code: "000000" })).code).toBe(400);
+    const again = await signIn("13900000000");
+    expect(again).toMatchObject({ uid: first.uid, isNew: false });
+    expect(again.token).not.toBe(first.token);
+    expect((await call("auth/sms-code", { phone: "  " })).code).toBe(400);
+    // Requests and replies are never logged: no token, no code beyond the SMS line.
+    expect(lines.join("\n")).not.toContain(first.token.slice(7));
+    expect(peer.state.accounts.size).toBe(1);
+  });
+
+  it("pulls what was pushed after the anchor, with increasing stamps and deletions as tombstones", async () => {
+    const { result, signIn } = await start();
+    const { token } = await signIn("13900000001");
+    const pushed = await result("sync/push", { table_name: "Plan", data: [plan("a"), plan("b")] }, token);
+    const acks = pushed.data as { uuid: string; status: number; modified: number }[];
+    expect(acks.map((a) => [a.uuid, a.status])).toEqual([
+      ["a", 9],
+      ["b", 9],
+    ]);
+    expect(acks[1].modified).toBeGreaterThan(acks[0].modified);
+
+    const del = await result("sync/push", { table_name: "Plan", data: [plan("a", { status: -1 })] }, token);
+    const delAck = (del.data as { status: number; modified: number }[])[0];
+    expect(delAck.status).toBe(-1);
+
+    const since = await result("sync/pull", { table_name: "Plan", anchor: acks[1].modified }, token);
+    expect(since.data).toEqual([
+      expect.objectContaining({ uuid: "a", is_deleted: 1, modified: delAck.modified }),
+    ]);
+    const all = await result("sync/pull", { table_name: "Plan", anchor: 0 }, token);
+    expect((all.data as unknown[]).length).toBe(2);
+    // History rows carry plan_uuid and no sort; the tables are separate.
+    await result(
+      "sync/push",
+      {
+        table_name: "PlanHistory",
+        data: [{ uuid: "h1", plan_uuid: "b", plan_title: "t", practise_time: 5, status: 0 }],
+      },
+      token,
+    );
+    const history = await result("sync/pull", { table_name: "PlanHistory", anchor: 0 }, token);
+    expect(Object.keys((history.data as Record<string, unknown>[])[0])).toEqual([
+      "uuid",
+      "plan_uuid",
+      "plan_title",
+      "target_time",
+      "practise_time",
+      "last_practise_date",
+      "is_deleted",
+      "modified",
+    ]);
+  });
+
+  it("keeps each account's rows apart and refuses bad sync requests without storing anything", async () => {
+    const { peer, call, result, signIn } = await start();
+    const one = await signIn("13900000002");
+    const two = await signIn("13900000003");
+    await result("sync/push", { table_name: "Plan", data: [plan("x")] }, one.token);
+    expect((await result("sync/pull", { table_name: "Plan", anchor: 0 }, two.token)).data).toEqual([]);
+    for (const params of [
+      { table_name: "Users", anchor: 0 },
+      { table_name: "Plan", data: "nope" },
+      { table_name: "Plan", data: [plan("ok"), { plan_title: "no uuid" }] },
+    ]) {
+      expect(
+        (await call(params.data === undefined ? "sync/pull" : "sync/push", params, one.token)).code,
+      ).toBe(400);
+    }
+    expect(peer.state.tableOf(one.uid, "Plan").has("ok")).toBe(false);
+  });
+
+  it("answers the token-error codes: -7 without a token, -6 for an unknown or revoked one", async () => {
+    const { call, signIn } = await start();
+    const { token } = await signIn("13900000004");
+    for (const path of ["auth/change-phone", "auth/revoke", "sync/pull", "sync/push"]) {
+      expect((await call(path, {})).code).toBe(-7);
+      expect((await call(path, {}, "Bearer nope")).code).toBe(-6);
+    }
+    expect((await call("auth/revoke", {}, token)).code).toBe(200);
+    expect((await call("sync/pull", { table_name: "Plan" }, token)).code).toBe(-6);
+  });
+
+  it("changes the phone with a code sent to the new number", async () => {
+    const { peer, call, signIn } = await start();
+    const { token, uid } = await signIn("13900000005");
+    await signIn("13900000006");
+    expect((await call("auth/change-phone", { phone: "13900000005", code: "1" }, token)).code).toBe(400);
+    expect((await call("auth/change-phone", { phone: "13900000006", code: "1" }, token)).message).toBe(
+      "该手机号已绑定其他账号",
+    );
+    await call("auth/sms-code", { phone: "13900000007" });
+    const code = peer.state.smsCodes.get("13900000007")!.code;
+    expect((await call("auth/change-phone", { phone: "13900000007", code }, token)).code).toBe(200);
+    expect(peer.state.accounts.get(uid)?.phone).toBe("13900000007");
+  });
+
+  it("answers notices and the version check as set through its control paths", async () => {
+    const { peer, result } = await start();
+    expect(await result("auth/check-version")).toEqual({ is_latest_version: true });
+    const notice = { id: 3, title: "新版本", content: "a\\nb", web_link: null, is_force: false };
+    await fetch(`${peer.url}__peer/state`, {
+      method: "POST",
+      body: JSON.stringify({ isLatestVersion: false, updateNotices: [notice] }),
+    });
+    expect(await result("auth/check-version")).toEqual({ is_latest_version: false });
+    expect(await result("user/check-notice")).toEqual({
+      has_normal_notice: false,
+      normal_notice_body: [],
+      has_update_notice: true,
+      update_notice_body: [notice],
+    });
+  });
+
+  it("refuses requests it cannot read", async () => {
+    const { peer, call } = await start();
+    const post = (body: string) =>
+      fetch(`${peer.url}auth/sms-code`, {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+        body,
+      }).then((r) => r.json());
+    expect(await post("")).toMatchObject({ code: 400, message: "缺少 data 字段" });
+    expect(await post("data=AAAA")).toMatchObject({ code: 400, message: "请求数据无法解密" });
+    expect((await call("no/such/path")).code).toBe(404);
+  });
+
+  it("keeps accounts, tokens and rows in its JSON file across restarts", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "peer-"));
+    const dataFile = join(dir, "peer.json");
+    const first = await start({ dataFile });
+    const { token } = await first.signIn("13900000008");
+    await first.result("sync/push", { table_name: "Plan", data: [plan("p")] }, token);
+    await first.peer.close();
+    expect(readFileSync(dataFile, "utf8")).toContain('"uuid":"p"');
+
+    const second = await start({ dataFile });
+    const pulled = await second.result("sync/pull", { table_name: "Plan", anchor: 0 }, token);
+    expect((pulled.data as { uuid: string }[]).map((r) => r.uuid)).toEqual(["p"]);
+
+    writeFileSync(dataFile, "{ not json");
+    await expect(startLocalPeer({ port: 0, dataFile, log: () => {} })).rejects.toThrow(
+      /cannot read its data file/,
+    );
+    expect(readFileSync(dataFile, "utf8")).toBe("{ not json");
+  });
+
+  it("refuses to start with a key of the wrong length", async () => {
+    await expect(startLocalPeer({ port: 0, payloadKey: "short", log: () => {} })).rejects.toThrow(
+      /payloadKey/,
+    );
+  });
+});

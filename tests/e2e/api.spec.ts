@@ -1,0 +1,136 @@
+import { expect, type Page, test } from "@playwright/test";
+
+const AGREEMENT_STORAGE_KEY = "tarvo.prefs.splash_agree_policy_v1";
+
+// The app's own modules, imported in the page from the dev server: the same instances the app uses.
+type ApiModule = typeof import("../../src/records/api/api");
+type SessionModule = typeof import("../../src/records/account/session");
+const MODULES = { api: "/src/records/api/api.ts", session: "/src/records/account/session.ts" };
+
+test.beforeEach(async ({ page }) => {
+  // Past the first-run agreement, so the home page is the page under test.
+  await page.addInitScript((key) => {
+    window.localStorage.setItem(key, JSON.stringify({ k: "bool", v: true }));
+  }, AGREEMENT_STORAGE_KEY);
+});
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.locator('.page-frame--top[data-location="/"]')).toHaveCount(1, { timeout: 15_000 });
+}
+
+/** Signs in through the app's own client against the local peer; returns the server's token. */
+async function signIn(page: Page, phone: string): Promise<string> {
+  return page.evaluate(
+    async ({ phone, modules }) => {
+      const api: ApiModule = await import(modules.api);
+      const session: SessionModule = await import(modules.session);
+      const sent = await api.postApi("auth/sms-code", { phone });
+      if (sent.code !== 200) throw new Error(`sms-code answered ${sent.code}`);
+      const { code } = await (await fetch(`/api/__peer/sms-code?phone=${phone}`)).json();
+      const result = await api.requireApiResult(await api.postApi("auth/login", { type: 1, phone, code }));
+      await session.saveLoginSession(phone, result.token as string, result.uid as number);
+      return result.token as string;
+    },
+    { phone, modules: MODULES },
+  );
+}
+
+/** Everything the page keeps in localStorage and IndexedDB, as text. */
+async function storedText(page: Page): Promise<{ local: string; idb: string; keyExtractable: boolean[] }> {
+  return page.evaluate(async () => {
+    const local = JSON.stringify(Object.entries(window.localStorage));
+    const parts: string[] = [];
+    const keyExtractable: boolean[] = [];
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(info.name!);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const req = db.transaction(storeName).objectStore(storeName).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        for (const value of values) {
+          if (value instanceof CryptoKey) keyExtractable.push(value.extractable);
+          parts.push(JSON.stringify(value) ?? String(value));
+        }
+      }
+      db.close();
+    }
+    return { local, idb: parts.join("\n"), keyExtractable };
+  });
+}
+
+test("the token is sealed at rest and survives a reload", async ({ page }, testInfo) => {
+  const phone = `1380000${testInfo.project.name === "portrait" ? "1" : "2"}${Date.now() % 1000}`;
+  await openHome(page);
+  const token = await signIn(page, phone);
+  expect(token).toMatch(/^[0-9a-f]{48}$/);
+
+  const stored = await storedText(page);
+  expect(stored.local).toContain("tarvo.prefs.TOKEN");
+  expect(stored.local).toContain("sealed:v1:");
+  expect(stored.local).not.toContain(token);
+  expect(stored.idb).not.toContain(token);
+  expect(stored.keyExtractable).toEqual([false]);
+
+  await page.reload();
+  await openHome(page);
+  const session = await page.evaluate(
+    async (modules) => ((await import(modules.session)) as SessionModule).loadSession(),
+    MODULES,
+  );
+  expect(session).toEqual({ logged: true, token: `Bearer ${token}`, phone, uid: expect.any(Number) });
+
+  const client = await page.evaluate(async (modules) => {
+    const api: ApiModule = await import(modules.api);
+    return api.clientDescription(await api.loadDeviceInfo());
+  }, MODULES);
+  expect(client).toMatch(/^厂商：react_android\/型号：.+\/安卓版本：.+$/);
+});
+
+test("a revoked token: two errors give one dialog, and 去登录 opens the sign-in page", async ({
+  page,
+}, testInfo) => {
+  const phone = `1390000${testInfo.project.name === "portrait" ? "1" : "2"}${Date.now() % 1000}`;
+  await openHome(page);
+  await signIn(page, phone);
+  await page.request.post("/api/__peer/revoke-tokens", { data: { phone } });
+
+  const codes = await page.evaluate(async (modules) => {
+    const api: ApiModule = await import(modules.api);
+    const session: SessionModule = await import(modules.session);
+    const { token } = await session.loadSession();
+    const replies = await Promise.all(
+      [0, 1].map(() => api.postApi("sync/pull", { table_name: "Plan", anchor: 0 }, token)),
+    );
+    for (const reply of replies) {
+      const error = new api.ApiException(reply.code, reply.message);
+      if (api.isTokenError(error)) await session.handleTokenExpired();
+    }
+    return replies.map((r) => r.code);
+  }, MODULES);
+  expect(codes).toEqual([-6, -6]);
+
+  const dialog = page.getByTestId("token-expired-dialog");
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveCount(1);
+  await expect(dialog.getByRole("heading")).toHaveText("登录已失效");
+  // Neither a tap beside it nor Escape closes it.
+  await page.mouse.click(5, 5);
+  await page.keyboard.press("Escape");
+  await expect(dialog).toBeVisible();
+
+  await dialog.getByRole("button", { name: "去登录" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('.page-frame--top[data-location="/account/login"]')).toHaveCount(1);
+  const session = await page.evaluate(
+    async (modules) => ((await import(modules.session)) as SessionModule).loadSession(),
+    MODULES,
+  );
+  expect(session).toMatchObject({ logged: false, token: "", phone });
+});
