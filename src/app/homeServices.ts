@@ -1,42 +1,26 @@
 // What the home page, the notices and the legacy import use of the database, the API client and
-// the account session, in one place. Until those modules land the stand-ins below answer: an
-// empty database, a signed-out session and a server call that fails with a clear error.
-// Point each entry at the real module when merging; nothing else needs to change.
+// the account session, in one place, so their tests can hand in fakes.
 
 import { readLegacySnapshot } from "../native/legacyPreferences";
 import { ALL_ORIENTATIONS } from "../platform/SystemChrome";
+import {
+  type AccountSession,
+  EMPTY_ACCOUNT_SESSION,
+  loadSession,
+  saveLoginSession,
+} from "../records/account/session";
+import { ApiException, type ApiResponse, decryptApiResult, postApi } from "../records/api/api";
 import { loadLastSyncTime as readLastSyncTime } from "../records/sync/lastSyncTime";
 import { importLegacyPreferences, type LegacyImportDeps } from "./legacy/importLegacyPreferences";
 import { lastSyncChangeNotifier, planRevisionNotifier, sessionChangeNotifier } from "./notifiers";
 import type { ObservableCounter } from "./ObservableCounter";
 import { clock, preferences, startupDiagnostics, systemChrome } from "./services";
 
-/** The stored sign-in: `token` is "Bearer " and the server's token. */
-export interface AccountSession {
-  readonly logged: boolean;
-  readonly token: string;
-  readonly phone: string;
-  readonly uid: number;
-}
+export type { AccountSession } from "../records/account/session";
+export type { ApiResponse } from "../records/api/api";
+export { ApiException };
 
-export const SIGNED_OUT_SESSION: AccountSession = { logged: false, token: "", phone: "", uid: 0 };
-
-/** The envelope of every server reply; `result` is the encrypted reply data. */
-export interface ApiResponse {
-  readonly code: number;
-  readonly message: string;
-  readonly result: string | null;
-}
-
-/** A refused request: the server's code and message. */
-export class ApiException extends Error {
-  readonly code: number;
-  constructor(code: number, message: string) {
-    super(message);
-    this.name = "ApiException";
-    this.code = code;
-  }
-}
+export const SIGNED_OUT_SESSION: AccountSession = EMPTY_ACCOUNT_SESSION;
 
 /** The queries of the practice database the summary load calls, in the order it calls them. */
 export interface HomeQueries {
@@ -74,19 +58,14 @@ const emptyDatabase: HomeQueries = {
 
 export const homeServices: HomeServices = {
   queries: emptyDatabase,
-  postApi: async (path) => {
+  postApi: async (path, parameters, token) => {
     const fake = devFakes()?.api;
     if (fake) return fakeReply(fake, path);
-    throw new Error(`服务器未连接：${path}`);
+    return postApi(path, parameters, token);
   },
-  decryptApiResult: (text) => {
-    if (devFakes()?.api) return text;
-    throw new Error("服务器未连接：无法解密");
-  },
-  loadSession: async () => devFakes()?.session ?? SIGNED_OUT_SESSION,
-  saveLoginSession: async () => {
-    throw new Error("账号存储未连接，无法保存登录");
-  },
+  decryptApiResult: (text) => (devFakes()?.api ? text : decryptApiResult(text)),
+  loadSession: async () => devFakes()?.session ?? loadSession(),
+  saveLoginSession: (phone, token, uid) => saveLoginSession(phone, token, uid),
   loadLastSyncTime: () => readLastSyncTime(preferences),
   sessionChangeNotifier,
   lastSyncChangeNotifier,
