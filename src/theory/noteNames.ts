@@ -107,7 +107,7 @@ export function normalizeNoteName(name: string): string {
 /** letterIndexOf("F#3") → 3; anything that does not start with a letter C..B counts as C → 0. */
 export function letterIndexOf(name: string): number {
   const index = NOTE_LETTERS.indexOf(normalizeNoteName(name).charAt(0));
-  return index < 0 ? 0 : index;
+  return Math.max(index, 0);
 }
 
 /** notePitchClassOf("Fx") → 7, notePitchClassOf("Cb4") → 11, notePitchClassOf("") → 0. */
