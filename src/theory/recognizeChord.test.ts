@@ -12,7 +12,8 @@ import {
 } from "./recognizeChord";
 
 const penaltyOf = (c: ChordCandidate) => Math.log(100 / c.rawScore) / Math.log(1.5);
-const find = (candidates: readonly ChordCandidate[], name: string) => candidates.find((c) => c.name === name)!;
+const find = (candidates: readonly ChordCandidate[], name: string) =>
+  candidates.find((c) => c.name === name)!;
 
 describe("recognizeChord", () => {
   it("reports no sounding string", () => {
@@ -34,7 +35,8 @@ describe("recognizeChord", () => {
     const best = result.candidates[0];
     expect(best.rawScore).toBe(100);
     expect(best.percent).toBeCloseTo(52, 0);
-    for (const name of ["C7", "Cmaj7", "C6"]) expect(penaltyOf(find(result.candidates, name))).toBeCloseTo(4, 9);
+    for (const name of ["C7", "Cmaj7", "C6"])
+      expect(penaltyOf(find(result.candidates, name))).toBeCloseTo(4, 9);
     expect(penaltyOf(find(result.candidates, "Cadd9"))).toBeCloseTo(5, 9);
     expect(result.candidates.reduce((sum, c) => sum + c.percent, 0)).toBeCloseTo(100, 9);
     for (let i = 1; i < result.candidates.length; i++) {
@@ -120,6 +122,14 @@ describe("recognizeChord", () => {
     expect(candidateToneNames(a7)).toBe("A - C# - E - G");
     const cm = find(recognizeChord([-1, 3, 5, 5, 4, 3], 0, false).candidates, "Cm");
     expect(candidateToneNames(cm)).toBe("C - Eb - G");
+  });
+
+  it("refuses a board it cannot read", () => {
+    expect(() => recognizeChord([0, 0, 0, 0, 0], 0, false)).toThrow(/Six frets/);
+    expect(() => recognizeChord([0, 0, 0, 0, 0, 25], 0, false)).toThrow(/Not a fret: 25/);
+    expect(() => recognizeChord([0, 0, -2, 0, 0, 0], 0, false)).toThrow(/Not a fret/);
+    expect(() => recognizeChord([0, 0, 0, 0, 0, Number.NaN], 0, false)).toThrow(/Not a fret/);
+    expect(() => recognizeChord([0, 0, 0, 0, 0, 0], -1, true)).toThrow(/Not a capo/);
   });
 
   it("adds 2 to every candidate whose root is not the bass", () => {

@@ -126,11 +126,12 @@ export function recognizeChord(
   capo: number,
   relative: boolean,
 ): ChordRecognitionResult {
+  checkBoard(frets, capo);
   const prefix = relative ? "相对指法构成音" : "实际物理音高";
   const sounding: number[] = [];
   for (let i = 0; i < 6; i++) {
     const fret = frets[i];
-    if (fret === undefined || fret === -1) continue;
+    if (fret === -1) continue;
     sounding.push(mod12((relative ? fret - capo : fret) + OPEN_STRING_PITCH_CLASSES[i]));
   }
   if (sounding.length === 0) {
@@ -229,6 +230,15 @@ export function isShownCandidate(candidate: ChordCandidate): boolean {
 }
 
 // ---- private helpers ----
+
+// A fret outside the board would be named as some other note, so it is refused rather than read.
+function checkBoard(frets: readonly number[], capo: number): void {
+  if (frets.length !== 6) throw new RangeError(`Six frets expected, got ${frets.length}`);
+  for (const fret of frets) {
+    if (!Number.isInteger(fret) || fret < -1 || fret > 24) throw new RangeError(`Not a fret: ${fret}`);
+  }
+  if (!Number.isInteger(capo) || capo < 0 || capo > 24) throw new RangeError(`Not a capo fret: ${capo}`);
+}
 
 function isThirteenthCandidate(candidate: ChordCandidate): boolean {
   const rootName = candidate.spelling[candidate.rootPc];

@@ -2,7 +2,13 @@
 import { Chord, Interval, Note } from "tonal";
 import { describe, expect, it } from "vitest";
 import { chordStructureTable } from "./chordStructureTable";
-import { chromaticNoteTable, intervalName, notePitchClassOf, pitchClassMap, spellChordDegrees } from "./noteNames";
+import {
+  chromaticNoteTable,
+  intervalName,
+  notePitchClassOf,
+  pitchClassMap,
+  spellChordDegrees,
+} from "./noteNames";
 import { recognizeChord } from "./recognizeChord";
 import { voicingLibraryRoots, voicingsFor } from "./voicingLibrary";
 
@@ -110,7 +116,9 @@ describe("agreement with tonal", () => {
       for (const quality of Object.keys(symbols)) {
         for (const v of voicingsFor(root, quality)) {
           const frets = v.frets.map((r) => (r <= 0 ? r : r + v.baseFret - 1));
-          const notes = frets.flatMap((f, i) => (f < 0 ? [] : [Note.pitchClass(Note.fromMidi(openMidi[i] + f))]));
+          const notes = frets.flatMap((f, i) =>
+            f < 0 ? [] : [Note.pitchClass(Note.fromMidi(openMidi[i] + f))],
+          );
           // Only full voicings: tonal names what is there, and a dropped fifth changes its answer.
           if (new Set(notes.map((n) => Note.chroma(n))).size !== v.tones.length) continue;
           const detected = Chord.detect(notes)[0];
