@@ -26,7 +26,11 @@ export interface Database extends SqlExecutor {
 
 /** The engine below a handle: runs one statement at a time and reports rows or changes. */
 export interface StatementRunner {
-  run(sql: string, params: readonly SqlValue[], wantRows: boolean): Promise<{ rows: SqlRow[] } & ExecuteResult>;
+  run(
+    sql: string,
+    params: readonly SqlValue[],
+    wantRows: boolean,
+  ): Promise<{ rows: SqlRow[] } & ExecuteResult>;
   close(): Promise<void>;
 }
 

@@ -19,7 +19,9 @@ export const EXAMPLE_PLAN_TITLES = ["和弦练习(示例)", "扫弦练习(示例
 
 /** Plans not deleted here, in list order. */
 export async function listActivePlans(db: SqlExecutor): Promise<PlanRecord[]> {
-  const rows = await db.query("SELECT * FROM `Plan` WHERE status <> ? ORDER BY sort ASC", [SYNC_STATUS_DELETED]);
+  const rows = await db.query("SELECT * FROM `Plan` WHERE status <> ? ORDER BY sort ASC", [
+    SYNC_STATUS_DELETED,
+  ]);
   return rows.map(planFromRow);
 }
 
@@ -31,7 +33,9 @@ export async function findPlanById(db: SqlExecutor, id: number): Promise<PlanRec
 /** Today's practised ms over the plans not deleted. */
 export async function sumTodayPlanPractiseTime(db: SqlExecutor): Promise<number> {
   return firstInt(
-    await db.query("SELECT COALESCE(SUM(practise_time), 0) FROM `Plan` WHERE status <> ?", [SYNC_STATUS_DELETED]),
+    await db.query("SELECT COALESCE(SUM(practise_time), 0) FROM `Plan` WHERE status <> ?", [
+      SYNC_STATUS_DELETED,
+    ]),
   );
 }
 
@@ -58,10 +62,10 @@ export async function resetPlanForNewDay(
   const plan = await findPlanById(db, id);
   if (!plan) return undefined;
   if (sameLocalDay(plan.last_practise_date, sessionDayMs)) return plan;
-  await db.execute(`UPDATE \`Plan\` SET practise_time = 0, last_practise_date = ?, status = ${MARK_CHANGED} WHERE id = ?`, [
-    sessionDayMs,
-    id,
-  ]);
+  await db.execute(
+    `UPDATE \`Plan\` SET practise_time = 0, last_practise_date = ?, status = ${MARK_CHANGED} WHERE id = ?`,
+    [sessionDayMs, id],
+  );
   return findPlanById(db, id);
 }
 
@@ -82,7 +86,11 @@ export async function seedExamplePlans(db: SqlExecutor, deps?: QueryDeps): Promi
   for (const title of EXAMPLE_PLAN_TITLES) await insertExamplePlan(db, title, deps);
 }
 
-export async function insertExamplePlan(db: SqlExecutor, title: string, deps?: QueryDeps): Promise<PlanRecord> {
+export async function insertExamplePlan(
+  db: SqlExecutor,
+  title: string,
+  deps?: QueryDeps,
+): Promise<PlanRecord> {
   return insertPlanWithTitle(db, title, deps);
 }
 
@@ -91,7 +99,10 @@ export async function updatePlanTitle(db: SqlExecutor, id: number, title: string
 }
 
 export async function updatePlanTargetTime(db: SqlExecutor, id: number, targetMs: number): Promise<void> {
-  await db.execute(`UPDATE \`Plan\` SET target_time = ?, status = ${MARK_CHANGED} WHERE id = ?`, [targetMs, id]);
+  await db.execute(`UPDATE \`Plan\` SET target_time = ?, status = ${MARK_CHANGED} WHERE id = ?`, [
+    targetMs,
+    id,
+  ]);
 }
 
 export async function updatePlanSort(db: SqlExecutor, id: number, sort: number): Promise<void> {
@@ -108,7 +119,11 @@ export async function deletePlanById(db: SqlExecutor, id: number): Promise<void>
 }
 
 /** The history rows of one plan and day, whatever their status. */
-export async function findDayHistory(db: SqlExecutor, planUuid: string, dateMs: number): Promise<PlanHistoryRecord[]> {
+export async function findDayHistory(
+  db: SqlExecutor,
+  planUuid: string,
+  dateMs: number,
+): Promise<PlanHistoryRecord[]> {
   const rows = await db.query("SELECT * FROM `PlanHistory` WHERE plan_uuid = ? AND last_practise_date = ?", [
     planUuid,
     dateMs,
@@ -116,7 +131,11 @@ export async function findDayHistory(db: SqlExecutor, planUuid: string, dateMs: 
   return rows.map(historyFromRow);
 }
 
-export async function markDayHistoryDeleted(db: SqlExecutor, planUuid: string, dateMs: number): Promise<void> {
+export async function markDayHistoryDeleted(
+  db: SqlExecutor,
+  planUuid: string,
+  dateMs: number,
+): Promise<void> {
   await db.execute("UPDATE `PlanHistory` SET status = ? WHERE plan_uuid = ? AND last_practise_date = ?", [
     SYNC_STATUS_DELETED,
     planUuid,
@@ -125,15 +144,24 @@ export async function markDayHistoryDeleted(db: SqlExecutor, planUuid: string, d
 }
 
 export async function deleteDayHistory(db: SqlExecutor, planUuid: string, dateMs: number): Promise<void> {
-  await db.execute("DELETE FROM `PlanHistory` WHERE plan_uuid = ? AND last_practise_date = ?", [planUuid, dateMs]);
+  await db.execute("DELETE FROM `PlanHistory` WHERE plan_uuid = ? AND last_practise_date = ?", [
+    planUuid,
+    dateMs,
+  ]);
 }
 
-async function insertPlanWithTitle(db: SqlExecutor, title: string | undefined, deps?: QueryDeps): Promise<PlanRecord> {
+async function insertPlanWithTitle(
+  db: SqlExecutor,
+  title: string | undefined,
+  deps?: QueryDeps,
+): Promise<PlanRecord> {
   const now = nowOf(deps);
   const uuid = uuidOf(deps);
   const sort = await nextPlanSort(db);
   const columns: Record<string, SqlValue> =
-    title === undefined ? { uuid, last_practise_date: now, sort } : { uuid, plan_title: title, last_practise_date: now, sort };
+    title === undefined
+      ? { uuid, last_practise_date: now, sort }
+      : { uuid, plan_title: title, last_practise_date: now, sort };
   const id = await insertColumns(db, "Plan", columns);
   return {
     id,

@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import type { SerialDatabase } from "./Database";
 import { MemorySqliteHost } from "./MemorySqliteHost";
 import {
   DatabaseInUseError,
@@ -10,7 +11,6 @@ import {
   openPractiseDatabase,
   PractiseDatabaseDamagedError,
 } from "./practiseDatabase";
-import { SerialDatabase } from "./Database";
 
 const workDir = mkdtempSync(join(tmpdir(), "practise-db-"));
 afterAll(() => rmSync(workDir, { recursive: true, force: true }));
@@ -23,7 +23,9 @@ function sqliteCliFile(name: string, sql: string): Uint8Array {
 }
 
 async function tableNames(db: { query: SerialDatabase["query"] }): Promise<string[]> {
-  const rows = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+  const rows = await db.query(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
   return rows.map((row) => String(row.name));
 }
 
@@ -70,7 +72,9 @@ describe("openPractiseDatabase", () => {
     const host = await MemorySqliteHost.create();
     const garbage = new TextEncoder().encode("这不是数据库".repeat(300));
     host.writeFile("/project.db", garbage);
-    const failure = await openPractiseDatabase(host, { now: () => Date.UTC(2026, 11, 31, 6, 0, 0) }).catch((e) => e);
+    const failure = await openPractiseDatabase(host, { now: () => Date.UTC(2026, 11, 31, 6, 0, 0) }).catch(
+      (e) => e,
+    );
     expect(failure).toBeInstanceOf(PractiseDatabaseDamagedError);
     expect(failure.keptAs).toBe("/project.db.damaged-20261231T060000Z");
     expect(failure.message).toContain("已损坏");

@@ -1,6 +1,6 @@
 // Read-only statistics over PlanHistory. Day grouping is by local calendar date; only
 // hasPractisedToday uses the practice day that turns at 06:00.
-import { practiceDayKey } from "../../app/sharedHelpers";
+import { parseLenientInt, practiceDayKey } from "../../app/sharedHelpers";
 import type { SqlExecutor, SqlRow } from "./Database";
 import {
   type DailyPractiseTotal,
@@ -11,7 +11,6 @@ import {
   SYNC_STATUS_DELETED,
   SYNC_STATUS_SYNCED,
 } from "./records";
-import { parseLenientInt } from "../../app/sharedHelpers";
 
 const DAY_MS = 86_400_000;
 const HISTORY_RANGE_LIMIT = 1000;
@@ -21,10 +20,10 @@ const LOCAL_DATE = "DATE(last_practise_date/1000,'unixepoch','localtime')";
 export async function hasPractisedToday(db: SqlExecutor, nowMs: number = Date.now()): Promise<boolean> {
   const key = practiceDayKey(nowMs);
   const count = firstInt(
-    await db.query("SELECT COUNT(*) FROM `PlanHistory` WHERE last_practise_date >= ? AND last_practise_date < ?", [
-      key,
-      key + DAY_MS,
-    ]),
+    await db.query(
+      "SELECT COUNT(*) FROM `PlanHistory` WHERE last_practise_date >= ? AND last_practise_date < ?",
+      [key, key + DAY_MS],
+    ),
   );
   return count >= 1;
 }
@@ -45,7 +44,9 @@ export async function countPractiseDays(db: SqlExecutor): Promise<number> {
 }
 
 export async function countPendingHistory(db: SqlExecutor): Promise<number> {
-  return firstInt(await db.query("SELECT COUNT(*) FROM `PlanHistory` WHERE status <> ?", [SYNC_STATUS_SYNCED]));
+  return firstInt(
+    await db.query("SELECT COUNT(*) FROM `PlanHistory` WHERE status <> ?", [SYNC_STATUS_SYNCED]),
+  );
 }
 
 export async function countPendingPlans(db: SqlExecutor): Promise<number> {

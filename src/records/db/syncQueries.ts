@@ -20,7 +20,9 @@ export async function listPendingPlans(db: SqlExecutor): Promise<PlanRecord[]> {
 }
 
 export async function listPendingHistory(db: SqlExecutor): Promise<PlanHistoryRecord[]> {
-  return (await db.query("SELECT * FROM `PlanHistory` WHERE status <> ?", [SYNC_STATUS_SYNCED])).map(historyFromRow);
+  return (await db.query("SELECT * FROM `PlanHistory` WHERE status <> ?", [SYNC_STATUS_SYNCED])).map(
+    historyFromRow,
+  );
 }
 
 export async function maxPlanAnchor(db: SqlExecutor): Promise<number> {
@@ -31,7 +33,12 @@ export async function maxHistoryAnchor(db: SqlExecutor): Promise<number> {
   return firstInt(await db.query("SELECT IFNULL(MAX(anchor),0) FROM `PlanHistory`"));
 }
 
-export async function setPlanSyncState(db: SqlExecutor, uuid: string, status: number, anchor: number): Promise<void> {
+export async function setPlanSyncState(
+  db: SqlExecutor,
+  uuid: string,
+  status: number,
+  anchor: number,
+): Promise<void> {
   await db.execute("UPDATE `Plan` SET status = ?, anchor = ? WHERE uuid = ?", [status, anchor, uuid]);
 }
 
@@ -81,13 +88,18 @@ export async function updatePlanFromServer(
   );
 }
 
-export async function findHistoryByUuid(db: SqlExecutor, uuid: string): Promise<PlanHistoryRecord | undefined> {
+export async function findHistoryByUuid(
+  db: SqlExecutor,
+  uuid: string,
+): Promise<PlanHistoryRecord | undefined> {
   const rows = await db.query("SELECT * FROM `PlanHistory` WHERE uuid = ? ORDER BY id ASC LIMIT 1", [uuid]);
   return rows[0] ? historyFromRow(rows[0]) : undefined;
 }
 
 export async function listHistoryByUuid(db: SqlExecutor, uuid: string): Promise<PlanHistoryRecord[]> {
-  return (await db.query("SELECT * FROM `PlanHistory` WHERE uuid = ? ORDER BY id ASC", [uuid])).map(historyFromRow);
+  return (await db.query("SELECT * FROM `PlanHistory` WHERE uuid = ? ORDER BY id ASC", [uuid])).map(
+    historyFromRow,
+  );
 }
 
 export async function insertHistoryRow(db: SqlExecutor, history: PlanHistoryRecord): Promise<void> {
