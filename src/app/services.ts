@@ -3,6 +3,16 @@ import { closeApp } from "../platform/AppCloser";
 import { LocalStorageKeyValueStore } from "../platform/KeyValueStore";
 import { ScreenWakeLock } from "../platform/ScreenWakeLock";
 import { SystemChrome } from "../platform/SystemChrome";
+import { showDatabaseProblem } from "../records/db/DatabaseProblemDialog";
+import { resolvePlanMigration } from "../records/db/planMigration";
+import {
+  DatabaseInUseError,
+  LazyDatabase,
+  openPractiseDatabase,
+  PractiseDatabaseDamagedError,
+} from "../records/db/practiseDatabase";
+import { DatabaseTabLock } from "../records/db/tabLock";
+import { WorkerSqliteHost } from "../records/db/WorkerSqliteHost";
 import { systemClock } from "./clock";
 import type { Navigator } from "./navigation/Navigator";
 import { PreferencesStore } from "./prefs/PreferencesStore";
@@ -27,3 +37,32 @@ export const startupSteps = {
 };
 
 export { closeApp };
+
+// The practice database: project.db in the worker, opened on first use and kept for the run.
+export const databaseTabLock = new DatabaseTabLock();
+export const databaseHost = new WorkerSqliteHost({ claimTab: () => databaseTabLock.claim() });
+export const database = new LazyDatabase(() =>
+  openPractiseDatabase(databaseHost, { claimTab: () => databaseTabLock.claim() }),
+);
+
+let databaseProblemShown = false;
+/** The splash's "planLegacy" step; a second tab or a damaged file is shown once, then logged as a failed step. */
+async function takeOverPlanDatabase(): Promise<unknown> {
+  try {
+    return await resolvePlanMigration({
+      prefs: preferences,
+      host: databaseHost,
+      openDatabase: () => database.open(),
+    });
+  } catch (error) {
+    if (
+      (error instanceof DatabaseInUseError || error instanceof PractiseDatabaseDamagedError) &&
+      !databaseProblemShown
+    ) {
+      databaseProblemShown = true;
+      showDatabaseProblem(error);
+    }
+    throw error;
+  }
+}
+startupSteps.takeOverPlanDatabase = takeOverPlanDatabase;
