@@ -49,6 +49,8 @@ let databaseProblemShown = false;
 /** The splash's "planLegacy" step; a second tab or a damaged file is shown once, then logged as a failed step. */
 async function takeOverPlanDatabase(): Promise<unknown> {
   try {
+    // Checked first: a stored decision would otherwise skip opening the database here.
+    if (!(await databaseTabLock.claim())) throw new DatabaseInUseError();
     return await resolvePlanMigration({
       prefs: preferences,
       host: databaseHost,
