@@ -102,3 +102,31 @@ test("a second tab shows a clear message instead of opening the database", async
     .toBe(1);
   await expect(second.getByTestId("database-problem")).toHaveCount(0);
 });
+
+test("a damaged database file is kept aside byte for byte and reported, not overwritten", async ({
+  page,
+}) => {
+  await openApp(page);
+  const outcome = await withDatabase<{ error: string; name: string; keptSame: boolean; stillThere: boolean }>(
+    page,
+    `const { WorkerSqliteHost } = await import("/src/records/db/WorkerSqliteHost.ts");
+     const { openPractiseDatabase } = await import("/src/records/db/practiseDatabase.ts");
+     // A pool of its own beside the app's, holding a file whose pages after the header are garbage.
+     const host = new WorkerSqliteHost({ claimTab: async () => true, poolName: "e2e-damaged-" + Date.now() });
+     const sound = await services.databaseHost.readFile("/project.db");
+     const damaged = sound.slice();
+     for (let i = 100; i < damaged.length; i++) damaged[i] = (i * 31) & 0xff;
+     await host.importDatabase("/project.db", damaged);
+     const error = await openPractiseDatabase(host).then(() => null, (e) => e);
+     const root = await navigator.storage.getDirectory();
+     const kept = new Uint8Array(await (await (await root.getFileHandle(error.keptAs.slice(1))).getFile()).arrayBuffer());
+     const keptSame = kept.length === damaged.length && kept.every((b, i) => b === damaged[i]);
+     return { error: error.message, name: error.name, keptSame, stillThere: await host.fileExists("/project.db") };`,
+  );
+  expect(outcome).toMatchObject({ name: "PractiseDatabaseDamagedError", keptSame: true, stillThere: false });
+  expect(outcome.error).toMatch(/练习数据文件已损坏.*project\.db\.damaged-/);
+  // The app's own database is untouched.
+  expect(
+    await withDatabase(page, "return (await services.database.query('PRAGMA quick_check'))[0].quick_check;"),
+  ).toBe("ok");
+});

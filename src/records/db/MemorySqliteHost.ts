@@ -57,7 +57,8 @@ export class MemorySqliteHost implements SqliteHost {
 
   async setAside(path: string, newName: string): Promise<string> {
     const bytes = await this.readFile(path);
-    const target = this.databasesDirectory + newName;
+    let target = this.databasesDirectory + newName;
+    for (let n = 2; this.files.has(target); n++) target = `${this.databasesDirectory}${newName}-${n}`;
     this.writeFile(target, bytes);
     // An empty file is a fresh database to SQLite, so this frees the name for a new one.
     this.sqlite3.capi.sqlite3_js_posix_create_file(path, new Uint8Array(0));

@@ -24,11 +24,12 @@ export class WorkerSqliteHost implements SqliteHost {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
 
-  constructor(options: { claimTab: () => Promise<boolean>; createWorker?: () => Worker }) {
+  constructor(options: { claimTab: () => Promise<boolean>; poolName?: string; createWorker?: () => Worker }) {
     this.claimTab = options.claimTab;
+    const name = options.poolName ? `sqlite:${options.poolName}` : "sqlite";
     this.createWorker =
       options.createWorker ??
-      (() => new Worker(new URL("./sqliteWorker.ts", import.meta.url), { type: "module", name: "sqlite" }));
+      (() => new Worker(new URL("./sqliteWorker.ts", import.meta.url), { type: "module", name }));
   }
 
   async fileExists(path: string): Promise<boolean> {
@@ -48,6 +49,11 @@ export class WorkerSqliteHost implements SqliteHost {
 
   async readFile(path: string): Promise<Uint8Array> {
     return (await this.call({ op: "readFile", path })) as Uint8Array;
+  }
+
+  /** Stores a database file's bytes under `path`, replacing what is there; answers the bytes written. */
+  async importDatabase(path: string, bytes: Uint8Array): Promise<number> {
+    return (await this.call({ op: "importDb", path, bytes })) as number;
   }
 
   async setAside(path: string, newName: string): Promise<string> {

@@ -80,6 +80,14 @@ describe("openPractiseDatabase", () => {
     expect(failure.message).toContain("已损坏");
     expect(await host.readFile(failure.keptAs)).toEqual(garbage);
     expect(await host.fileExists("/project.db")).toBe(false);
+
+    // A second damaged file in the same second does not replace the first kept copy.
+    host.writeFile("/project.db", garbage.slice(1));
+    const second = await openPractiseDatabase(host, { now: () => Date.UTC(2026, 11, 31, 6, 0, 0) }).catch(
+      (e) => e,
+    );
+    expect(second.keptAs).toBe("/project.db.damaged-20261231T060000Z-2");
+    expect(await host.readFile(failure.keptAs)).toEqual(garbage);
   });
 
   it("refuses to open when another tab owns the database", async () => {

@@ -5,7 +5,8 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite
 import { SqliteHandleTable } from "./sqliteEngine";
 import type { WorkerReply, WorkerRequest } from "./workerProtocol";
 
-const POOL_NAME = "tarvo-sahpool";
+// The worker's name may carry a pool of its own ("sqlite:<pool>"), so a test can work beside the app's files.
+const POOL_NAME = self.name.startsWith("sqlite:") ? self.name.slice("sqlite:".length) : "tarvo-sahpool";
 
 interface Engine {
   sqlite3: Sqlite3Static;
@@ -48,6 +49,9 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return null;
     case "readFile":
       return pool.exportFile(request.path);
+    case "importDb":
+      if (table.isOpen(request.path)) throw new Error(`${request.path} is open`);
+      return pool.importDb(request.path, request.bytes);
     case "setAside":
       return setAside(pool, request.path, request.newName);
   }
@@ -57,7 +61,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
 async function setAside(pool: SAHPoolUtil, path: string, newName: string): Promise<string> {
   const bytes = pool.exportFile(path);
   const root = await navigator.storage.getDirectory();
-  const file = await root.getFileHandle(newName, { create: true });
+  const name = await unusedName(root, newName);
+  const file = await root.getFileHandle(name, { create: true });
   const access = await file.createSyncAccessHandle();
   try {
     access.truncate(0);
@@ -69,7 +74,19 @@ async function setAside(pool: SAHPoolUtil, path: string, newName: string): Promi
     access.close();
   }
   pool.unlink(path);
-  return `/${newName}`;
+  return `/${name}`;
+}
+
+/** Never replaces an earlier kept file: "x", then "x-2", "x-3", … */
+async function unusedName(dir: FileSystemDirectoryHandle, wanted: string): Promise<string> {
+  for (let n = 1; ; n++) {
+    const name = n === 1 ? wanted : `${wanted}-${n}`;
+    try {
+      await dir.getFileHandle(name);
+    } catch {
+      return name;
+    }
+  }
 }
 
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {

@@ -8,6 +8,7 @@ export type WorkerRequest = { id: number } & (
   | { op: "close"; handle: number }
   | { op: "readFile"; path: string }
   | { op: "setAside"; path: string; newName: string }
+  | { op: "importDb"; path: string; bytes: Uint8Array }
 );
 
 /** Distributes Omit over the request union. */
