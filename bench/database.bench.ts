@@ -47,12 +47,10 @@ async function tenYears(): Promise<{ db: Database; now: number }> {
   return { db, now };
 }
 
-const fixture = tenYears();
+const { db, now } = await tenYears();
 const isoDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
-describe("database over ten years of history for five plans", async () => {
-  const { db, now } = await fixture;
-
+describe("database over ten years of history for five plans", () => {
   bench("rollOverPractiseDay (reset flag set, nothing new)", async () => {
     await rollOverPractiseDay(db, true, { now: () => now });
   });
