@@ -42,11 +42,23 @@ export { closeApp };
 export const databaseTabLock = new DatabaseTabLock();
 export const databaseHost = new WorkerSqliteHost({ claimTab: () => databaseTabLock.claim() });
 export const database = new LazyDatabase(() =>
-  openPractiseDatabase(databaseHost, { claimTab: () => databaseTabLock.claim() }),
+  openPractiseDatabase(databaseHost, { claimTab: () => databaseTabLock.claim() }).catch((error: unknown) => {
+    reportDatabaseProblem(error);
+    throw error;
+  }),
 );
 
 let databaseProblemShown = false;
-/** The splash's "planLegacy" step; a second tab or a damaged file is shown once, then logged as a failed step. */
+/** A second tab or a damaged file is shown once, whichever caller meets it first. */
+function reportDatabaseProblem(error: unknown): void {
+  if (databaseProblemShown) return;
+  if (error instanceof DatabaseInUseError || error instanceof PractiseDatabaseDamagedError) {
+    databaseProblemShown = true;
+    showDatabaseProblem(error);
+  }
+}
+
+/** The splash's "planLegacy" step; its failures are logged by the splash, which goes on. */
 async function takeOverPlanDatabase(): Promise<unknown> {
   try {
     // Checked first: a stored decision would otherwise skip opening the database here.
@@ -57,13 +69,7 @@ async function takeOverPlanDatabase(): Promise<unknown> {
       openDatabase: () => database.open(),
     });
   } catch (error) {
-    if (
-      (error instanceof DatabaseInUseError || error instanceof PractiseDatabaseDamagedError) &&
-      !databaseProblemShown
-    ) {
-      databaseProblemShown = true;
-      showDatabaseProblem(error);
-    }
+    reportDatabaseProblem(error);
     throw error;
   }
 }
