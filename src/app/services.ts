@@ -15,6 +15,16 @@ import { AccountSessionStore } from "../records/account/AccountSession";
 import { TokenExpiredDialog } from "../records/account/TokenExpiredDialog";
 import { nextPaintedFrame, TokenExpiredFlow } from "../records/account/TokenExpiredFlow";
 import { ApiClient } from "../records/api/ApiClient";
+import { showDatabaseProblem } from "../records/db/DatabaseProblemDialog";
+import { resolvePlanMigration } from "../records/db/planMigration";
+import {
+  DatabaseInUseError,
+  LazyDatabase,
+  openPractiseDatabase,
+  PractiseDatabaseDamagedError,
+} from "../records/db/practiseDatabase";
+import { DatabaseTabLock } from "../records/db/tabLock";
+import { WorkerSqliteHost } from "../records/db/WorkerSqliteHost";
 import { showSynthLoadingDialog } from "../rhythm/showSynthLoadingDialog";
 import { systemClock } from "./clock";
 import { apiBaseUrl, payloadIv, payloadKey } from "./config";
@@ -78,3 +88,40 @@ export const tokenExpiredFlow = new TokenExpiredFlow({
     showAppDialog<boolean>((close) => createElement(TokenExpiredDialog, { close }), { dismissible: false }),
   messenger: () => rootScaffoldMessengerKey.current,
 });
+
+// The practice database: project.db in the worker, opened on first use and kept for the run.
+export const databaseTabLock = new DatabaseTabLock();
+export const databaseHost = new WorkerSqliteHost({ claimTab: () => databaseTabLock.claim() });
+export const database = new LazyDatabase(() =>
+  openPractiseDatabase(databaseHost, { claimTab: () => databaseTabLock.claim() }).catch((error: unknown) => {
+    reportDatabaseProblem(error);
+    throw error;
+  }),
+);
+
+let databaseProblemShown = false;
+/** A second tab or a damaged file is shown once, whichever caller meets it first. */
+function reportDatabaseProblem(error: unknown): void {
+  if (databaseProblemShown) return;
+  if (error instanceof DatabaseInUseError || error instanceof PractiseDatabaseDamagedError) {
+    databaseProblemShown = true;
+    showDatabaseProblem(error);
+  }
+}
+
+/** The splash's "planLegacy" step; its failures are logged by the splash, which goes on. */
+async function takeOverPlanDatabase(): Promise<unknown> {
+  try {
+    // Checked first: a stored decision would otherwise skip opening the database here.
+    if (!(await databaseTabLock.claim())) throw new DatabaseInUseError();
+    return await resolvePlanMigration({
+      prefs: preferences,
+      host: databaseHost,
+      openDatabase: () => database.open(),
+    });
+  } catch (error) {
+    reportDatabaseProblem(error);
+    throw error;
+  }
+}
+startupSteps.takeOverPlanDatabase = takeOverPlanDatabase;

@@ -1,0 +1,169 @@
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import type { SerialDatabase } from "./Database";
+import { MemorySqliteHost } from "./MemorySqliteHost";
+import {
+  DatabaseInUseError,
+  LazyDatabase,
+  openPractiseDatabase,
+  PractiseDatabaseDamagedError,
+} from "./practiseDatabase";
+
+const workDir = mkdtempSync(join(tmpdir(), "practise-db-"));
+afterAll(() => rmSync(workDir, { recursive: true, force: true }));
+
+/** A database file written by the sqlite3 tool, independent of the engine under test. */
+function sqliteCliFile(name: string, sql: string): Uint8Array {
+  const file = join(workDir, name);
+  execFileSync("sqlite3", [file], { input: sql });
+  return new Uint8Array(readFileSync(file));
+}
+
+async function tableNames(db: { query: SerialDatabase["query"] }): Promise<string[]> {
+  const rows = await db.query(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+  return rows.map((row) => String(row.name));
+}
+
+describe("openPractiseDatabase", () => {
+  it("creates the three tables at user_version 1 and leaves an existing file's rows alone", async () => {
+    const host = await MemorySqliteHost.create();
+    const db = await openPractiseDatabase(host);
+    expect(await tableNames(db)).toEqual(["Plan", "PlanHistory", "TrainingRemind"]);
+    expect(await db.query("PRAGMA user_version")).toEqual([{ user_version: 1 }]);
+    await db.execute("INSERT INTO `Plan` (uuid, plan_title) VALUES (?, ?)", ["u1", "音阶"]);
+    await db.close();
+
+    const again = await openPractiseDatabase(host);
+    expect(await again.query("SELECT uuid, plan_title, target_time FROM `Plan`")).toEqual([
+      { uuid: "u1", plan_title: "音阶", target_time: 600000 },
+    ]);
+  });
+
+  it("adds a missing table to an older file written by the sqlite3 tool", async () => {
+    const host = await MemorySqliteHost.create();
+    host.writeFile(
+      "/project.db",
+      sqliteCliFile(
+        "old.db",
+        "CREATE TABLE `Plan` (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, uuid TEXT NOT NULL DEFAULT '', plan_title TEXT NOT NULL DEFAULT '', target_time INTEGER NOT NULL DEFAULT 600000, practise_time INTEGER NOT NULL DEFAULT 0, last_practise_date INTEGER NOT NULL DEFAULT 0, sort INTEGER NOT NULL DEFAULT 0, status INTEGER NOT NULL DEFAULT 0, anchor INTEGER NOT NULL DEFAULT 0);" +
+          "CREATE TABLE `PlanHistory` (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, uuid TEXT NOT NULL DEFAULT '');" +
+          "INSERT INTO `Plan` (uuid, plan_title) VALUES ('old', '旧计划');",
+      ),
+    );
+    const db = await openPractiseDatabase(host);
+    expect(await tableNames(db)).toEqual(["Plan", "PlanHistory", "TrainingRemind"]);
+    expect(await db.query("SELECT plan_title FROM `Plan`")).toEqual([{ plan_title: "旧计划" }]);
+  });
+
+  it("keeps a newer file's version and contents", async () => {
+    const host = await MemorySqliteHost.create();
+    host.writeFile("/project.db", sqliteCliFile("newer.db", "CREATE TABLE x(a); PRAGMA user_version = 3;"));
+    const db = await openPractiseDatabase(host);
+    expect(await db.query("PRAGMA user_version")).toEqual([{ user_version: 3 }]);
+    expect(await tableNames(db)).toEqual(["x"]);
+  });
+
+  it("sets a damaged file aside byte for byte and reports it instead of overwriting it", async () => {
+    const host = await MemorySqliteHost.create();
+    const garbage = new TextEncoder().encode("这不是数据库".repeat(300));
+    host.writeFile("/project.db", garbage);
+    const failure = await openPractiseDatabase(host, { now: () => Date.UTC(2026, 11, 31, 6, 0, 0) }).catch(
+      (e) => e,
+    );
+    expect(failure).toBeInstanceOf(PractiseDatabaseDamagedError);
+    expect(failure.keptAs).toBe("/project.db.damaged-20261231T060000Z");
+    expect(failure.message).toContain("已损坏");
+    expect(await host.readFile(failure.keptAs)).toEqual(garbage);
+    expect(await host.fileExists("/project.db")).toBe(false);
+
+    // A second damaged file in the same second does not replace the first kept copy.
+    host.writeFile("/project.db", garbage.slice(1));
+    const second = await openPractiseDatabase(host, { now: () => Date.UTC(2026, 11, 31, 6, 0, 0) }).catch(
+      (e) => e,
+    );
+    expect(second.keptAs).toBe("/project.db.damaged-20261231T060000Z-2");
+    expect(await host.readFile(failure.keptAs)).toEqual(garbage);
+  });
+
+  it("refuses to open when another tab owns the database", async () => {
+    const host = await MemorySqliteHost.create();
+    await expect(openPractiseDatabase(host, { claimTab: async () => false })).rejects.toBeInstanceOf(
+      DatabaseInUseError,
+    );
+    expect(await host.fileExists("/project.db")).toBe(false);
+  });
+});
+
+describe("LazyDatabase", () => {
+  it("opens once for concurrent callers and retries after an ordinary failure", async () => {
+    const host = await MemorySqliteHost.create();
+    let opens = 0;
+    let failNext = true;
+    const lazy = new LazyDatabase(async () => {
+      opens++;
+      if (failNext) {
+        failNext = false;
+        throw new Error("disk busy");
+      }
+      return openPractiseDatabase(host);
+    });
+    await expect(lazy.query("SELECT 1")).rejects.toThrow("disk busy");
+    const [a, b] = await Promise.all([lazy.query("SELECT 1 AS one"), lazy.query("SELECT 2 AS two")]);
+    expect([a, b]).toEqual([[{ one: 1 }], [{ two: 2 }]]);
+    expect(opens).toBe(2);
+  });
+
+  it("stays failed with the same clear message for a second tab", async () => {
+    let opens = 0;
+    const lazy = new LazyDatabase(async () => {
+      opens++;
+      throw new DatabaseInUseError();
+    });
+    await expect(lazy.query("SELECT 1")).rejects.toThrow("另一个标签页");
+    await expect(lazy.query("SELECT 1")).rejects.toThrow("另一个标签页");
+    expect(opens).toBe(1);
+  });
+});
+
+describe("SerialDatabase", () => {
+  it("rolls a failed transaction back and keeps serving statements", async () => {
+    const db = await openPractiseDatabase(await MemorySqliteHost.create());
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.execute("INSERT INTO `TrainingRemind` (remind_content) VALUES (?)", ["a"]);
+        await tx.execute("INSERT INTO `NoSuchTable` VALUES (1)");
+      }),
+    ).rejects.toThrow(/no such table/);
+    expect(await db.query("SELECT COUNT(*) AS n FROM `TrainingRemind`")).toEqual([{ n: 0 }]);
+  });
+
+  it("runs a statement issued during a transaction only after it commits", async () => {
+    const db = await openPractiseDatabase(await MemorySqliteHost.create());
+    const order: string[] = [];
+    const tx = db.transaction(async (t) => {
+      await t.execute("INSERT INTO `TrainingRemind` (remind_content) VALUES (?)", ["in tx"]);
+      await new Promise((r) => setTimeout(r, 5));
+      order.push("tx done");
+    });
+    const outside = db.query("SELECT COUNT(*) AS n FROM `TrainingRemind`").then((rows) => {
+      order.push("outside");
+      return rows;
+    });
+    await tx;
+    expect(await outside).toEqual([{ n: 1 }]);
+    expect(order).toEqual(["tx done", "outside"]);
+  });
+
+  it("binds parameters, so quotes in a text are stored as they are", async () => {
+    const db = await openPractiseDatabase(await MemorySqliteHost.create());
+    const text = "'); DROP TABLE `Plan`; --";
+    await db.execute("INSERT INTO `TrainingRemind` (remind_content) VALUES (?)", [text]);
+    expect(await db.query("SELECT remind_content FROM `TrainingRemind`")).toEqual([{ remind_content: text }]);
+    expect(await tableNames(db)).toContain("Plan");
+  });
+});

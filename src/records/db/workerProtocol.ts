@@ -1,0 +1,28 @@
+// Messages between the app and the database worker.
+import type { SqlValue } from "./Database";
+
+export type WorkerRequest = { id: number } & (
+  | { op: "exists"; path: string }
+  | { op: "open"; path: string; readOnly: boolean }
+  | { op: "run"; handle: number; sql: string; params: readonly SqlValue[]; wantRows: boolean }
+  | { op: "close"; handle: number }
+  | { op: "readFile"; path: string }
+  | { op: "setAside"; path: string; newName: string }
+  | { op: "importDb"; path: string; bytes: Uint8Array }
+);
+
+/** Distributes Omit over the request union. */
+export type WorkerRequestBody = WorkerRequest extends infer R
+  ? R extends { id: number }
+    ? Omit<R, "id">
+    : never
+  : never;
+
+export interface WorkerFailure {
+  name: string;
+  message: string;
+  resultCode?: number;
+}
+
+export type WorkerReply =
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: WorkerFailure };

@@ -1,0 +1,132 @@
+// project.db in a real browser: rows survive a reload, the stored bytes are a sound SQLite file
+// for the sqlite3 tool, and a second tab is turned away with a clear message.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+
+/** Runs code in the page against the app's own modules, loaded through the dev server. */
+async function withDatabase<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate(async (source) => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const services = await load("/src/app/services.ts");
+    const plans = await load("/src/records/db/planQueries.ts");
+    const reminders = await load("/src/records/db/remindQueries.ts");
+    const run = new Function("services", "plans", "reminders", `return (async () => { ${source} })();`);
+    return run(services, plans, reminders);
+  }, body) as Promise<T>;
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto("/");
+  // The splash's "planLegacy" step opens the database; wait until it has.
+  await expect
+    .poll(() => withDatabase(page, `return services.preferences.getPrefString("PLAN_MIGRATION_STRATEGY");`))
+    .toBe("bootstrapEmptyDatabase");
+}
+
+test("rows written through the service are there after a reload, and the bytes open in sqlite3", async ({
+  page,
+}) => {
+  await openApp(page);
+  const id = await withDatabase<number>(
+    page,
+    `const db = services.database;
+     const plan = await plans.insertNewPlan(db);
+     await plans.updatePlanTitle(db, plan.id, "爬格子");
+     await plans.savePlanPractiseTime(db, plan.id, 1767139200000, 90000);
+     await reminders.seedDefaultReminders(db);
+     return plan.id;`,
+  );
+
+  await page.reload();
+  const after = await withDatabase<{ title: string; practise: number; reminds: string[] }>(
+    page,
+    `const db = services.database;
+     const plan = await plans.findPlanById(db, ${id});
+     const reminds = await reminders.listTrainingReminds(db);
+     return { title: plan.plan_title, practise: plan.practise_time, reminds: reminds.map((r) => r.remind_content) };`,
+  );
+  expect(after).toEqual({
+    title: "爬格子",
+    practise: 90000,
+    reminds: ["不要走神哦", "注意手型", "不要驼背"],
+  });
+
+  const bytes = await withDatabase<number[]>(
+    page,
+    `return Array.from(await services.databaseHost.readFile("/project.db"));`,
+  );
+  const dir = mkdtempSync(join(tmpdir(), "e2e-db-"));
+  try {
+    const file = join(dir, "project.db");
+    writeFileSync(file, Buffer.from(bytes));
+    const sqlite = (sql: string) => execFileSync("sqlite3", [file, sql], { encoding: "utf8" }).trim();
+    expect(sqlite("PRAGMA integrity_check")).toBe("ok");
+    expect(sqlite("PRAGMA user_version")).toBe("1");
+    expect(
+      sqlite(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      ),
+    ).toBe("Plan\nPlanHistory\nTrainingRemind");
+    expect(sqlite(`SELECT plan_title, practise_time, status FROM Plan WHERE id = ${id}`)).toBe(
+      "爬格子|90000|0",
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test("a second tab shows a clear message instead of opening the database", async ({ page, context }) => {
+  await openApp(page);
+  await withDatabase(page, "await services.database.open();");
+  const second = await context.newPage();
+  await second.goto("/");
+  const message = second.getByTestId("database-problem");
+  await expect(message).toBeVisible();
+  await expect(message).toContainText("应用已在其他标签页打开");
+  await expect(message).toContainText("请关闭其他标签页后刷新本页");
+  // The first tab keeps working.
+  expect(
+    await withDatabase<number>(page, "return (await plans.listActivePlans(services.database)).length;"),
+  ).toBe(0);
+
+  // Once the first tab is gone, the second one takes over after its reload.
+  await page.close();
+  await second.getByRole("button", { name: "刷新本页" }).click();
+  await expect
+    .poll(() =>
+      withDatabase(second, "return (await services.database.query('PRAGMA user_version'))[0].user_version;"),
+    )
+    .toBe(1);
+  await expect(second.getByTestId("database-problem")).toHaveCount(0);
+});
+
+test("a damaged database file is kept aside byte for byte and reported, not overwritten", async ({
+  page,
+}) => {
+  await openApp(page);
+  const outcome = await withDatabase<{ error: string; name: string; keptSame: boolean; stillThere: boolean }>(
+    page,
+    `const { WorkerSqliteHost } = await import("/src/records/db/WorkerSqliteHost.ts");
+     const { openPractiseDatabase } = await import("/src/records/db/practiseDatabase.ts");
+     // A pool of its own beside the app's, holding a file whose pages after the header are garbage.
+     const host = new WorkerSqliteHost({ claimTab: async () => true, poolName: "e2e-damaged-" + Date.now() });
+     const sound = await services.databaseHost.readFile("/project.db");
+     const damaged = sound.slice();
+     for (let i = 100; i < damaged.length; i++) damaged[i] = (i * 31) & 0xff;
+     await host.importDatabase("/project.db", damaged);
+     const error = await openPractiseDatabase(host).then(() => null, (e) => e);
+     const root = await navigator.storage.getDirectory();
+     const kept = new Uint8Array(await (await (await root.getFileHandle(error.keptAs.slice(1))).getFile()).arrayBuffer());
+     const keptSame = kept.length === damaged.length && kept.every((b, i) => b === damaged[i]);
+     return { error: error.message, name: error.name, keptSame, stillThere: await host.fileExists("/project.db") };`,
+  );
+  expect(outcome).toMatchObject({ name: "PractiseDatabaseDamagedError", keptSame: true, stillThere: false });
+  expect(outcome.error).toMatch(/练习数据文件已损坏.*project\.db\.damaged-/);
+  // The app's own database is untouched.
+  expect(
+    await withDatabase(page, "return (await services.database.query('PRAGMA quick_check'))[0].quick_check;"),
+  ).toBe("ok");
+});
