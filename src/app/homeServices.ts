@@ -10,11 +10,20 @@ import {
   saveLoginSession,
 } from "../records/account/session";
 import { ApiException, type ApiResponse, decryptApiResult, postApi } from "../records/api/api";
+import { sumTodayPlanPractiseTime } from "../records/db/planQueries";
+import { rollOverPractiseDay } from "../records/db/rollover";
+import {
+  countPendingHistory,
+  countPractiseDays,
+  hasPractisedToday,
+  loadFirstPractiseDate,
+  sumHistoryPractiseTime,
+} from "../records/db/statisticsQueries";
 import { loadLastSyncTime as readLastSyncTime } from "../records/sync/lastSyncTime";
 import { importLegacyPreferences, type LegacyImportDeps } from "./legacy/importLegacyPreferences";
 import { lastSyncChangeNotifier, planRevisionNotifier, sessionChangeNotifier } from "./notifiers";
 import type { ObservableCounter } from "./ObservableCounter";
-import { clock, preferences, startupDiagnostics, systemChrome } from "./services";
+import { clock, database, preferences, startupDiagnostics, systemChrome } from "./services";
 
 export type { AccountSession } from "../records/account/session";
 export type { ApiResponse } from "../records/api/api";
@@ -46,18 +55,18 @@ export interface HomeServices {
   planRevisionNotifier: ObservableCounter;
 }
 
-const emptyDatabase: HomeQueries = {
-  rollOverPractiseDay: async () => {},
-  sumTodayPlanPractiseTime: async () => 0,
-  countPractiseDays: async () => 0,
-  countPendingHistory: async () => 0,
-  sumHistoryPractiseTime: async () => 0,
-  hasPractisedToday: async () => false,
-  loadFirstPractiseDate: async () => null,
+const practiseDatabaseQueries: HomeQueries = {
+  rollOverPractiseDay: (reset) => rollOverPractiseDay(database, reset),
+  sumTodayPlanPractiseTime: () => sumTodayPlanPractiseTime(database),
+  countPractiseDays: () => countPractiseDays(database),
+  countPendingHistory: () => countPendingHistory(database),
+  sumHistoryPractiseTime: () => sumHistoryPractiseTime(database),
+  hasPractisedToday: () => hasPractisedToday(database, clock.now()),
+  loadFirstPractiseDate: async () => (await loadFirstPractiseDate(database)) ?? null,
 };
 
 export const homeServices: HomeServices = {
-  queries: emptyDatabase,
+  queries: practiseDatabaseQueries,
   postApi: async (path, parameters, token) => {
     const fake = devFakes()?.api;
     if (fake) return fakeReply(fake, path);
