@@ -10,12 +10,12 @@ const shared = {
 export default defineConfig({
   ...shared,
   test: {
-    benchmark: { include: ["bench/**/*.bench.ts"] },
     projects: [
       {
         ...shared,
         test: {
           name: "shanghai",
+          benchmark: { include: ["bench/**/*.bench.ts"] },
           include: ["src/**/*.test.ts", "src/**/*.test.tsx", "server/**/*.test.ts", "scripts/**/*.test.ts"],
           environment: "node",
           env: { TZ: "Asia/Shanghai" },
@@ -25,6 +25,8 @@ export default defineConfig({
         ...shared,
         test: {
           name: "new-york",
+          // Benchmarks run once, in the first project.
+          benchmark: { include: [] },
           include: ["src/**/*.tz.test.ts"],
           environment: "node",
           env: { TZ: "America/New_York" },
