@@ -1,6 +1,7 @@
 // The composition root: app-wide objects, created once. Later features add theirs here.
 import { closeApp } from "../platform/AppCloser";
 import { LocalStorageKeyValueStore } from "../platform/KeyValueStore";
+import { BrowserRuntimePermissions } from "../platform/RuntimePermissions";
 import { ScreenWakeLock } from "../platform/ScreenWakeLock";
 import { SystemChrome } from "../platform/SystemChrome";
 import { systemClock } from "./clock";
@@ -27,3 +28,6 @@ export const startupSteps = {
 };
 
 export { closeApp };
+
+/** Camera and microphone permissions. */
+export const runtimePermissions = new BrowserRuntimePermissions();

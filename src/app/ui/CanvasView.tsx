@@ -18,6 +18,11 @@ export interface CanvasViewProps<P> {
   painter: Painter<P>;
   /** Repaints whenever these change. */
   painterProps: P;
+  /**
+   * Decides whether new props need a repaint; by default any new props object does. Resizes
+   * always repaint.
+   */
+  shouldRepaint?: (previous: P, next: P) => boolean;
   /** When given, repaints every animation frame with the props it returns (for per-frame state). */
   frameProps?: () => P;
   className?: string;
@@ -33,6 +38,7 @@ export interface CanvasViewProps<P> {
 export function CanvasView<P>({
   painter,
   painterProps,
+  shouldRepaint,
   frameProps,
   className,
   style,
@@ -78,7 +84,11 @@ export function CanvasView<P>({
     return () => observer.disconnect();
   }, []);
 
+  const painted = useRef<{ painter: Painter<P>; props: P } | null>(null);
   useEffect(() => {
+    const last = painted.current;
+    painted.current = { painter, props: painterProps };
+    if (last && last.painter === painter && shouldRepaint && !shouldRepaint(last.props, painterProps)) return;
     paint();
   }, [painter, painterProps]);
 

@@ -13,6 +13,10 @@ export interface DialogEntry {
   /** Whether a tap on the barrier (or Escape) closes it, with `dismissValue`. */
   readonly dismissible: boolean;
   readonly dismissValue: unknown;
+  /** No panel of its own: the content draws its whole look (a loading card). */
+  readonly bare: boolean;
+  /** Fill of the panel or sheet, when not the default surface. */
+  readonly surfaceColor: string | undefined;
   readonly close: (value?: unknown) => void;
 }
 
@@ -30,6 +34,8 @@ export interface ShowDialogOptions {
   kind?: DialogKind;
   dismissible?: boolean;
   dismissValue?: unknown;
+  bare?: boolean;
+  surfaceColor?: string;
 }
 
 export class OverlayController {
@@ -70,6 +76,8 @@ export class OverlayController {
           render: render as (close: (value?: unknown) => void) => ReactNode,
           dismissible: options.dismissible ?? true,
           dismissValue: options.dismissValue,
+          bare: options.bare ?? false,
+          surfaceColor: options.surfaceColor,
           close,
         },
       ];

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 import type { OverlayController } from "./OverlayController";
+import "./kit.css";
 
 /** Renders the dialogs, sheets and snack bar of a controller into a portal at the document root. */
 export function OverlayHost({ controller }: { controller: OverlayController }) {
@@ -20,7 +21,12 @@ export function OverlayHost({ controller }: { controller: OverlayController }) {
           }}
           role="presentation"
         >
-          <div className={d.kind === "sheet" ? "app-sheet" : "app-dialog"} role="dialog" aria-modal="true">
+          <div
+            className={`${d.kind === "sheet" ? "app-sheet" : "app-dialog"}${d.bare ? " app-overlay--bare" : ""}`}
+            style={d.surfaceColor ? { background: d.surfaceColor } : undefined}
+            role="dialog"
+            aria-modal="true"
+          >
             {d.render(d.close)}
           </div>
         </div>
