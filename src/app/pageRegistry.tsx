@@ -8,4 +8,8 @@ type PageComponent = LazyExoticComponent<ComponentType<any>>;
 
 export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   SplashPage: lazy(() => import("./SplashPage")),
+  GeneralSettingsPage: lazy(() => import("./settings/GeneralSettingsPage")),
+  AboutPage: lazy(() => import("./settings/AboutPage")),
+  EditorNotePage: lazy(() => import("./settings/EditorNotePage")),
+  LongArticlePage: lazy(() => import("./settings/LongArticlePage")),
 };
