@@ -21,11 +21,13 @@ export function LabeledOptionRow({ label, content, compact = false }: LabeledOpt
 
 export interface LabeledChoiceChipsProps<T> {
   label: string;
-  options: readonly T[];
-  selected: T | null | undefined;
-  onSelected: (option: T, index: number) => void;
+  options?: readonly T[];
+  selected?: T | null;
+  onSelected?: (option: T, index: number) => void;
+  /** Chips made by the caller, shown in place of the option chips. */
+  chips?: ReactNode;
   compact?: boolean;
-  /** How an option reads on its chip; plain text by default (pass MusicText for note names). */
+  /** How an option reads on its chip; plain text by default (pass musicTextSpan for note names). */
   renderOption?: (option: T) => ReactNode;
   testId?: string;
 }
@@ -33,9 +35,10 @@ export interface LabeledChoiceChipsProps<T> {
 /** A label and a sideways-scrolling row of chips; the selected chip has a green border. */
 export function LabeledChoiceChips<T>({
   label,
-  options,
+  options = [],
   selected,
   onSelected,
+  chips,
   compact = false,
   renderOption = (option) => String(option),
   testId,
@@ -47,22 +50,23 @@ export function LabeledChoiceChips<T>({
         {label}
       </div>
       <div className="labeled-row__scroller">
-        {options.map((option, index) => {
-          const isSelected = option === selected;
-          return (
-            <button
-              // Options are a fixed list in a fixed order, so the index is a stable key.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              key={index}
-              type="button"
-              className={isSelected ? `${chipClass} choice-chip--selected` : chipClass}
-              aria-pressed={isSelected}
-              onClick={() => onSelected(option, index)}
-            >
-              {renderOption(option)}
-            </button>
-          );
-        })}
+        {chips ??
+          options.map((option, index) => {
+            const isSelected = option === selected;
+            return (
+              <button
+                // Options are a fixed list in a fixed order, so the index is a stable key.
+                // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                key={index}
+                type="button"
+                className={isSelected ? `${chipClass} choice-chip--selected` : chipClass}
+                aria-pressed={isSelected}
+                onClick={() => onSelected?.(option, index)}
+              >
+                {renderOption(option)}
+              </button>
+            );
+          })}
       </div>
     </div>
   );

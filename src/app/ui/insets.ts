@@ -56,3 +56,12 @@ export function scrollToTop(target: ScrollTarget | null | undefined): void {
   else if ("scrollTo" in target) target.scrollTo({ top: 0, left: 0 });
   else target.scrollTop = 0;
 }
+
+/**
+ * The same rule as CSS padding that follows rotation by itself:
+ * safeInsetsAtLeastCss({ top: 12 }) → "max(env(safe-area-inset-top), 12px) max(env(safe-area-inset-right), 0px) …".
+ */
+export function safeInsetsAtLeastCss(minimum: Partial<EdgeInsets>): string {
+  const side = (name: keyof EdgeInsets) => `max(env(safe-area-inset-${name}), ${minimum[name] ?? 0}px)`;
+  return `${side("top")} ${side("right")} ${side("bottom")} ${side("left")}`;
+}
