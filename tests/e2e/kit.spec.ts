@@ -44,6 +44,15 @@ test("the kit page renders every control without console errors", async ({ page 
   expect(c).toBeGreaterThan(0);
   expect(Number(await widths.getAttribute("data-c-sharp"))).toBe(c);
 
+  // Inside a window scaled by 1.5 the painter and the pointer work in the box's own 80 × 40.
+  const scaled = page.getByTestId("kit-scaled-canvas");
+  await scaled.scrollIntoViewIfNeeded();
+  await expect(scaled).toHaveAttribute("data-size", "80x40");
+  const box = (await scaled.boundingBox())!;
+  expect(Math.round(box.width)).toBe(120);
+  await page.mouse.click(box.x + 60, box.y + 30);
+  await expect(scaled).toHaveAttribute("data-pointer", "40,20");
+
   // The toggle reports the negated value.
   const toggle = page.getByTestId("kit-toggle");
   await expect(toggle).toHaveText("开启");

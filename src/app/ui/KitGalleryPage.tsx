@@ -1,6 +1,6 @@
 // Development only (opened at "/?kit"): every control of the kit on one page, for screenshots
 // and for checking a change to the kit against all its users at once.
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import type { Root } from "react-dom/client";
 import { Navigator } from "../navigation/Navigator";
 import { PageContext, type PageHandle } from "../navigation/PageContext";
@@ -37,6 +37,38 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 const row = { display: "flex", flexWrap: "wrap", gap: 10, alignItems: "center", padding: "0 16px" } as const;
+
+/** A canvas in a window scaled by 1.5: the painter and the pointer still see the unscaled 80 × 40 box. */
+function ScaledCanvasProbe() {
+  const [seen, setSeen] = useState({ size: "", pointer: "" });
+  const painter = useMemo(
+    () => (ctx: CanvasRenderingContext2D, size: { width: number; height: number }) => {
+      ctx.strokeStyle = "#60CF9A";
+      ctx.strokeRect(0.5, 0.5, size.width - 1, size.height - 1);
+      const text = `${size.width}x${size.height}`;
+      queueMicrotask(() => setSeen((s) => (s.size === text ? s : { ...s, size: text })));
+    },
+    [],
+  );
+  return (
+    <div style={{ width: 120, height: 60 }}>
+      <div
+        style={{ width: 80, height: 40, transform: "scale(1.5)", transformOrigin: "0 0" }}
+        data-testid="kit-scaled-canvas"
+        data-size={seen.size}
+        data-pointer={seen.pointer}
+      >
+        <CanvasView
+          painter={painter}
+          painterProps={GRIP_PROPS}
+          onPointer={(kind, p) => {
+            if (kind === "down") setSeen((s) => ({ ...s, pointer: `${Math.round(p.x)},${Math.round(p.y)}` }));
+          }}
+        />
+      </div>
+    </div>
+  );
+}
 
 function KitGallery() {
   const [toggle, setToggle] = useState(true);
@@ -202,6 +234,7 @@ function KitGallery() {
             <div style={{ width: 60, height: 40, background: "#333", borderRadius: 6 }}>
               <CanvasView painter={ResizeGripPainter} painterProps={GRIP_PROPS} />
             </div>
+            <ScaledCanvasProbe />
           </div>
         </Section>
         <Section title="Overlays">
