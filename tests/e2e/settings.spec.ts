@@ -128,3 +128,47 @@ test("leaving the editor's note early stops its typing timer", async ({ page }) 
     await page.evaluate(() => (window as unknown as { __revealTimers: Set<unknown> }).__revealTimers.size),
   ).toBe(0);
 });
+
+test("the back action closes an open dialog, not the page beneath; the loading card ignores it", async ({
+  page,
+}) => {
+  await openOnTop(page, "/about");
+  const about = page.getByTestId("about-page");
+  await expect(about).toBeVisible();
+
+  // The dev server hands out the app's own module instances, so this is the app's dialog host.
+  await page.evaluate(async () => {
+    const overlays = await import(/* @vite-ignore */ `${"/src/app/ui/overlays.ts"}`);
+    const w = window as unknown as { __dialogResult?: unknown };
+    overlays
+      .showAppDialog(() => "测试对话框", { dismissValue: "dismissed" })
+      .then((r: unknown) => {
+        w.__dialogResult = r;
+      });
+  });
+  await expect(page.getByTestId("app-dialog")).toHaveText("测试对话框");
+  await page.evaluate(() => history.back());
+  await expect(page.getByTestId("app-dialog")).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __dialogResult?: unknown }).__dialogResult)).toBe(
+    "dismissed",
+  );
+  await page.waitForTimeout(300);
+  await expect(about).toBeVisible();
+
+  await page.evaluate(async () => {
+    const loading = await import(/* @vite-ignore */ `${"/src/app/ui/ResourceLoadingPlaceholder.tsx"}`);
+    (window as unknown as { __closeLoading: () => void }).__closeLoading =
+      loading.showResourceLoadingDialog();
+  });
+  await expect(page.getByTestId("resource-loading")).toBeVisible();
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId("resource-loading")).toBeVisible();
+  await expect(about).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __closeLoading: () => void }).__closeLoading());
+  await expect(page.getByTestId("resource-loading")).toHaveCount(0);
+
+  // With nothing open, back closes the page as before.
+  await page.evaluate(() => history.back());
+  await expect(about).toHaveCount(0);
+});
