@@ -13,7 +13,7 @@ export interface DialogEntry {
   /** Whether a tap on the barrier (or Escape) closes it, with `dismissValue`. */
   readonly dismissible: boolean;
   readonly dismissValue: unknown;
-  /** No panel of its own: the content draws its whole look (a loading card). */
+  /** The content draws its own panel: the host adds no panel look around it. */
   readonly bare: boolean;
   /** Fill of the panel or sheet, when not the default surface. */
   readonly surfaceColor: string | undefined;
@@ -34,7 +34,11 @@ export interface ShowDialogOptions {
   kind?: DialogKind;
   dismissible?: boolean;
   dismissValue?: unknown;
+  /** Closes the dialog (with undefined) when aborted, so the code that opened it can close it. */
+  signal?: AbortSignal;
+  /** The content draws its own panel: the host adds no panel look around it. */
   bare?: boolean;
+  /** Fill of the panel or sheet, when not the default surface (a metronome sheet's #555555). */
   surfaceColor?: string;
 }
 
@@ -61,13 +65,21 @@ export class OverlayController {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
       let closed = false;
+      const signal = options.signal;
+      const onAbort = () => close(undefined);
       const close = (value?: unknown) => {
         if (closed) return;
         closed = true;
+        signal?.removeEventListener("abort", onAbort);
         this.dialogs = this.dialogs.filter((d) => d.id !== id);
         this.publish();
         resolve(value as T | undefined);
       };
+      if (signal?.aborted) {
+        resolve(undefined);
+        return;
+      }
+      signal?.addEventListener("abort", onAbort);
       this.dialogs = [
         ...this.dialogs,
         {

@@ -1,4 +1,4 @@
-import { appOverlays, showAppDialog } from "./overlays";
+import { showAppDialog } from "./overlays";
 import "./kit.css";
 
 export interface AppSpinnerProps {
@@ -54,12 +54,15 @@ export function ResourceLoadingPlaceholder() {
 }
 
 /**
- * Shows the loading card as a dialog that neither a tap outside nor Escape closes; only the
- * returned function does.
+ * Shows the loading card as a dialog that neither a tap outside, Escape nor the back action
+ * closes; only the returned function does. Call it whether or not the page is still open.
  */
 export function showResourceLoadingDialog(): () => void {
-  void showAppDialog(() => <ResourceLoadingPlaceholder />, { dismissible: false, bare: true });
-  // The dialog was added synchronously, so it is the top entry now.
-  const entry = appOverlays.getSnapshot().dialogs.at(-1);
-  return () => entry?.close();
+  const controller = new AbortController();
+  void showAppDialog(() => <ResourceLoadingPlaceholder />, {
+    dismissible: false,
+    bare: true,
+    signal: controller.signal,
+  });
+  return () => controller.abort();
 }
