@@ -38,6 +38,12 @@ export async function main(): Promise<void> {
   if (!container) throw new Error("missing #root");
   const root = createRoot(container);
   setClosedScreenHandler(() => showClosedScreen(root));
+  if (import.meta.env.DEV && new URLSearchParams(window.location.search).has("kit")) {
+    // The kit gallery, for development only; the production build leaves it out.
+    const { renderKitGallery } = await import("./app/ui/KitGalleryPage");
+    renderKitGallery(root);
+    return;
+  }
   // No StrictMode: controllers are created once per page and disposed when it closes.
   root.render(<RootApp />);
   if (import.meta.env.DEV) {

@@ -18,3 +18,12 @@ export const apiBaseUrl = setting("VITE_API_BASE_URL", "/api/");
 /** The payload cipher's key (32 characters) and IV (16 characters); must match the server. */
 export const payloadKey = setting("VITE_PAYLOAD_KEY", "tarvo-dev-payload-key-0123456789");
 export const payloadIv = setting("VITE_PAYLOAD_IV", "tarvo-dev-iv-016");
+
+/** The maker's home page, opened from the about page's "官网" row. */
+export const siteHomeUrl = setting("VITE_SITE_HOME_URL", siteBaseUrl);
+/** The maker's QQ contact number and support e-mail, copied from the about page. */
+export const contactQq = setting("VITE_CONTACT_QQ", "000000000");
+export const contactEmail = setting("VITE_CONTACT_EMAIL", "support@tarvo.example.com");
+/** The app's filing number and the filing authority's public site. */
+export const filingNumber = setting("VITE_FILING_NUMBER", "ICP备00000000号");
+export const filingAuthorityUrl = setting("VITE_FILING_AUTHORITY_URL", "https://beian.miit.gov.cn/");

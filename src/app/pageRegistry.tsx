@@ -9,4 +9,8 @@ type PageComponent = LazyExoticComponent<ComponentType<any>>;
 export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   SplashPage: lazy(() => import("./SplashPage")),
   HomePage: lazy(() => import("./home/HomePage")),
+  GeneralSettingsPage: lazy(() => import("./settings/GeneralSettingsPage")),
+  AboutPage: lazy(() => import("./settings/AboutPage")),
+  EditorNotePage: lazy(() => import("./settings/EditorNotePage")),
+  LongArticlePage: lazy(() => import("./settings/LongArticlePage")),
 };

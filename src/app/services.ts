@@ -8,6 +8,7 @@ import { closeApp } from "../platform/AppCloser";
 import { FetchHttpTransport } from "../platform/HttpTransport";
 import { LocalStorageKeyValueStore } from "../platform/KeyValueStore";
 import { PayloadCipher } from "../platform/PayloadCipher";
+import { BrowserRuntimePermissions } from "../platform/RuntimePermissions";
 import { ScreenWakeLock } from "../platform/ScreenWakeLock";
 import { AesGcmSecretStore, indexedDbKeyProvider } from "../platform/SecretStore";
 import { SystemChrome } from "../platform/SystemChrome";
@@ -125,3 +126,6 @@ async function takeOverPlanDatabase(): Promise<unknown> {
   }
 }
 startupSteps.takeOverPlanDatabase = takeOverPlanDatabase;
+
+/** Camera and microphone permissions. */
+export const runtimePermissions = new BrowserRuntimePermissions();

@@ -18,6 +18,11 @@ export interface CanvasViewProps<P> {
   painter: Painter<P>;
   /** Repaints whenever these change. */
   painterProps: P;
+  /**
+   * Decides whether new props need a repaint; by default any new props object does. Resizes
+   * always repaint.
+   */
+  shouldRepaint?: (previous: P, next: P) => boolean;
   /** When given, repaints every animation frame with the props it returns (for per-frame state). */
   frameProps?: () => P;
   className?: string;
@@ -28,11 +33,14 @@ export interface CanvasViewProps<P> {
 
 /**
  * A canvas sized to its box, with the backing store scaled by devicePixelRatio so painters work
- * in CSS pixels. Pointer positions are reported in the same unscaled coordinates.
+ * in CSS pixels. Painters and pointer positions use the box's own, unscaled coordinates, also
+ * inside a CSS-scaled ancestor (a scaled tool window); the backing store follows the on-screen
+ * size there, so the drawing stays sharp.
  */
 export function CanvasView<P>({
   painter,
   painterProps,
+  shouldRepaint,
   frameProps,
   className,
   style,
@@ -40,6 +48,7 @@ export function CanvasView<P>({
   onPointer,
 }: CanvasViewProps<P>) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  /** Layout size in CSS pixels, before any transform of an ancestor. */
   const sizeRef = useRef({ width: 0, height: 0 });
   const latest = useRef({ painter, painterProps, frameProps });
   latest.current = { painter, painterProps, frameProps };
@@ -50,8 +59,14 @@ export function CanvasView<P>({
     const { width, height } = sizeRef.current;
     const ctx = canvas.getContext("2d");
     if (!ctx || width <= 0 || height <= 0) return;
-    const dpr = window.devicePixelRatio || 1;
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    const ratio = (window.devicePixelRatio || 1) * screenScale(canvas, width);
+    const w = Math.max(1, Math.round(width * ratio));
+    const h = Math.max(1, Math.round(height * ratio));
+    if (canvas.width !== w || canvas.height !== h) {
+      canvas.width = w;
+      canvas.height = h;
+    }
+    ctx.setTransform(w / width, 0, 0, h / height, 0, 0);
     ctx.clearRect(0, 0, width, height);
     const { painter: p, painterProps: props, frameProps: fp } = latest.current;
     p(ctx, { width, height }, fp ? fp() : props);
@@ -60,25 +75,28 @@ export function CanvasView<P>({
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    const resize = () => {
-      const rect = canvas.getBoundingClientRect();
-      const dpr = window.devicePixelRatio || 1;
-      sizeRef.current = { width: rect.width, height: rect.height };
-      const w = Math.max(1, Math.round(rect.width * dpr));
-      const h = Math.max(1, Math.round(rect.height * dpr));
-      if (canvas.width !== w || canvas.height !== h) {
-        canvas.width = w;
-        canvas.height = h;
-      }
+    sizeRef.current = { width: canvas.clientWidth, height: canvas.clientHeight };
+    paint();
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box) sizeRef.current = { width: box.width, height: box.height };
       paint();
-    };
-    resize();
-    const observer = new ResizeObserver(resize);
+    });
     observer.observe(canvas);
-    return () => observer.disconnect();
+    // Text drawn before a web font arrived used a stand-in font; draw it again once it is here.
+    const fonts = typeof document !== "undefined" ? document.fonts : undefined;
+    fonts?.addEventListener?.("loadingdone", paint);
+    return () => {
+      observer.disconnect();
+      fonts?.removeEventListener?.("loadingdone", paint);
+    };
   }, []);
 
+  const painted = useRef<{ painter: Painter<P>; props: P } | null>(null);
   useEffect(() => {
+    const last = painted.current;
+    painted.current = { painter, props: painterProps };
+    if (last && last.painter === painter && shouldRepaint && !shouldRepaint(last.props, painterProps)) return;
     paint();
   }, [painter, painterProps]);
 
@@ -97,10 +115,12 @@ export function CanvasView<P>({
   const pointer = (kind: "down" | "move" | "up" | "cancel") =>
     onPointer
       ? (e: ReactPointerEvent<HTMLCanvasElement>) => {
-          const rect = e.currentTarget.getBoundingClientRect();
+          const canvas = e.currentTarget;
+          const rect = canvas.getBoundingClientRect();
+          const scale = screenScale(canvas, sizeRef.current.width || canvas.clientWidth);
           onPointer(kind, {
-            x: e.clientX - rect.left,
-            y: e.clientY - rect.top,
+            x: (e.clientX - rect.left) / scale,
+            y: (e.clientY - rect.top) / scale,
             pointerId: e.pointerId,
             type: e.pointerType,
           });
@@ -125,4 +145,11 @@ export function CanvasView<P>({
       onPointerCancel={pointer("cancel")}
     />
   );
+}
+
+/** How much ancestors' transforms enlarge the box on screen (1 when none does). */
+function screenScale(canvas: HTMLCanvasElement, layoutWidth: number): number {
+  if (!(layoutWidth > 0)) return 1;
+  const scale = canvas.getBoundingClientRect().width / layoutWidth;
+  return Number.isFinite(scale) && scale > 0 ? scale : 1;
 }

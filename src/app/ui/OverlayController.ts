@@ -13,9 +13,11 @@ export interface DialogEntry {
   /** Whether a tap on the barrier (or Escape) closes it, with `dismissValue`. */
   readonly dismissible: boolean;
   readonly dismissValue: unknown;
-  readonly close: (value?: unknown) => void;
   /** The content draws its own panel: the host adds no panel look around it. */
-  readonly bare?: boolean;
+  readonly bare: boolean;
+  /** Fill of the panel or sheet, when not the default surface. */
+  readonly surfaceColor: string | undefined;
+  readonly close: (value?: unknown) => void;
 }
 
 export interface SnackEntry {
@@ -36,6 +38,8 @@ export interface ShowDialogOptions {
   signal?: AbortSignal;
   /** The content draws its own panel: the host adds no panel look around it. */
   bare?: boolean;
+  /** Fill of the panel or sheet, when not the default surface (a metronome sheet's #555555). */
+  surfaceColor?: string;
 }
 
 export class OverlayController {
@@ -84,8 +88,9 @@ export class OverlayController {
           render: render as (close: (value?: unknown) => void) => ReactNode,
           dismissible: options.dismissible ?? true,
           dismissValue: options.dismissValue,
+          bare: options.bare ?? false,
+          surfaceColor: options.surfaceColor,
           close,
-          bare: options.bare,
         },
       ];
       this.publish();

@@ -1,10 +1,44 @@
-import { useSyncExternalStore } from "react";
+import { useEffect, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
+import { rootNavigatorKey } from "../services";
 import type { OverlayController } from "./OverlayController";
+import "./kit.css";
+
+/** What the back handling needs of the page stack: how many pages are open. */
+export interface PageStackDepth {
+  readonly depth: number;
+}
+
+/**
+ * The system back action while a dialog or sheet is open acts on it, as on a phone: it closes a
+ * dismissible one and does nothing for the others, instead of closing the page beneath.
+ * The browser has already stepped back when popstate arrives, so the step is undone. A step
+ * that the app made itself (its page stack already matches the entry reached) passes through.
+ */
+export function interceptBackForDialogs(
+  controller: OverlayController,
+  stack: () => PageStackDepth | null,
+  win: Window = window,
+): () => void {
+  const onPopState = (event: PopStateEvent) => {
+    const top = controller.getSnapshot().dialogs.at(-1);
+    const pages = stack();
+    if (!top || !pages) return;
+    const reached = (event.state as { tarvoDepth?: unknown } | null)?.tarvoDepth;
+    if (typeof reached !== "number" || reached >= pages.depth - 1) return;
+    event.stopImmediatePropagation();
+    win.history.forward();
+    if (top.dismissible) top.close(top.dismissValue);
+  };
+  // Capture, so this runs before the page stack's own popstate listener.
+  win.addEventListener("popstate", onPopState, { capture: true });
+  return () => win.removeEventListener("popstate", onPopState, { capture: true });
+}
 
 /** Renders the dialogs, sheets and snack bar of a controller into a portal at the document root. */
 export function OverlayHost({ controller }: { controller: OverlayController }) {
   const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  useEffect(() => interceptBackForDialogs(controller, () => rootNavigatorKey.current), [controller]);
   return createPortal(
     <>
       {snap.dialogs.map((d) => (
@@ -21,10 +55,10 @@ export function OverlayHost({ controller }: { controller: OverlayController }) {
           role="presentation"
         >
           <div
-            className={d.kind === "sheet" ? "app-sheet" : "app-dialog"}
+            className={`${d.kind === "sheet" ? "app-sheet" : "app-dialog"}${d.bare ? " app-overlay--bare" : ""}`}
+            style={d.surfaceColor ? { background: d.surfaceColor } : undefined}
             role="dialog"
             aria-modal="true"
-            style={d.bare ? BARE_PANEL_STYLE : undefined}
           >
             {d.render(d.close)}
           </div>
@@ -39,6 +73,3 @@ export function OverlayHost({ controller }: { controller: OverlayController }) {
     document.body,
   );
 }
-
-// A panel that leaves its look to the content (the content draws its own card).
-const BARE_PANEL_STYLE = { background: "transparent", width: "auto", overflow: "visible" } as const;

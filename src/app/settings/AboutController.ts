@@ -1,0 +1,70 @@
+// State of the about page: the version text, copying contact values and opening links.
+
+export interface AboutSnapshot {
+  version: string;
+}
+
+export interface AboutDeps {
+  getAppVersion: () => Promise<string>;
+  copyText: (text: string) => Promise<void>;
+  openExternalUrl: (url: string) => Promise<void>;
+  showSnack: (text: string) => void;
+}
+
+export class AboutController {
+  private readonly deps: AboutDeps;
+  private snapshot: AboutSnapshot = { version: "" };
+  private readonly listeners = new Set<() => void>();
+  private disposed = false;
+
+  constructor(deps: AboutDeps) {
+    this.deps = deps;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): AboutSnapshot => this.snapshot;
+
+  async loadAboutVersion(): Promise<void> {
+    let version = "";
+    try {
+      version = await this.deps.getAppVersion();
+    } catch (error) {
+      console.debug("AboutPage: version unavailable:", String(error));
+    }
+    if (this.disposed) return;
+    this.snapshot = { version };
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Copies the value; "已复制" only once it is really on the clipboard, "复制失败" when refused. */
+  async copyAboutValue(text: string): Promise<void> {
+    try {
+      await this.deps.copyText(text);
+    } catch (error) {
+      console.debug("AboutPage: copy failed:", String(error));
+      if (!this.disposed) this.deps.showSnack("复制失败，请手动复制");
+      return;
+    }
+    if (!this.disposed) this.deps.showSnack("已复制");
+  }
+
+  openLink(url: string): void {
+    this.deps
+      .openExternalUrl(url)
+      .catch((error) => console.debug("AboutPage: open link failed:", String(error)));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}
+
+/** The version line of the header: "版本号 " and the version, or "--" when there is none. */
+export function versionLine(version: string): string {
+  return `版本号 ${version === "" ? "--" : version}`;
+}

@@ -1,0 +1,39 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { systemClock } from "../clock";
+import { EDITOR_NOTE_TEXT, LONG_ARTICLE_TEXT } from "./articleTexts";
+import { EditorNoteController, REVEAL_INTERVAL_MS } from "./EditorNoteController";
+
+describe("EditorNoteController", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("the texts have their stated shape", () => {
+    expect(EDITOR_NOTE_TEXT.length).toBe(82);
+    expect(EDITOR_NOTE_TEXT.split("\n")).toHaveLength(8);
+    expect(LONG_ARTICLE_TEXT.length).toBe(1611);
+    expect(LONG_ARTICLE_TEXT.split("\n\n")).toHaveLength(13);
+  });
+
+  it("shows one more character every 150 ms and completes at the last one", () => {
+    const controller = new EditorNoteController(systemClock, EDITOR_NOTE_TEXT);
+    controller.start();
+    vi.advanceTimersByTime(REVEAL_INTERVAL_MS * 81);
+    expect(controller.getSnapshot()).toEqual({ shownCount: 81, complete: false });
+    vi.advanceTimersByTime(REVEAL_INTERVAL_MS);
+    expect(controller.getSnapshot()).toEqual({ shownCount: 82, complete: true });
+    expect(controller.isTicking).toBe(false);
+    vi.advanceTimersByTime(REVEAL_INTERVAL_MS * 10);
+    expect(controller.getSnapshot().shownCount).toBe(82);
+  });
+
+  it("closing the page early stops the timer", () => {
+    const controller = new EditorNoteController(systemClock, EDITOR_NOTE_TEXT);
+    controller.start();
+    vi.advanceTimersByTime(REVEAL_INTERVAL_MS * 5);
+    controller.dispose();
+    expect(controller.isTicking).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(REVEAL_INTERVAL_MS * 100);
+    expect(controller.getSnapshot()).toEqual({ shownCount: 5, complete: false });
+  });
+});

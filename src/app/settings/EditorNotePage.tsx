@@ -1,0 +1,46 @@
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { usePage } from "../navigation/PageContext";
+import { clock } from "../services";
+import { AppTitleBar } from "../ui/AppTitleBar";
+import { AppIcon } from "../ui/AssetSvgIcon";
+import { EDITOR_NOTE_TEXT } from "./articleTexts";
+import { EditorNoteController } from "./EditorNoteController";
+import "./settings.css";
+
+export default function EditorNotePage() {
+  const page = usePage();
+  const [controller] = useState(() => new EditorNoteController(clock, EDITOR_NOTE_TEXT));
+  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const shown = Math.max(0, Math.min(EDITOR_NOTE_TEXT.length, snap.shownCount));
+  return (
+    <div className="settings-page" data-testid="editor-note-page">
+      <AppTitleBar title="编者的话" />
+      <div className="editor-note__body">
+        <pre
+          className={snap.complete ? "editor-note__box editor-note__box--complete" : "editor-note__box"}
+          data-testid="editor-note-text"
+          data-shown={shown}
+        >
+          {EDITOR_NOTE_TEXT.slice(0, shown)}
+        </pre>
+        {snap.complete && (
+          <button
+            type="button"
+            className="editor-note__more"
+            data-testid="editor-note-more"
+            onClick={() => void page.push("/training/article/long")}
+          >
+            碎碎念
+            <AppIcon name="chevronRight" size={18} />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,174 @@
+import { readFileSync } from "node:fs";
+import { expect, type Page, test } from "@playwright/test";
+
+const AGREEMENT_STORAGE_KEY = "tarvo.prefs.splash_agree_policy_v1";
+const AUTO_CLOSE_STORAGE_KEY = "tarvo.prefs.isAlarmAutoClose";
+const VERSION = (
+  JSON.parse(readFileSync(new URL("../../package.json", import.meta.url), "utf8")) as { version: string }
+).version;
+
+/** Starts the app past the agreement and opens the location on top of the home page. */
+async function openOnTop(page: Page, location: string): Promise<void> {
+  await page.goto("/");
+  await expect(page.locator('[data-page="HomePage"], [data-testid="home-page"]').first()).toBeVisible();
+  await page.evaluate((loc) => {
+    const tarvo = (
+      window as unknown as { __tarvo: { rootNavigatorKey: { current: { push(l: string): unknown } } } }
+    ).__tarvo;
+    void tarvo.rootNavigatorKey.current.push(loc);
+  }, location);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript((key) => {
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ k: "bool", v: true }));
+  }, AGREEMENT_STORAGE_KEY);
+});
+
+test("settings: the alarm toggle starts on, switches off and stays off after a reload", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await openOnTop(page, "/settings");
+  const settings = page.getByTestId("general-settings-page");
+  await expect(settings.getByRole("heading", { name: "常规设置" })).toBeVisible();
+  await expect(settings.getByText("闹钟提醒")).toBeVisible();
+  await expect(settings.getByText("响3秒后关闭")).toBeVisible();
+  const toggle = page.getByTestId("alarm-auto-close-toggle");
+  await expect(toggle).toHaveText("开启");
+  await expect(toggle).toHaveAttribute("aria-checked", "true");
+
+  await toggle.click();
+  await expect(toggle).toHaveText("关闭");
+  expect(await page.evaluate((k) => localStorage.getItem(k), AUTO_CLOSE_STORAGE_KEY)).toBe(
+    JSON.stringify({ k: "bool", v: false }),
+  );
+
+  await page.reload();
+  await openOnTop(page, "/settings");
+  await expect(page.getByTestId("alarm-auto-close-toggle")).toHaveText("关闭");
+
+  // Back returns to the page below.
+  await page.getByTestId("title-bar-back").click();
+  await expect(page.getByTestId("general-settings-page")).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test("about: the version, and copying the contact values", async ({ page, context }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await openOnTop(page, "/about");
+  const about = page.getByTestId("about-page");
+  await expect(about.getByRole("heading", { name: "关于我们" })).toBeVisible();
+  await expect(page.getByTestId("about-version")).toHaveText(`版本号 ${VERSION}`);
+  await expect(about.getByText("把调音、练琴、记录和计划整合在一起，帮助我们更稳定地练吉他。")).toBeVisible();
+  await expect(about.getByText("联系与支持")).toBeVisible();
+  await expect(about.getByText("协议与说明")).toBeVisible();
+  await expect(page.getByTestId("about-filing")).toContainText("备案号 ");
+
+  for (const label of ["QQ", "邮箱"]) {
+    const row = page.getByTestId(`about-row-${label}`);
+    const value = (await row.locator(".about-row__value").textContent()) ?? "";
+    expect(value).not.toBe("");
+    await page.evaluate(() => navigator.clipboard.writeText(""));
+    await row.click();
+    await expect(page.getByTestId("snack-bar")).toHaveText("已复制");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(value);
+  }
+});
+
+test("editor's note types out, then its button opens the long article", async ({ page }) => {
+  test.setTimeout(40_000);
+  await openOnTop(page, "/training/article");
+  const text = page.getByTestId("editor-note-text");
+  await expect(page.getByRole("heading", { name: "编者的话" })).toBeVisible();
+  await expect.poll(async () => Number(await text.getAttribute("data-shown"))).toBeGreaterThan(3);
+  await expect(page.getByTestId("editor-note-more")).toHaveCount(0);
+  expect(Number(await text.getAttribute("data-shown"))).toBeLessThan(82);
+
+  // 82 characters at 150 ms each: about 12.3 s.
+  const more = page.getByTestId("editor-note-more");
+  await expect(more).toBeVisible({ timeout: 20_000 });
+  await expect(text).toHaveAttribute("data-shown", "82");
+  await expect(more).toHaveText("碎碎念");
+  await expect.poll(() => more.evaluate((el) => getComputedStyle(el).opacity)).toBe("1");
+
+  await more.click();
+  const article = page.getByTestId("long-article-page");
+  await expect(article.getByRole("heading", { name: "一些经历，一些理念" })).toBeVisible();
+  await expect(article.locator(".long-article__text")).toContainText("第一次摸到吉他");
+});
+
+test("leaving the editor's note early stops its typing timer", async ({ page }) => {
+  // Keep count of the reveal timers (the only 150 ms interval) that are still running.
+  await page.addInitScript(() => {
+    const live = new Set<unknown>();
+    const w = window as unknown as { __revealTimers: Set<unknown> };
+    w.__revealTimers = live;
+    const set = window.setInterval.bind(window);
+    const clear = window.clearInterval.bind(window);
+    window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+      const id = set(handler, ms, ...rest);
+      if (ms === 150) live.add(id);
+      return id;
+    }) as typeof window.setInterval;
+    window.clearInterval = ((id?: number) => {
+      live.delete(id);
+      clear(id);
+    }) as typeof window.clearInterval;
+  });
+  await openOnTop(page, "/training/article");
+  const text = page.getByTestId("editor-note-text");
+  await expect.poll(async () => Number(await text.getAttribute("data-shown"))).toBeGreaterThan(2);
+  expect(
+    await page.evaluate(() => (window as unknown as { __revealTimers: Set<unknown> }).__revealTimers.size),
+  ).toBe(1);
+
+  await page.getByTestId("title-bar-back").click();
+  await expect(page.getByTestId("editor-note-page")).toHaveCount(0);
+  expect(
+    await page.evaluate(() => (window as unknown as { __revealTimers: Set<unknown> }).__revealTimers.size),
+  ).toBe(0);
+});
+
+test("the back action closes an open dialog, not the page beneath; the loading card ignores it", async ({
+  page,
+}) => {
+  await openOnTop(page, "/about");
+  const about = page.getByTestId("about-page");
+  await expect(about).toBeVisible();
+
+  // The dev server hands out the app's own module instances, so this is the app's dialog host.
+  await page.evaluate(async () => {
+    const overlays = await import(/* @vite-ignore */ `${"/src/app/ui/overlays.ts"}`);
+    const w = window as unknown as { __dialogResult?: unknown };
+    overlays
+      .showAppDialog(() => "测试对话框", { dismissValue: "dismissed" })
+      .then((r: unknown) => {
+        w.__dialogResult = r;
+      });
+  });
+  await expect(page.getByTestId("app-dialog")).toHaveText("测试对话框");
+  await page.evaluate(() => history.back());
+  await expect(page.getByTestId("app-dialog")).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __dialogResult?: unknown }).__dialogResult)).toBe(
+    "dismissed",
+  );
+  await page.waitForTimeout(300);
+  await expect(about).toBeVisible();
+
+  await page.evaluate(async () => {
+    const loading = await import(/* @vite-ignore */ `${"/src/app/ui/ResourceLoadingPlaceholder.tsx"}`);
+    (window as unknown as { __closeLoading: () => void }).__closeLoading =
+      loading.showResourceLoadingDialog();
+  });
+  await expect(page.getByTestId("resource-loading")).toBeVisible();
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId("resource-loading")).toBeVisible();
+  await expect(about).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __closeLoading: () => void }).__closeLoading());
+  await expect(page.getByTestId("resource-loading")).toHaveCount(0);
+
+  // With nothing open, back closes the page as before.
+  await page.evaluate(() => history.back());
+  await expect(about).toHaveCount(0);
+});
