@@ -56,6 +56,7 @@ function PageView({ entry, navigator, isTop }: { entry: PageEntry; navigator: Na
     <div
       className={isTop ? "page-frame page-frame--top" : "page-frame page-frame--below"}
       data-location={entry.location}
+      data-page={spec?.page}
       aria-hidden={!isTop}
     >
       <PageContext.Provider value={handle}>

@@ -94,12 +94,13 @@ async function expectOpensAndReturns(
   location?: string,
 ) {
   await open();
-  const placeholder = page.getByTestId("placeholder-page");
-  await expect(placeholder).toHaveAttribute("data-page", pageName);
-  if (location) await expect(page.locator(".page-frame--top")).toHaveAttribute("data-location", location);
-  await placeholder.getByRole("button", { name: "返回" }).click();
+  const top = page.locator(".page-frame--top");
+  await expect(top).toHaveAttribute("data-page", pageName);
+  if (location) await expect(top).toHaveAttribute("data-location", location);
+  // The browser's back button pops the page, whether it is built or still a placeholder.
+  await page.goBack();
   await expect(page.getByTestId("home-page")).toBeVisible();
-  await expect(page.getByTestId("placeholder-page")).toHaveCount(0);
+  await expect(page.locator(".page-frame")).toHaveCount(1);
 }
 
 test("every tile, the bottom bar and the card open their pages and come back", async ({ page }) => {

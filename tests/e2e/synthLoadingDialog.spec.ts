@@ -25,11 +25,11 @@ test("a slow synthesizer request shows the loading dialog until it ends", async 
     });
   });
 
-  const card = page.getByTestId("resource-loading-card");
+  const card = page.locator(".resource-loading__card");
   await expect(card).toBeVisible();
   await expect(card).toHaveText("正在加载资源");
-  const box = await card.boundingBox();
-  expect(Math.round(box?.width ?? 0)).toBe(180);
+  // Layout width: the enter animation scales the card for a moment.
+  expect(await card.evaluate((el) => (el as HTMLElement).offsetWidth)).toBe(180);
 
   // A tap on the barrier leaves it open.
   await page.mouse.click(5, 5);
