@@ -1,4 +1,17 @@
+import { existsSync } from "node:fs";
+import { delimiter, join } from "node:path";
 import { defineConfig } from "@playwright/test";
+
+/** Debian's chromium: CHROMIUM_PATH, else the first chromium on PATH (never a downloaded browser). */
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  throw new Error("No chromium found on PATH; install Debian's chromium or set CHROMIUM_PATH.");
+}
 
 const port = Number(process.env.E2E_PORT ?? 5199);
 const isRoot = process.getuid?.() === 0;
@@ -17,7 +30,7 @@ const chromiumArgs = [
   ...(isRoot ? ["--no-sandbox"] : []),
 ];
 
-const launchOptions = { executablePath: process.env.CHROMIUM_PATH, args: chromiumArgs };
+const launchOptions = { executablePath: chromiumPath(), args: chromiumArgs };
 
 export default defineConfig({
   testDir: "tests/e2e",

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { appRoutes, resolveLocation, splitLocation } from "./AppRouter";
+import { appRoutes, getAppRouter, resolveLocation, splitLocation } from "./AppRouter";
 
 describe("route table", () => {
   it("has the 38 routes", () => {
@@ -39,5 +39,14 @@ describe("route table", () => {
 
   it("splits paths and queries", () => {
     expect(splitLocation("/training/?panel=a%20b#x")).toEqual({ path: "/training", query: { panel: "a b" } });
+  });
+});
+
+describe("getAppRouter", () => {
+  it("is one router for the run, starting at the splash", () => {
+    const router = getAppRouter();
+    expect(getAppRouter()).toBe(router);
+    expect(router.navigator.top.location).toBe("/splash");
+    expect(router.resolve("/training/chord/caged/G")?.args).toMatchObject({ system: "G" });
   });
 });

@@ -1,5 +1,6 @@
 // The route table: every path of the app, the page it builds and the arguments it passes.
 // Pure data and matching, so it is tested in Node; pages are looked up by name in pageRegistry.
+import { Navigator } from "./navigation/Navigator";
 
 export type PageName =
   | "SplashPage"
@@ -181,4 +182,25 @@ function strictInt(text: string | undefined, fallback: number): number {
   if (text === undefined || !/^[+-]?\d+$/.test(text)) return fallback;
   const n = Number.parseInt(text, 10);
   return Number.isSafeInteger(n) ? n : fallback;
+}
+
+/** The router of the whole run: the initial location, the route table (no redirects) and the root page stack. */
+export class AppRouter {
+  readonly initialLocation = INITIAL_LOCATION;
+  readonly routes = appRoutes;
+  /** The root page stack; RootApp publishes it as `rootNavigatorKey`. */
+  readonly navigator = new Navigator(INITIAL_LOCATION);
+
+  /** The page a location builds: getAppRouter().resolve("/training/chord/caged/G") → CagedSystemPage with system "G". */
+  resolve(location: string): PageSpec | null {
+    return resolveLocation(location);
+  }
+}
+
+let appRouter: AppRouter | null = null;
+
+/** The one router, created on first use and kept for the run (a remounted root keeps its pages). */
+export function getAppRouter(): AppRouter {
+  appRouter ??= new AppRouter();
+  return appRouter;
 }

@@ -1,9 +1,9 @@
 import { type ReactElement, Suspense, useEffect, useState, useSyncExternalStore } from "react";
 import { CloudLifecycleSyncCoordinator } from "../records/sync/CloudLifecycleSyncCoordinator";
 import { CloudSyncBannerOverlay } from "../records/sync/CloudSyncBannerOverlay";
-import { INITIAL_LOCATION } from "./AppRouter";
+import { getAppRouter } from "./AppRouter";
 import { BrowserHistorySync } from "./navigation/BrowserHistorySync";
-import { Navigator, type PageEntry } from "./navigation/Navigator";
+import type { Navigator, PageEntry } from "./navigation/Navigator";
 import { PageContext, type PageHandle } from "./navigation/PageContext";
 import { PlaceholderPage } from "./PlaceholderPage";
 import { pageComponents } from "./pageRegistry";
@@ -60,20 +60,21 @@ function PageView({ entry, navigator, isTop }: { entry: PageEntry; navigator: Na
       aria-hidden={!isTop}
     >
       <PageContext.Provider value={handle}>
-        <SystemUiModeWrapper chrome={systemChrome}>
+        {/* From the inside out: the page, the system-UI rules, the sync banner, the #222222 box. */}
+        <div className="page-box">
           <CloudSyncBannerOverlay>
-            <div className="page-box">
+            <SystemUiModeWrapper chrome={systemChrome}>
               <Suspense fallback={<div className="page-loading" />}>{content}</Suspense>
-            </div>
+            </SystemUiModeWrapper>
           </CloudSyncBannerOverlay>
-        </SystemUiModeWrapper>
+        </div>
       </PageContext.Provider>
     </div>
   );
 }
 
 export function RootApp() {
-  const [navigator] = useState(() => new Navigator(INITIAL_LOCATION));
+  const [navigator] = useState(() => getAppRouter().navigator);
   const [coordinator] = useState(() => new CloudLifecycleSyncCoordinator());
   const snap = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   useViewportSize();

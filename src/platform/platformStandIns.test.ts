@@ -1,0 +1,33 @@
+import { describe, expect, it, vi } from "vitest";
+import { applySystemUiRule } from "../app/SystemUiModeWrapper";
+import { BrowserLinkOpener, UnsupportedLinkError } from "./ExternalLinkOpener";
+import { SystemChrome } from "./SystemChrome";
+
+describe("system UI rule", () => {
+  it.each([
+    [844, 390, "manual", ["bottom"]],
+    [390, 844, "edgeToEdge", ["top", "bottom"]],
+    [500, 500, "edgeToEdge", ["top", "bottom"]],
+  ])("%i x %i gives %s %j", (width, height, mode, overlays) => {
+    const chrome = new SystemChrome();
+    applySystemUiRule(chrome, width, height);
+    expect(chrome.state.uiMode).toBe(mode);
+    expect(chrome.state.overlays).toEqual(overlays);
+  });
+});
+
+describe("external links", () => {
+  it("opens web links in a new context without an opener and refuses every other scheme", async () => {
+    const open = vi.fn();
+    vi.stubGlobal("window", { open });
+    const opener = new BrowserLinkOpener();
+    await opener.open(new URL("https://example.com/a?b=1"));
+    expect(open).toHaveBeenCalledWith("https://example.com/a?b=1", "_blank", "noopener,noreferrer");
+    for (const bad of ["javascript:alert(1)", "file:///etc/passwd", "data:text/html,x", "intent://x"]) {
+      await expect(opener.open(new URL(bad))).rejects.toBeInstanceOf(UnsupportedLinkError);
+      expect(await opener.canOpen(new URL(bad))).toBe(false);
+    }
+    expect(open).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+  });
+});
