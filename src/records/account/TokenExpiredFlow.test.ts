@@ -55,7 +55,7 @@ describe("TokenExpiredFlow", () => {
     t.dialogs.shown[0](true);
     await vi.advanceTimersByTimeAsync(0);
     expect(t.pushes).toEqual(["/account/login"]);
-    expect(t.flow.isRunning).toBe(false);
+    expect(t.flow.tokenExpiredFlowRunning).toBe(false);
     expect(t.dialogs.shown).toHaveLength(1);
   });
 
@@ -66,7 +66,7 @@ describe("TokenExpiredFlow", () => {
     t.dialogs.shown[0](false);
     await vi.advanceTimersByTimeAsync(0);
     expect(t.pushes).toEqual([]);
-    expect(t.flow.isRunning).toBe(false);
+    expect(t.flow.tokenExpiredFlowRunning).toBe(false);
     await t.flow.handleTokenExpired();
     expect(t.clearSession).toHaveBeenCalledTimes(2);
   });
@@ -82,7 +82,7 @@ describe("TokenExpiredFlow", () => {
     expect(t.clearSession).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(t.snacks).toEqual(["登录已失效，请重新登录"]);
-    expect(t.flow.isRunning).toBe(false);
+    expect(t.flow.tokenExpiredFlowRunning).toBe(false);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(t.snacks).toHaveLength(1);
     expect(t.dialogs.shown).toHaveLength(0);
@@ -117,7 +117,7 @@ describe("TokenExpiredFlow", () => {
     await t.flow.handleTokenExpired();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(t.clearSession).toHaveBeenCalledTimes(1);
-    expect(t.flow.isRunning).toBe(false);
+    expect(t.flow.tokenExpiredFlowRunning).toBe(false);
   });
 
   it("a failing dialog or a failing clear leaves the flow free for the next expiry", async () => {
@@ -128,11 +128,11 @@ describe("TokenExpiredFlow", () => {
     });
     await t.flow.handleTokenExpired();
     await vi.advanceTimersByTimeAsync(16);
-    expect(t.flow.isRunning).toBe(false);
+    expect(t.flow.tokenExpiredFlowRunning).toBe(false);
     expect(logged).toHaveLength(1);
 
     const c = setup({ clearSession: () => Promise.reject(new Error("quota")) });
     await expect(c.flow.handleTokenExpired()).rejects.toThrow("quota");
-    expect(c.flow.isRunning).toBe(false);
+    expect(c.flow.tokenExpiredFlowRunning).toBe(false);
   });
 });

@@ -32,7 +32,7 @@ export class TokenExpiredFlow {
   }
 
   /** True from the start of a flow until its dialog part has ended. */
-  get isRunning(): boolean {
+  get tokenExpiredFlowRunning(): boolean {
     return this.running;
   }
 
