@@ -149,7 +149,8 @@ export function spellChordDegree(root: string, token: string): string {
     rest = rest.slice(1);
   }
   if (!/^[0-9]+$/.test(rest)) throw new Error(`Not a chord degree: "${token}"`);
-  const step = (Number.parseInt(rest, 10) - 1) % 7;
+  // Taken into 0..6 even for "0", which no table holds but would otherwise index past the letters.
+  const step = (((Number.parseInt(rest, 10) - 1) % 7) + 7) % 7;
   const parsed = parseChordRoot(root);
   const letter = NOTE_LETTERS[(step + NOTE_LETTERS.indexOf(parsed.letter)) % 7];
   const target = mod12(parsed.pitchClass + MAJOR_SCALE_OFFSETS[step] + alteration);

@@ -122,6 +122,10 @@ describe("recognizeChord", () => {
     expect(candidateToneNames(a7)).toBe("A - C# - E - G");
     const cm = find(recognizeChord([-1, 3, 5, 5, 4, 3], 0, false).candidates, "Cm");
     expect(candidateToneNames(cm)).toBe("C - Eb - G");
+    // Notes outside the chord keep the root's list: flats for C minor, sharps for A whatever the quality.
+    expect([cm.spelling[1], cm.spelling[8]]).toEqual(["Db", "Ab"]);
+    const am = find(recognizeChord([-1, 0, 2, 2, 1, 0], 0, false).candidates, "Am");
+    expect([am.spelling[1], am.spelling[10]]).toEqual(["C#", "A#"]);
   });
 
   it("refuses a board it cannot read", () => {

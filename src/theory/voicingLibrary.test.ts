@@ -4,8 +4,12 @@ import { cagedTable, cagedVoicing } from "./cagedTable";
 import { chordQualityOrder, chordStructureTable } from "./chordStructureTable";
 import { notePitchClassOf, spellChordDegrees } from "./noteNames";
 import {
+  dim7Shapes,
+  dimShapes,
+  generatedVoicings,
   libraryQualities,
   libraryVoicings,
+  m7b5Shapes,
   voicingLibrary,
   voicingLibraryRoots,
   voicingsFor,
@@ -203,6 +207,11 @@ describe("generated voicings", () => {
       [8, -1, 8, 8, 7, -1],
       [-1, 3, 4, 3, 4, -1],
     ]);
+    expect(dimShapes("C", ["C", "Eb", "Gb"])).toEqual(cdim);
+    expect(dim7Shapes("C", ["C", "Eb", "Gb", "Bbb"])).toEqual(voicingsFor("C", "dim7"));
+    expect(m7b5Shapes("C", ["C", "Eb", "Gb", "Bb"])).toEqual(voicingsFor("C", "m7b5"));
+    expect(generatedVoicings("C", "maj", ["C", "E", "G"])).toEqual([]);
+    expect(generatedVoicings("C", "Dim", ["C", "Eb", "Gb"])).toEqual([]);
     const em7b5 = voicingsFor("E", "m7b5")[0];
     expect([em7b5.frets, em7b5.baseFret]).toEqual([[2, -1, 2, 2, 1, -1], 11]);
   });

@@ -74,19 +74,39 @@ export function voicingsFor(root: string, quality: string): readonly ChordVoicin
 
 /** generatedVoicings("C", "m7b5", ["C", "Eb", "Gb", "Bb"]) → Cm7b5 at base frets 7 and 3; [] for other keys. */
 export function generatedVoicings(root: string, quality: string, tones: readonly string[]): ChordVoicing[] {
-  const shapes = GENERATED_SHAPES[quality];
-  if (!shapes) return [];
+  if (quality === "dim") return dimShapes(root, tones);
+  if (quality === "dim7") return dim7Shapes(root, tones);
+  if (quality === "m7b5") return m7b5Shapes(root, tones);
+  return [];
+}
+
+/** dimShapes("C", ["C", "Eb", "Gb"]) → Cdim at absolute 8 x x 8 7 x and x 3 4 5 4 x. */
+export function dimShapes(root: string, tones: readonly string[]): ChordVoicing[] {
+  return placeGeneratedShapes(root, "dim", tones);
+}
+
+/** dim7Shapes("C", ["C", "Eb", "Gb", "Bbb"]) → Cdim7 at absolute x 3 4 2 4 x and x x 10 11 10 11. */
+export function dim7Shapes(root: string, tones: readonly string[]): ChordVoicing[] {
+  return placeGeneratedShapes(root, "dim7", tones);
+}
+
+/** m7b5Shapes("C", ["C", "Eb", "Gb", "Bb"]) → Cm7b5 at absolute 8 x 8 8 7 x and x 3 4 3 4 x. */
+export function m7b5Shapes(root: string, tones: readonly string[]): ChordVoicing[] {
+  return placeGeneratedShapes(root, "m7b5", tones);
+}
+
+// ---- private helpers ----
+
+function placeGeneratedShapes(root: string, quality: string, tones: readonly string[]): ChordVoicing[] {
   const p = parseChordRoot(root).pitchClass;
   const positions = { d: wrapFret(p - 4), n: wrapFret(p - 9), k: wrapFret(p - 2) };
-  return shapes.map(({ frets, fingers }) => {
+  return GENERATED_SHAPES[quality].map(({ frets, fingers }) => {
     const absolute = frets.map((fret) => (fret === null ? -1 : positions[fret[0]] + fret[1]));
     // A position of 1 leaves a string at fret 0; it sounds open, so it carries no finger.
     const placed = fingers.map((finger, i) => (absolute[i] === 0 ? 0 : finger));
     return makeVoicing(absolute, tones, placed, root + quality);
   });
 }
-
-// ---- private helpers ----
 
 function buildLibraryList(root: string, quality: string): readonly ChordVoicing[] {
   const structure = chordStructureTable.get(quality);
