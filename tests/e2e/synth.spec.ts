@@ -326,3 +326,50 @@ test("the channel plays, reports positions about 30 times a second, replaces fil
   expect(result.afterStop).toBe(result.atStop);
   expect(result.bad).toBe("invalid_midi");
 });
+
+test("playNotes sounds its notes together and only for durationMs", async ({ page }) => {
+  const result = await page.evaluate(async (sampleRate) => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { WebRhythmSynth } = await load("/src/native/web/rhythmSynth/WebRhythmSynth.ts");
+    const clock = {
+      now: () => 0,
+      setTimeout: () => 0,
+      clearTimeout() {},
+      setInterval: () => 0,
+      clearInterval() {},
+    };
+    const render = async (notes: number[]) => {
+      const ctx = new OfflineAudioContext(1, sampleRate, sampleRate);
+      const synth = new WebRhythmSynth({ getContext: () => ctx, clock });
+      synth.playNotes({
+        notes,
+        durationMs: 520,
+        velocity: 127,
+        gain: 1.0,
+        soundFont: "guitar",
+        soundFontVersion: "1",
+      });
+      return (await ctx.startRendering()).getChannelData(0);
+    };
+    const chord = await render([48, 55, 64]);
+    const parts = [await render([48]), await render([55]), await render([64])];
+    // Sounding together: the chord is the sum of its notes rendered alone, sample for sample.
+    let sumError = 0;
+    for (let i = 0; i < chord.length; i++) {
+      sumError = Math.max(sumError, Math.abs(chord[i] - (parts[0][i] + parts[1][i] + parts[2][i])));
+    }
+    const peakIn = (from: number, to: number) => {
+      let peak = 0;
+      for (let i = Math.round(from * sampleRate); i < Math.round(to * sampleRate); i++) {
+        peak = Math.max(peak, Math.abs(chord[i]));
+      }
+      return peak;
+    };
+    return { sumError, ringing: peakIn(0.4, 0.52), afterRelease: peakIn(0.7, 1) };
+  }, SAMPLE_RATE);
+
+  expect(result.sumError).toBeLessThan(1e-5);
+  expect(result.ringing).toBeGreaterThan(0.01);
+  // Damped at 520 ms, silent well before 700 ms.
+  expect(result.afterRelease).toBe(0);
+});

@@ -46,3 +46,58 @@ test("a slow synthesizer request shows the loading dialog until it ends", async 
   await expect(card).toHaveCount(0);
   await expect(page.getByTestId("app-dialog")).toHaveCount(0);
 });
+
+test("the back action leaves the loading dialog and its page in place", async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem("tarvo.prefs.splash_agree_policy_v1", JSON.stringify({ k: "bool", v: true }));
+  });
+  await page.goto("/");
+  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { rootNavigatorKey } = await load("/src/app/services.ts");
+    void rootNavigatorKey.current.push("/settings");
+  });
+  const top = page.locator(".page-frame--top");
+  await expect(top).toHaveAttribute("data-page", "GeneralSettingsPage");
+
+  await page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { setMethodHandler } = await load("/src/native/channels.ts");
+    const { rhythmSynthBridge } = await load("/src/app/services.ts");
+    const w = window as unknown as Record<string, unknown>;
+    setMethodHandler(
+      "guitar/native/rhythm_synth",
+      () => new Promise((resolve) => (w.finishSynthCall = resolve)),
+    );
+    w.synthRequest = rhythmSynthBridge.playRhythmSynthNotes(
+      { isOnScreen: () => true },
+      {
+        notes: [60, 67],
+        durationMs: 1000,
+        velocity: 127,
+        gain: 1.0,
+        soundFont: "guitar",
+        soundFontVersion: "1",
+      },
+    );
+  });
+  const card = page.locator(".resource-loading__card");
+  await expect(card).toBeVisible();
+
+  await page.goBack();
+  await page.waitForTimeout(200);
+  await expect(card).toBeVisible();
+  await expect(top).toHaveAttribute("data-page", "GeneralSettingsPage");
+
+  await page.evaluate(async () => {
+    const w = window as unknown as Record<string, unknown>;
+    (w.finishSynthCall as () => void)();
+    await w.synthRequest;
+  });
+  await expect(card).toHaveCount(0);
+  // With the dialog gone the back action closes the page again.
+  await page.goBack();
+  await expect(page.getByTestId("home-page")).toBeVisible();
+  await expect(page.locator(".page-frame")).toHaveCount(1);
+});
