@@ -1,16 +1,11 @@
 import { createRoot, type Root } from "react-dom/client";
+import { allowAllOrientations } from "./app/orientations";
 import { RootApp } from "./app/RootApp";
 import { preferences, rootNavigatorKey, screenWakeLock, systemChrome } from "./app/services";
 import "./app/styles.css";
 import { captureLaunchLocation } from "./app/navigation/launchLocation";
 import { registerWebNativeSide } from "./native/web/registerWebNativeSide";
 import { setClosedScreenHandler } from "./platform/AppCloser";
-import { ALL_ORIENTATIONS } from "./platform/SystemChrome";
-
-/** Allows all four screen orientations; also called after pages that lock one. */
-export async function allowAllOrientations(): Promise<void> {
-  await systemChrome.setPreferredOrientations(ALL_ORIENTATIONS);
-}
 
 function showClosedScreen(root: Root): void {
   root.unmount();

@@ -2,7 +2,6 @@
 // the account session, in one place, so their tests can hand in fakes.
 
 import { readLegacySnapshot } from "../native/legacyPreferences";
-import { ALL_ORIENTATIONS } from "../platform/SystemChrome";
 import {
   type AccountSession,
   EMPTY_ACCOUNT_SESSION,
@@ -23,7 +22,7 @@ import { loadLastSyncTime as readLastSyncTime } from "../records/sync/lastSyncTi
 import { importLegacyPreferences, type LegacyImportDeps } from "./legacy/importLegacyPreferences";
 import { lastSyncChangeNotifier, planRevisionNotifier, sessionChangeNotifier } from "./notifiers";
 import type { ObservableCounter } from "./ObservableCounter";
-import { clock, database, preferences, startupDiagnostics, systemChrome } from "./services";
+import { clock, database, preferences, startupDiagnostics } from "./services";
 
 export type { AccountSession } from "../records/account/session";
 export type { ApiResponse } from "../records/api/api";
@@ -67,13 +66,9 @@ const practiseDatabaseQueries: HomeQueries = {
 
 export const homeServices: HomeServices = {
   queries: practiseDatabaseQueries,
-  postApi: async (path, parameters, token) => {
-    const fake = devFakes()?.api;
-    if (fake) return fakeReply(fake, path);
-    return postApi(path, parameters, token);
-  },
-  decryptApiResult: (text) => (devFakes()?.api ? text : decryptApiResult(text)),
-  loadSession: async () => devFakes()?.session ?? loadSession(),
+  postApi: (path, parameters, token) => postApi(path, parameters, token),
+  decryptApiResult: (text) => decryptApiResult(text),
+  loadSession: () => loadSession(),
   saveLoginSession: (phone, token, uid) => saveLoginSession(phone, token, uid),
   loadLastSyncTime: () => readLastSyncTime(preferences),
   sessionChangeNotifier,
@@ -81,10 +76,7 @@ export const homeServices: HomeServices = {
   planRevisionNotifier,
 };
 
-/** Allows all four orientations (a page that locks one releases it when the home page returns). */
-export function allowAllOrientations(): Promise<void> {
-  return systemChrome.setPreferredOrientations(ALL_ORIENTATIONS);
-}
+export { allowAllOrientations } from "./orientations";
 
 /** Tells the listener whenever the app comes back to the foreground; returns the remover. */
 export function onAppResumed(listener: () => void): () => void {
@@ -110,54 +102,4 @@ export function importLegacyPreferencesNow(): Promise<void> {
     now: () => clock.now(),
   };
   return importLegacyPreferences(deps);
-}
-
-// Development builds let an end-to-end test stand in for the server, the database and the
-// session before the page loads (window.__tarvoHomeFakes); production builds never look.
-interface DevFakes {
-  api?: Record<string, { code: number; message?: string; result?: unknown } | undefined>;
-  session?: AccountSession;
-  summary?: Partial<Record<keyof HomeQueries, unknown>>;
-  /** How many summary loads fail before they succeed. */
-  summaryFailures?: number;
-}
-
-function devFakes(): DevFakes | undefined {
-  if (!import.meta.env.DEV || typeof window === "undefined") return undefined;
-  return (window as unknown as { __tarvoHomeFakes?: DevFakes }).__tarvoHomeFakes;
-}
-
-function fakeReply(api: NonNullable<DevFakes["api"]>, path: string): ApiResponse {
-  const reply = api[path];
-  if (!reply) throw new Error(`服务器未连接：${path}`);
-  const result =
-    reply.result === undefined
-      ? null
-      : typeof reply.result === "string"
-        ? reply.result
-        : JSON.stringify(reply.result);
-  return { code: reply.code, message: reply.message ?? "", result };
-}
-
-if (devFakes()?.summary) {
-  const s = devFakes()!.summary!;
-  const answer =
-    <T>(name: keyof HomeQueries, fallback: T) =>
-    async (): Promise<T> =>
-      (name in s ? s[name] : fallback) as T;
-  homeServices.queries = {
-    rollOverPractiseDay: async () => {
-      const fakes = devFakes()!;
-      if ((fakes.summaryFailures ?? 0) > 0) {
-        fakes.summaryFailures = (fakes.summaryFailures ?? 0) - 1;
-        throw new Error("database is locked");
-      }
-    },
-    sumTodayPlanPractiseTime: answer("sumTodayPlanPractiseTime", 0),
-    countPractiseDays: answer("countPractiseDays", 0),
-    countPendingHistory: answer("countPendingHistory", 0),
-    sumHistoryPractiseTime: answer("sumHistoryPractiseTime", 0),
-    hasPractisedToday: answer("hasPractisedToday", false),
-    loadFirstPractiseDate: answer("loadFirstPractiseDate", null),
-  };
 }

@@ -1,49 +1,152 @@
-import { expect, type Page, test } from "@playwright/test";
+// The home page against the app's real practice database (rows written through its own
+// database service, the numbers checked by hand and with the sqlite3 tool), the real session and
+// the local server peer.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { test as base, expect, type Page } from "@playwright/test";
+import { type LocalPeer, startLocalPeer } from "../../server/LocalPeer";
 
-// Stand-ins for the server, the database and the session, read by the development build.
-interface Fakes {
-  api?: Record<string, { code: number; message?: string; result?: unknown }>;
-  summary?: Record<string, unknown>;
-  summaryFailures?: number;
-  session?: { logged: boolean; token: string; phone: string; uid: number };
-  /** Days before today's midnight of the first practice, turned into ms in the page. */
-  firstDaysAgo?: number;
+interface PeerState {
+  isLatestVersion?: boolean;
+  normalNotices?: Record<string, unknown>[];
+  updateNotices?: Record<string, unknown>[];
 }
 
-async function openHome(page: Page, fakes: Fakes = {}) {
-  await page.addInitScript((f: Fakes) => {
-    localStorage.setItem("tarvo.prefs.splash_agree_policy_v1", JSON.stringify({ k: "bool", v: true }));
-    if (f.firstDaysAgo !== undefined) {
-      const now = new Date();
-      const first = new Date(now.getFullYear(), now.getMonth(), now.getDate() - f.firstDaysAgo).getTime();
-      f.summary = { ...f.summary, loadFirstPractiseDate: first };
-    }
-    (window as unknown as { __tarvoHomeFakes: Fakes }).__tarvoHomeFakes = f;
-  }, fakes);
-  await page.goto("/");
-  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
-}
-
-const seeded: Fakes = {
-  summary: {
-    sumTodayPlanPractiseTime: 3_723_000,
-    countPractiseDays: 1,
-    countPendingHistory: 2,
-    sumHistoryPractiseTime: 2_400_000,
-    hasPractisedToday: true,
+// A local server peer of the test's own behind the page's "/api", so the notices one test sets
+// reach no other test running beside it (the shared peer of the e2e server stays as it is).
+const test = base.extend<{ peer: { setState(state: PeerState): Promise<void> } }>({
+  peer: async ({ context }, use) => {
+    const peer: LocalPeer = await startLocalPeer({ log: () => {} });
+    await context.route(
+      (url) => url.pathname.startsWith("/api/"),
+      async (route) => {
+        const path = new URL(route.request().url()).pathname.replace(/^\/api\//, "");
+        await route.fulfill({ response: await route.fetch({ url: `${peer.url}${path}` }) });
+      },
+    );
+    await use({
+      setState: async (state) => {
+        const reply = await fetch(`${peer.url}__peer/state`, { method: "POST", body: JSON.stringify(state) });
+        expect(reply.ok).toBe(true);
+      },
+    });
+    await context.unrouteAll({ behavior: "ignoreErrors" });
+    await peer.close();
   },
-  firstDaysAgo: 3,
+});
+
+// The app's own modules, imported in the page from the dev server: the same instances the app uses.
+const MODULES = {
+  services: "/src/app/services.ts",
+  plans: "/src/records/db/planQueries.ts",
+  schema: "/src/records/db/schema.ts",
+  api: "/src/records/api/api.ts",
+  session: "/src/records/account/session.ts",
 };
 
-test("the card shows the numbers worked out from the database answers", async ({ page }) => {
-  await openHome(page, seeded);
-  await expect(page.getByTestId("home-today-time")).toHaveText("01:02:03");
-  await expect(page.getByTestId("home-lazy-percent")).toHaveText("100%");
-  await expect(page.getByTestId("home-lazy-percent")).toHaveCSS("color", "rgb(255, 87, 34)");
-  // Joined 3 days ago, practised once (today): 3 lazy days, 2,400,000 ms over 4 days.
-  await expect(page.getByTestId("home-summary-line")).toHaveText(
-    "您加入的第4天，累计练习1天，累计偷懒3天，平均每天练习时长00:10:00",
+/** Runs `body` in the page with `m` holding the modules above and `arg` the given value. */
+async function inApp<T>(page: Page, body: string, arg: unknown = null): Promise<T> {
+  return page.evaluate(
+    async ({ source, modules, arg }) => {
+      const m: Record<string, unknown> = {};
+      for (const [name, path] of Object.entries(modules)) m[name] = await import(/* @vite-ignore */ path);
+      const run = new Function("m", "arg", `return (async () => { ${source} })();`);
+      return run(m, arg);
+    },
+    { source: body, modules: MODULES, arg },
+  ) as Promise<T>;
+}
+
+async function openHome(page: Page) {
+  await page.addInitScript(() => {
+    localStorage.setItem("tarvo.prefs.splash_agree_policy_v1", JSON.stringify({ k: "bool", v: true }));
+  });
+  await page.goto("/");
+  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("home-loading")).toHaveCount(0);
+}
+
+/**
+ * Writes the practice rows through the app's database service, then reloads so the page's first
+ * load reads them. Relative to today's local midnight, in the page's time zone:
+ * - history: 20 min at 09:00 five days ago (synced), 10 min at 20:00 yesterday (new), and a row
+ *   deleted here of 5 min at noon two days ago;
+ * - plan "爬格子" with 30 min practised now (new; the rollover folds it into today's history),
+ *   and a deleted plan with 16:39 practised now (left out of today's time and of the rollover).
+ * Worked out by hand: today 00:30:00; practised days 3 (five days ago, yesterday, today; the
+ * deleted row does not count); joined 4 whole days ago; lazy 4 − (3 − 1) = 2, ratio 50 %;
+ * total 20 + 10 + 5 + 30 min = 3,900,000 ms over 4 + 1 days = 780,000 ms = 00:13:00; three rows
+ * not synced and never synced, so the red dots show.
+ */
+async function seedPractice(page: Page, { lastSyncAgoMs }: { lastSyncAgoMs?: number } = {}) {
+  await openHome(page);
+  await inApp(
+    page,
+    `const db = m.services.database;
+     const now = Date.now();
+     const d = new Date(now);
+     const at = (daysAgo, hour) => new Date(d.getFullYear(), d.getMonth(), d.getDate() - daysAgo, hour).getTime();
+     const history = (uuid, date, ms, status) => db.execute(
+       "INSERT INTO PlanHistory (uuid, plan_uuid, plan_title, target_time, practise_time, last_practise_date, status, anchor) VALUES (?, 'plan-a', '爬格子', 600000, ?, ?, ?, 0)",
+       [uuid, ms, date, status]);
+     await history("h-1", at(5, 9), 1200000, 9);
+     await history("h-2", at(1, 20), 600000, 0);
+     await history("h-4", at(2, 12), 300000, -1);
+     const plan = (uuid, title, ms, sort, status) => db.execute(
+       "INSERT INTO Plan (uuid, plan_title, target_time, practise_time, last_practise_date, sort, status, anchor) VALUES (?, ?, 600000, ?, ?, ?, ?, 0)",
+       [uuid, title, ms, now, sort, status]);
+     await plan("plan-a", "爬格子", 1800000, 1, 0);
+     await plan("plan-b", "删掉的", 999000, 2, -1);
+     if (arg !== null) await m.services.preferences.setPrefInt("LAST_SYNC_TIME", now - arg);`,
+    lastSyncAgoMs ?? null,
   );
+  await page.reload();
+  await expect(page.getByTestId("home-today-time")).toHaveText("00:30:00", { timeout: 15_000 });
+}
+
+const SEEDED_LINE = "您加入的第5天，累计练习3天，累计偷懒2天，平均每天练习时长00:13:00";
+
+/** Runs SQL on a copy of the page's project.db with the sqlite3 tool, in the page's time zone. */
+async function sqlite3(page: Page, statements: string[]): Promise<string[]> {
+  const bytes = await inApp<number[]>(
+    page,
+    `return Array.from(await m.services.databaseHost.readFile("/project.db"));`,
+  );
+  const dir = mkdtempSync(join(tmpdir(), "e2e-home-"));
+  try {
+    const file = join(dir, "project.db");
+    writeFileSync(file, Buffer.from(bytes));
+    return statements.map((sql) =>
+      execFileSync("sqlite3", [file, sql], {
+        encoding: "utf8",
+        env: { ...process.env, TZ: "Asia/Shanghai" },
+      }).trim(),
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+test("with a seeded database the card shows the numbers worked out by hand and with sqlite3", async ({
+  page,
+}) => {
+  await seedPractice(page);
+  await expect(page.getByTestId("home-lazy-percent")).toHaveText("50%");
+  await expect(page.getByTestId("home-summary-line")).toHaveText(SEEDED_LINE);
+  // The loaded page's database answers, in the order the summary reads them.
+  expect(
+    await sqlite3(page, [
+      "SELECT SUM(practise_time) FROM Plan WHERE status <> -1",
+      "SELECT COUNT(DISTINCT date(last_practise_date / 1000, 'unixepoch', 'localtime')) FROM PlanHistory WHERE practise_time > 0 AND status <> -1",
+      "SELECT COUNT(*) FROM PlanHistory WHERE status <> 9",
+      "SELECT SUM(practise_time) FROM PlanHistory",
+      "SELECT CAST(julianday('now', 'localtime', 'start of day') - julianday(MIN(last_practise_date) / 1000, 'unixepoch', 'localtime') AS INTEGER) FROM PlanHistory WHERE last_practise_date > 0",
+      // The rollover folded today's plan time into a history row of its own.
+      "SELECT practise_time, status FROM PlanHistory WHERE plan_uuid = 'plan-a' AND last_practise_date = (SELECT last_practise_date FROM Plan WHERE uuid = 'plan-a')",
+    ]),
+  ).toEqual(["1800000", "3", "3", "3900000", "4", "1800000|0"]);
   // Pending rows and never synced: the red dots show.
   await expect(page.getByTestId("home-sync-dot")).toBeVisible();
   await page.getByTestId("home-drawer-button").click();
@@ -51,6 +154,22 @@ test("the card shows the numbers worked out from the database answers", async ({
   await expect(page.getByTestId("mine-row-subtitle")).toHaveText("尚未同步");
   await expect(page.getByTestId("mine-row-sync-dot")).toBeVisible();
   await expect(page.getByTestId("mine-panel-version")).toHaveText(/^版本号 \d+\.\d+\.\d+$/);
+});
+
+test("a recent sync hides the red dots and shows its time in the drawer", async ({ page }) => {
+  await seedPractice(page, { lastSyncAgoMs: 3_600_000 });
+  await expect(page.getByTestId("home-summary-line")).toHaveText(SEEDED_LINE);
+  await expect(page.getByTestId("home-sync-dot")).toHaveCount(0);
+  await page.getByTestId("home-drawer-button").click();
+  // The stored time's month, day, hour and minute on the page's own clock.
+  const expected = await inApp<string>(
+    page,
+    `const d = new Date(await m.services.preferences.getPrefInt("LAST_SYNC_TIME"));
+     const p = (n) => String(n).padStart(2, "0");
+     return "上次同步 " + p(d.getMonth() + 1) + "-" + p(d.getDate()) + " " + p(d.getHours()) + ":" + p(d.getMinutes());`,
+  );
+  await expect(page.getByTestId("mine-row-subtitle")).toHaveText(expected);
+  await expect(page.getByTestId("mine-row-sync-dot")).toHaveCount(0);
 });
 
 test("an empty database shows zeros and no sync dot", async ({ page }) => {
@@ -64,10 +183,14 @@ test("an empty database shows zeros and no sync dot", async ({ page }) => {
 });
 
 test("a failed load shows its error and loads again on retry", async ({ page }) => {
-  await openHome(page, { ...seeded, summaryFailures: 1 });
-  await expect(page.getByTestId("home-load-error")).toContainText("database is locked");
+  await openHome(page);
+  // A history table gone missing makes every load fail until it is back.
+  await inApp(page, "await m.services.database.execute('DROP TABLE PlanHistory');");
+  await page.reload();
+  await expect(page.getByTestId("home-load-error")).toContainText("PlanHistory", { timeout: 15_000 });
+  await inApp(page, "await m.services.database.execute(m.schema.CREATE_TABLE_STATEMENTS[1]);");
   await page.getByRole("button", { name: "重试" }).click();
-  await expect(page.getByTestId("home-today-time")).toHaveText("01:02:03");
+  await expect(page.getByTestId("home-today-time")).toHaveText("00:00:00");
 });
 
 const targets: [string, string, string][] = [
@@ -151,12 +274,25 @@ test("signed in, the drawer shows the uid, copies it and opens the account page"
   context,
 }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-  await openHome(page, { session: { logged: true, token: "Bearer x", phone: "138", uid: 4242 } });
+  await openHome(page);
+  // A real sign-in against the local peer; the stored session change reloads the page's numbers.
+  const phone = `139${String(Date.now()).slice(-8)}`;
+  const uid = await inApp<number>(
+    page,
+    `const sent = await m.api.postApi("auth/sms-code", { phone: arg });
+     if (sent.code !== 200) throw new Error("sms-code answered " + sent.code);
+     const { code } = await (await fetch("/api/__peer/sms-code?phone=" + arg)).json();
+     const result = await m.api.requireApiResult(await m.api.postApi("auth/login", { type: 1, phone: arg, code }));
+     await m.session.saveLoginSession(arg, result.token, result.uid);
+     return result.uid;`,
+    phone,
+  );
+  expect(uid).toBeGreaterThan(0);
   await page.getByTestId("home-drawer-button").click();
-  await expect(page.getByTestId("mine-panel-user")).toHaveText("UID: 4242");
+  await expect(page.getByTestId("mine-panel-user")).toHaveText(`UID: ${uid}`);
   await page.getByTestId("mine-panel-who").click();
   await expect(page.getByTestId("snack-bar")).toHaveText("UID 已复制");
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("4242");
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(String(uid));
   await expectOpensAndReturns(
     page,
     () => page.getByTestId("mine-panel").getByRole("button", { name: "账号设置" }).click(),
@@ -164,31 +300,26 @@ test("signed in, the drawer shows the uid, copies it and opens the account page"
   );
 });
 
-const noticeApi = (isForce: boolean): Fakes["api"] => ({
-  "auth/check-version": { code: 200, result: { is_latest_version: false } },
-  "user/check-notice": {
-    code: 200,
-    result: {
-      has_update_notice: true,
-      has_normal_notice: true,
-      update_notice_body: [
-        { id: 11, title: "新版本 2.0", content: "修复问题\\n提升速度", is_force: isForce },
-        { id: 12, title: "later", content: "" },
-      ],
-      normal_notice_body: [
-        { id: 21, title: "<b>公告一</b>", content: "第一行\\n第二行", web_link: "javascript:alert(1)" },
-        { id: 22, title: "公告二", content: "内容二", web_link: " https://tarvo.example.com/news " },
-      ],
-    },
-  },
+const notices = (isForce: boolean): PeerState => ({
+  isLatestVersion: false,
+  updateNotices: [
+    { id: 11, title: "新版本 2.0", content: "修复问题\\n提升速度", is_force: isForce },
+    { id: 12, title: "later", content: "" },
+  ],
+  normalNotices: [
+    { id: 21, title: "<b>公告一</b>", content: "第一行\\n第二行", web_link: "javascript:alert(1)" },
+    { id: 22, title: "公告二", content: "内容二", web_link: " https://tarvo.example.com/news " },
+  ],
 });
 
-test("the update notice shows first, then the paged launch notices, and read ids survive a reload", async ({
+test("against the local peer the update notice shows first, then the paged launch notices, and read ids survive a reload", async ({
   page,
   context,
+  peer,
 }, info) => {
   await context.route("https://tarvo.example.com/**", (route) => route.fulfill({ body: "site" }));
-  await openHome(page, { api: noticeApi(false) });
+  await peer.setState(notices(false));
+  await openHome(page);
   const update = page.getByTestId("update-notice-dialog");
   await expect(update).toBeVisible();
   await expect(update.locator(".notice-body__title")).toHaveText("新版本 2.0");
@@ -254,9 +385,11 @@ test("the update notice shows first, then the paged launch notices, and read ids
 test("a forced update notice cannot be closed and keeps the launch notices waiting", async ({
   page,
   context,
+  peer,
 }) => {
   await context.route("https://tarvo.example.com/**", (route) => route.fulfill({ body: "site" }));
-  await openHome(page, { api: noticeApi(true) });
+  await peer.setState(notices(true));
+  await openHome(page);
   const update = page.getByTestId("update-notice-dialog");
   await expect(update).toBeVisible();
   await expect(update.getByRole("button", { name: "知道了" })).toHaveCount(0);
@@ -272,16 +405,9 @@ test("a forced update notice cannot be closed and keeps the launch notices waiti
   await expect(page.getByTestId("launch-notice-dialog")).toHaveCount(0);
 });
 
-test("launch notices closed by an outside tap come back on the next start", async ({ page }) => {
-  await openHome(page, {
-    api: {
-      "auth/check-version": { code: 200, result: {} },
-      "user/check-notice": {
-        code: 200,
-        result: { normal_notice_body: [{ id: 5, title: "only", content: "x" }] },
-      },
-    },
-  });
+test("launch notices closed by an outside tap come back on the next start", async ({ page, peer }) => {
+  await peer.setState({ normalNotices: [{ id: 5, title: "only", content: "x" }] });
+  await openHome(page);
   const launch = page.getByTestId("launch-notice-dialog");
   await expect(launch).toBeVisible();
   await expect(launch.getByTestId("notice-dots")).toHaveCount(0);
@@ -353,8 +479,7 @@ async function layoutProblems(page: Page): Promise<string[]> {
 }
 
 test("the layout keeps every text whole and apart", async ({ page }, info) => {
-  await openHome(page, seeded);
-  await expect(page.getByTestId("home-today-time")).toHaveText("01:02:03");
+  await seedPractice(page);
   await page.waitForTimeout(300);
   expect(await layoutProblems(page)).toEqual([]);
   await page.screenshot({ path: info.outputPath(`home-${info.project.name}.png`) });
@@ -364,7 +489,7 @@ test("the layout keeps every text whole and apart", async ({ page }, info) => {
 });
 
 test("rotating switches the layout without reloading", async ({ page }, info) => {
-  await openHome(page, seeded);
+  await seedPractice(page);
   const before = info.project.name === "portrait" ? "portrait" : "landscape";
   await expect(page.getByTestId("home-page")).toHaveAttribute("data-layout", before);
   const size = page.viewportSize()!;
@@ -374,13 +499,13 @@ test("rotating switches the layout without reloading", async ({ page }, info) =>
     before === "portrait" ? "landscape" : "portrait",
   );
   await expect(page.getByTestId("home-loading")).toHaveCount(0);
-  await expect(page.getByTestId("home-today-time")).toHaveText("01:02:03");
+  await expect(page.getByTestId("home-today-time")).toHaveText("00:30:00");
   expect(await layoutProblems(page)).toEqual([]);
 });
 
 test("the portrait card folds away as the grid scrolls", async ({ page }, info) => {
   test.skip(info.project.name !== "portrait", "the folding header is portrait only");
-  await openHome(page, seeded);
+  await seedPractice(page);
   const card = page.locator(".home-collapsing__card");
   await page.getByTestId("home-list").evaluate((el) => el.scrollTo(0, 88));
   await expect.poll(() => card.evaluate((el) => Number(getComputedStyle(el).opacity))).toBeLessThan(0.25);
@@ -388,17 +513,20 @@ test("the portrait card folds away as the grid scrolls", async ({ page }, info) 
   await expect.poll(() => card.evaluate((el) => Number(getComputedStyle(el).opacity))).toBe(1);
 });
 
-async function setFakeTodayMs(page: Page, ms: number) {
-  await page.evaluate((v) => {
-    const fakes = (window as unknown as { __tarvoHomeFakes: Fakes }).__tarvoHomeFakes;
-    fakes.summary!.sumTodayPlanPractiseTime = v;
-  }, ms);
+/** Stores a new time for today's plan, as the workstation does, without telling the page. */
+async function setTodayPlanMs(page: Page, ms: number) {
+  await inApp(
+    page,
+    `const db = m.services.database;
+     const [plan] = await db.query("SELECT id FROM Plan WHERE uuid = 'plan-a'");
+     await m.plans.savePlanPractiseTime(db, plan.id, Date.now(), arg);`,
+    ms,
+  );
 }
 
 test("pulling the list down from its top reloads the numbers", async ({ page }) => {
-  await openHome(page, seeded);
-  await expect(page.getByTestId("home-today-time")).toHaveText("01:02:03");
-  await setFakeTodayMs(page, 7_200_000);
+  await seedPractice(page);
+  await setTodayPlanMs(page, 7_200_000);
   const box = (await page.getByTestId("home-grid").boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 20;
@@ -414,9 +542,8 @@ test("pulling the list down from its top reloads the numbers", async ({ page }) 
 });
 
 test("coming back to the foreground reloads the numbers", async ({ page }) => {
-  await openHome(page, seeded);
-  await expect(page.getByTestId("home-today-time")).toHaveText("01:02:03");
-  await setFakeTodayMs(page, 60_000);
+  await seedPractice(page);
+  await setTodayPlanMs(page, 3_600_000);
   await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
-  await expect(page.getByTestId("home-today-time")).toHaveText("00:01:00");
+  await expect(page.getByTestId("home-today-time")).toHaveText("01:00:00");
 });
