@@ -43,13 +43,19 @@ export class MemorySqliteHost implements SqliteHost {
     });
   }
 
+  /**
+   * The file as it is now, so a test sees every write. A file SQLite cannot read as a database
+   * (which SQLite then never writes either) answers the bytes it was given.
+   */
   async readFile(path: string): Promise<Uint8Array> {
     if (!this.files.has(path)) throw new Error(`No file ${path}`);
-    const written = this.files.get(path);
-    if (written) return written.slice();
     const id = this.table.open(path, true);
     try {
       return this.table.exportBytes(id);
+    } catch (error) {
+      const written = this.files.get(path);
+      if (written) return written.slice();
+      throw error;
     } finally {
       this.table.close(id);
     }

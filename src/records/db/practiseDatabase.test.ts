@@ -90,6 +90,22 @@ describe("openPractiseDatabase", () => {
     expect(await host.readFile(failure.keptAs)).toEqual(garbage);
   });
 
+  it("sets aside a file whose header is sound but whose pages are garbage", async () => {
+    const host = await MemorySqliteHost.create();
+    const damaged = sqliteCliFile(
+      "garbled.db",
+      "CREATE TABLE `Plan` (id INTEGER PRIMARY KEY, uuid TEXT); INSERT INTO `Plan` VALUES (1, 'p');",
+    );
+    for (let i = 100; i < damaged.length; i++) damaged[i] = (i * 31) & 0xff;
+    host.writeFile("/project.db", damaged);
+    const failure = await openPractiseDatabase(host).catch((e) => e);
+    expect(failure).toBeInstanceOf(PractiseDatabaseDamagedError);
+    expect(await host.readFile(failure.keptAs)).toEqual(damaged);
+    // The freed name opens as a new, empty database.
+    const fresh = await openPractiseDatabase(host);
+    expect(await tableNames(fresh)).toEqual(["Plan", "PlanHistory", "TrainingRemind"]);
+  });
+
   it("refuses to open when another tab owns the database", async () => {
     const host = await MemorySqliteHost.create();
     await expect(openPractiseDatabase(host, { claimTab: async () => false })).rejects.toBeInstanceOf(
