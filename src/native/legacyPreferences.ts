@@ -1,9 +1,10 @@
 // The older app's preference stores, read once through "guitar/native/plan_migration".
 // Every unusable answer (no handler, a platform error, no reply in time) reads as null, so the
 // import can mark itself done and never wait on a native side that is not there.
-import { MethodChannel, MissingPlatformHandler, PlatformCallError } from "./channels";
+import { MissingPlatformHandler, PlatformCallError } from "./channels";
+import { invokePlanMigration } from "./planMigration";
 
-export const PLAN_MIGRATION_CHANNEL = "guitar/native/plan_migration";
+export { PLAN_MIGRATION_CHANNEL } from "./planMigration";
 export const LEGACY_SNAPSHOT_LIMIT_MS = 3000;
 
 export type LegacySnapshot = Record<string, unknown>;
@@ -27,7 +28,7 @@ export async function readLegacySnapshot(
   const clearTimer =
     options.clearTimer ?? ((h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>));
   let timer: unknown;
-  const call = new MethodChannel(PLAN_MIGRATION_CHANNEL).invokeMethod("readLegacyPreferences");
+  const call = invokePlanMigration("readLegacyPreferences");
   // The call is not cancelled on time-out; a late answer is simply ignored.
   call.catch(() => {});
   let reply: unknown;
