@@ -46,7 +46,7 @@ export function ensureSystemDeps() {
   console.log(`Installing system packages: ${missing.join(" ")}`);
   const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
   execFileSync("apt-get", ["update"], { stdio: "inherit", env });
-  execFileSync("apt-get", ["install", "-y", "--no-install-recommends", ...missing], {
+  execFileSync("apt-get", ["install", "-y", ...missing], {
     stdio: "inherit",
     env,
   });
