@@ -8,8 +8,11 @@ function setting(name: string, fallback: string): string {
   return value !== undefined && value !== "" ? value : fallback;
 }
 
-/** The maker's web site: about page, agreement pages and the update notice's fallback. */
-export const siteBaseUrl = setting("VITE_SITE_BASE_URL", "https://tarvo.example.com");
+/**
+ * The maker's web site: about page, agreement pages and the update notice's fallback; kept
+ * without a trailing "/", so the paths below join with one.
+ */
+export const siteBaseUrl = setting("VITE_SITE_BASE_URL", "https://tarvo.example.com").replace(/\/+$/, "");
 export const termsPageUrl = `${siteBaseUrl}/terms.html`;
 export const privacyPageUrl = `${siteBaseUrl}/policy.html`;
 

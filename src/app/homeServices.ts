@@ -87,11 +87,6 @@ export function onAppResumed(listener: () => void): () => void {
   return () => document.removeEventListener("visibilitychange", onChange);
 }
 
-/** Puts a text on the clipboard. */
-export async function writeClipboardText(text: string): Promise<void> {
-  await navigator.clipboard.writeText(text);
-}
-
 /** The splash's "legacyPreferences" step. */
 export function importLegacyPreferencesNow(): Promise<void> {
   const deps: LegacyImportDeps = {

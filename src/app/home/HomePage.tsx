@@ -10,12 +10,13 @@ import {
   useSyncExternalStore,
 } from "react";
 import { loadAppPackageInfo } from "../../platform/AppPackageInfo";
-import { allowAllOrientations, homeServices, onAppResumed, writeClipboardText } from "../homeServices";
+import { allowAllOrientations, homeServices, onAppResumed } from "../homeServices";
 import { usePage } from "../navigation/PageContext";
 import { checkLaunchNotices } from "../notices/launchNotices";
 import { showLaunchNoticeDialog, showUpdateNoticeDialog } from "../notices/NoticeDialogs";
 import { preferences } from "../services";
 import { getAppVersion } from "../sharedHelpers";
+import { copyTextToClipboard } from "../ui/clipboard";
 import { showSnackMessage } from "../ui/overlays";
 import { HomeController, type HomeSnapshot } from "./HomeController";
 import { HomeSummaryCard } from "./HomeSummaryCard";
@@ -46,7 +47,7 @@ function createController(push: (path: string) => Promise<unknown>): HomeControl
     afterNextFrame: (cb) => requestAnimationFrame(() => setTimeout(cb, 0)),
     allowAllOrientations,
     push,
-    writeClipboardText,
+    writeClipboardText: copyTextToClipboard,
     showSnackMessage,
     checkLaunchNotices: (isMounted) =>
       checkLaunchNotices({

@@ -1,16 +1,15 @@
 // The update dialog and the paged launch-notice dialog, on the shared dialog host. Titles,
 // contents and links are shown as plain text; a link opens only when it is a web link.
 
-import { X } from "lucide-static";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { siteBaseUrl } from "../config";
 import { canOpenUrl, openExternalUrl, openUrl } from "../sharedHelpers";
+import { AppIcon } from "../ui/AssetSvgIcon";
 import { showAppDialog } from "../ui/overlays";
 import { isOpenableNoticeLink, type LaunchNotice, noticeContentText } from "./launchNotices";
 import "./notices.css";
 
 const NOTICE_HEADER_IMAGE = "/assets/r/a_3d4a0897.png";
-const CROSS_MASK = `url("data:image/svg+xml;charset=utf-8,${encodeURIComponent(X.trim())}")`;
 
 /** Shows the update notice; resolves when it closes. A forced notice has no way to close it. */
 export async function showUpdateNoticeDialog(
@@ -130,10 +129,7 @@ function NoticeFrame({
         <img className="notice-dialog__header" src={NOTICE_HEADER_IMAGE} alt="" width={100} height={100} />
         {onClose && (
           <button type="button" className="notice-dialog__close" aria-label="关闭" onClick={onClose}>
-            <span
-              className="notice-dialog__cross"
-              style={{ maskImage: CROSS_MASK, WebkitMaskImage: CROSS_MASK }}
-            />
+            <AppIcon name="close" size={18} className="notice-dialog__cross" />
           </button>
         )}
         {children}

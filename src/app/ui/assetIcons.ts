@@ -2,8 +2,14 @@
 // SVG text. Most drawings come from lucide-static (ISC licence); the few music shapes no icon set
 // has (sharp, flat, tuning pegs, headstock) are our own, drawn below in the same style.
 // Changing an icon is one line here.
+import activity from "lucide-static/icons/activity.svg?raw";
 import arrowLeft from "lucide-static/icons/arrow-left.svg?raw";
+import audioWaveform from "lucide-static/icons/audio-waveform.svg?raw";
+import bookOpenText from "lucide-static/icons/book-open-text.svg?raw";
+import brain from "lucide-static/icons/brain.svg?raw";
 import camera from "lucide-static/icons/camera.svg?raw";
+import chartColumn from "lucide-static/icons/chart-column.svg?raw";
+import chartLine from "lucide-static/icons/chart-line.svg?raw";
 import check from "lucide-static/icons/check.svg?raw";
 import chevronDown from "lucide-static/icons/chevron-down.svg?raw";
 import chevronLeft from "lucide-static/icons/chevron-left.svg?raw";
@@ -13,18 +19,27 @@ import circleCheck from "lucide-static/icons/circle-check.svg?raw";
 import circleHelp from "lucide-static/icons/circle-help.svg?raw";
 import circleX from "lucide-static/icons/circle-x.svg?raw";
 import clock from "lucide-static/icons/clock.svg?raw";
+import cloud from "lucide-static/icons/cloud.svg?raw";
 import copy from "lucide-static/icons/copy.svg?raw";
+import disc3 from "lucide-static/icons/disc-3.svg?raw";
+import ear from "lucide-static/icons/ear.svg?raw";
 import eye from "lucide-static/icons/eye.svg?raw";
 import eyeOff from "lucide-static/icons/eye-off.svg?raw";
 import fileText from "lucide-static/icons/file-text.svg?raw";
 import folderOpen from "lucide-static/icons/folder-open.svg?raw";
+import gauge from "lucide-static/icons/gauge.svg?raw";
 import globe from "lucide-static/icons/globe.svg?raw";
+import grid3x3 from "lucide-static/icons/grid-3x3.svg?raw";
 import guitar from "lucide-static/icons/guitar.svg?raw";
+import hand from "lucide-static/icons/hand.svg?raw";
 import image from "lucide-static/icons/image.svg?raw";
 import info from "lucide-static/icons/info.svg?raw";
+import keyboardMusic from "lucide-static/icons/keyboard-music.svg?raw";
 import lightbulb from "lucide-static/icons/lightbulb.svg?raw";
+import listChecks from "lucide-static/icons/list-checks.svg?raw";
 import listMusic from "lucide-static/icons/list-music.svg?raw";
 import mail from "lucide-static/icons/mail.svg?raw";
+import menu from "lucide-static/icons/menu.svg?raw";
 import messageCircle from "lucide-static/icons/message-circle.svg?raw";
 import mic from "lucide-static/icons/mic.svg?raw";
 import minus from "lucide-static/icons/minus.svg?raw";
@@ -39,12 +54,14 @@ import rotateCcw from "lucide-static/icons/rotate-ccw.svg?raw";
 import settings from "lucide-static/icons/settings.svg?raw";
 import shieldCheck from "lucide-static/icons/shield-check.svg?raw";
 import shuffle from "lucide-static/icons/shuffle.svg?raw";
+import signal from "lucide-static/icons/signal.svg?raw";
 import skipBack from "lucide-static/icons/skip-back.svg?raw";
 import skipForward from "lucide-static/icons/skip-forward.svg?raw";
 import square from "lucide-static/icons/square.svg?raw";
 import star from "lucide-static/icons/star.svg?raw";
 import timer from "lucide-static/icons/timer.svg?raw";
 import trash from "lucide-static/icons/trash-2.svg?raw";
+import user from "lucide-static/icons/user.svg?raw";
 import video from "lucide-static/icons/video.svg?raw";
 import volume from "lucide-static/icons/volume-2.svg?raw";
 import volumeOff from "lucide-static/icons/volume-x.svg?raw";
@@ -52,9 +69,15 @@ import close from "lucide-static/icons/x.svg?raw";
 
 /** Named interface icons, for the kit's controls and the pages: `<AppIcon name="copy" />`. */
 export const uiIcons = {
+  activity,
   arrowLeft,
+  audioWaveform,
   back: chevronLeft,
+  bookOpen: bookOpenText,
+  brain,
   camera,
+  chartColumn,
+  chartLine,
   check,
   chevronDown,
   chevronLeft,
@@ -64,21 +87,30 @@ export const uiIcons = {
   circleX,
   clock,
   close,
+  cloud,
   copy,
   delete: trash,
+  disc: disc3,
+  ear,
   edit: pencil,
   eye,
   eyeOff,
   file: fileText,
   folderOpen,
   forward: chevronRight,
+  gauge,
   globe,
+  grid: grid3x3,
   guitar,
+  hand,
   help: circleHelp,
   image,
   info,
+  keyboardMusic,
+  listChecks,
   listMusic,
   mail,
+  menu,
   message: messageCircle,
   mic,
   minus,
@@ -93,6 +125,7 @@ export const uiIcons = {
   reset: rotateCcw,
   settings,
   shuffle,
+  signal,
   skipBack,
   skipForward,
   star,
@@ -102,6 +135,7 @@ export const uiIcons = {
   terms: fileText,
   timer,
   tip: lightbulb,
+  user,
   video,
   volume,
   volumeOff,

@@ -8,7 +8,8 @@ ensureMusicFont();
 
 /** The page's font list (kit.css), used when a style names no font of its own. */
 const PAGE_FONT = "var(--app-font)";
-const PAGE_FONT_LITERAL = 'system-ui, -apple-system, "Noto Sans CJK SC", "Noto Sans SC", sans-serif';
+const PAGE_FONT_LITERAL =
+  'system-ui, -apple-system, "Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", sans-serif';
 
 /** A font list with the music font added: its range holds only music code points, so letters fall through. */
 export function musicFontFamily(base?: string): string {

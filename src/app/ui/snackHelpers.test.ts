@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { appOverlays } from "./overlays";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { appOverlays, showSnackMessage } from "./overlays";
 import { showSnackIfMounted, snackErrorText } from "./snackHelpers";
 
 describe("showSnackIfMounted", () => {
@@ -21,6 +21,27 @@ describe("showSnackIfMounted", () => {
     ).not.toThrow();
     showSnackIfMounted({ isOnScreen: () => true }, "已保存");
     expect(appOverlays.getSnapshot().snack?.text).toBe("已保存");
+  });
+});
+
+describe("showSnackMessage", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("shows the text for 4 seconds; a newer one replaces it and gets its own 4 seconds", () => {
+    vi.useFakeTimers();
+    showSnackMessage("已复制");
+    vi.advanceTimersByTime(3999);
+    expect(appOverlays.getSnapshot().snack?.text).toBe("已复制");
+    vi.advanceTimersByTime(1);
+    expect(appOverlays.getSnapshot().snack).toBeNull();
+
+    showSnackMessage("第一条");
+    vi.advanceTimersByTime(3000);
+    showSnackMessage("第二条");
+    vi.advanceTimersByTime(3999);
+    expect(appOverlays.getSnapshot().snack?.text).toBe("第二条");
+    vi.advanceTimersByTime(1);
+    expect(appOverlays.getSnapshot().snack).toBeNull();
   });
 });
 
