@@ -48,7 +48,6 @@ const LABEL_COLOUR = "#8a8a8a";
 const LABEL_LEFT_PX = 6;
 const LINE_DEVICE_PX = 3;
 const DOT_RADIUS_DEVICE_PX = 6;
-const MS_PER_HOUR = 3_600_000;
 
 /** The hour axis for the best day: chooseHourAxis(2.01) → {top: 4, ticks: [0, 1, 2, 3, 4]}. */
 export function chooseHourAxis(maxHours: number): HourAxis {
