@@ -13,4 +13,6 @@ export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   AboutPage: lazy(() => import("./settings/AboutPage")),
   EditorNotePage: lazy(() => import("./settings/EditorNotePage")),
   LongArticlePage: lazy(() => import("./settings/LongArticlePage")),
+  AbilityPage: lazy(() => import("../records/stats/AbilityPage")),
+  PractiseRecordsPage: lazy(() => import("../records/stats/PractiseRecordsPage")),
 };

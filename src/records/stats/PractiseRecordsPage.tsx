@@ -1,0 +1,364 @@
+// "/statistics": the practice history of a chosen date range, as a heat map, a chart and a list.
+import {
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { PullToRefreshList } from "../../app/home/PullToRefreshList";
+import { clock, database } from "../../app/services";
+import { formatDurationHms } from "../../app/sharedHelpers";
+import { AppTitleBar } from "../../app/ui/AppTitleBar";
+import { AppIcon } from "../../app/ui/AssetSvgIcon";
+import type { UiIconName } from "../../app/ui/assetIcons";
+import { CanvasView } from "../../app/ui/CanvasView";
+import { showSnackMessage } from "../../app/ui/overlays";
+import { CentredProgress } from "../../app/ui/ResourceLoadingPlaceholder";
+import { listActivePlans } from "../db/planQueries";
+import type { PlanHistoryRecord } from "../db/records";
+import { listDayTotalsInRange, listHistoryInRange } from "../db/statisticsQueries";
+import { LoadErrorRetry } from "./LoadErrorRetry";
+import {
+  PractiseHeatMapPainter,
+  type PractiseHeatMapProps,
+  practiseHeatMapShouldRepaint,
+} from "./PractiseHeatMapPainter";
+import {
+  PractiseLineChartPainter,
+  type PractiseLineChartProps,
+  practiseLineChartShouldRepaint,
+} from "./PractiseLineChartPainter";
+import {
+  PractiseRecordsController,
+  type PractiseRecordsSnapshot,
+  RECORDS_RANGE_CHOICES,
+} from "./PractiseRecordsController";
+import {
+  historyEntries,
+  historyTitle,
+  practisePercent,
+  type RecordsChartData,
+  rangeText,
+} from "./practiseRecords";
+import "../../app/home/home.css";
+import "./stats.css";
+
+function createController(): PractiseRecordsController {
+  return new PractiseRecordsController({
+    queries: {
+      listHistoryInRange: (first, last) => listHistoryInRange(database, first, last),
+      listDayTotalsInRange: (first, last) => listDayTotalsInRange(database, first, last),
+      listActivePlans: () => listActivePlans(database),
+    },
+    now: () => clock.now(),
+    showSnackMessage,
+  });
+}
+
+function useViewport(): { landscape: boolean; devicePixelRatio: number } {
+  const subscribe = (cb: () => void) => {
+    window.addEventListener("resize", cb);
+    return () => window.removeEventListener("resize", cb);
+  };
+  const landscape = useSyncExternalStore(subscribe, () => window.innerWidth > window.innerHeight);
+  const devicePixelRatio = useSyncExternalStore(subscribe, () => window.devicePixelRatio || 1);
+  return { landscape, devicePixelRatio };
+}
+
+export default function PractiseRecordsPage() {
+  const [controller] = useState(createController);
+  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const { landscape, devicePixelRatio } = useViewport();
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  let body: ReactNode;
+  if (snap.loading) {
+    body =
+      snap.loadError === null ? (
+        <CentredProgress />
+      ) : (
+        <LoadErrorRetry text={snap.loadError} onRetry={() => controller.start()} />
+      );
+  } else {
+    const refresh = () => controller.refresh();
+    const header = (
+      <RecordsRangeHeader
+        snap={snap}
+        canShiftForward={controller.canShiftForward}
+        onShift={(days) => void controller.shiftRecordsRange(days)}
+        onChoose={(days) => void controller.changeRecordsRange(days)}
+      />
+    );
+    const charts = (
+      <>
+        <div style={{ height: 12 }} />
+        <PractiseHeatMapCard rangeDays={snap.rangeDays} chart={snap.chart} />
+        <div style={{ height: 5 }} />
+        <PractiseLineChartCard chart={snap.chart} devicePixelRatio={devicePixelRatio} />
+      </>
+    );
+    const history =
+      snap.history.length === 0 ? (
+        <RecordsEmptyState />
+      ) : (
+        <RecordsHistoryList history={snap.history} planTitles={snap.planTitles} />
+      );
+    body = (
+      <div
+        className={`records-content${snap.refreshing ? " records-content--refreshing" : ""}`}
+        data-testid="records-content"
+        data-refreshing={snap.refreshing}
+      >
+        {landscape ? (
+          <div className="records-landscape">
+            <div className="records-landscape__left">
+              <PullToRefreshList onRefresh={refresh} className="records-list" testId="records-left-list">
+                {header}
+                {charts}
+              </PullToRefreshList>
+            </div>
+            <div style={{ width: 14, flex: "none" }} />
+            <PullToRefreshList onRefresh={refresh} className="records-list" testId="records-history-list">
+              {history}
+            </PullToRefreshList>
+          </div>
+        ) : (
+          <PullToRefreshList onRefresh={refresh} className="records-list" testId="records-list">
+            {header}
+            {charts}
+            <div style={{ height: 12 }} />
+            {history}
+          </PullToRefreshList>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <div className="stats-page" data-testid="records-page" data-layout={landscape ? "landscape" : "portrait"}>
+      <AppTitleBar title="记录" />
+      <div className="stats-page__body">
+        <div className="stats-page__safe">{body}</div>
+      </div>
+    </div>
+  );
+}
+
+function RecordsRangeHeader({
+  snap,
+  canShiftForward,
+  onShift,
+  onChoose,
+}: {
+  snap: PractiseRecordsSnapshot;
+  canShiftForward: boolean;
+  onShift: (days: number) => void;
+  onChoose: (days: number) => void;
+}) {
+  return (
+    <div className="records-range" data-testid="records-range-header">
+      <div className="records-range__left">
+        <RangeIconButton
+          icon="chevronLeft"
+          label="上一段"
+          testId="records-range-back"
+          onTap={() => onShift(-snap.rangeDays)}
+        />
+        <div style={{ width: 6, flex: "none" }} />
+        <FitText className="records-range__text" testId="records-range-text">
+          {rangeText(snap.end, snap.rangeDays)}
+        </FitText>
+        <div style={{ width: 6, flex: "none" }} />
+        <RangeIconButton
+          icon="chevronRight"
+          label="下一段"
+          testId="records-range-forward"
+          onTap={canShiftForward ? () => onShift(snap.rangeDays) : undefined}
+        />
+      </div>
+      <div className="records-range__chips">
+        {RECORDS_RANGE_CHOICES.map((days) => (
+          <button
+            type="button"
+            key={days}
+            className={`records-chip${days === snap.rangeDays ? " records-chip--current" : ""}`}
+            data-testid={`records-chip-${days}`}
+            aria-pressed={days === snap.rangeDays}
+            onClick={() => onChoose(days)}
+          >
+            {days}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** A 30 × 30 box with an 18 px icon; dimmed and without action when onTap is missing. */
+function RangeIconButton({
+  icon,
+  label,
+  testId,
+  onTap,
+}: {
+  icon: UiIconName;
+  label: string;
+  testId: string;
+  onTap?: () => void;
+}) {
+  const enabled = onTap !== undefined;
+  return (
+    <button
+      type="button"
+      className={`records-range-button${enabled ? "" : " records-range-button--disabled"}`}
+      aria-label={label}
+      data-testid={testId}
+      disabled={!enabled}
+      onClick={onTap}
+    >
+      <AppIcon name={icon} size={18} color={enabled ? "#ffffff" : "#666666"} />
+    </button>
+  );
+}
+
+/** One line of text that shrinks to fit its box instead of being cut. */
+function FitText({ children, className, testId }: { children: string; className: string; testId: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const shrinkToFit = () => {
+      const b = box.current;
+      const t = text.current;
+      if (!b || !t) return;
+      const needed = t.scrollWidth;
+      setScale(needed > b.clientWidth && needed > 0 ? b.clientWidth / needed : 1);
+    };
+    shrinkToFit();
+    const observer = new ResizeObserver(shrinkToFit);
+    if (box.current) observer.observe(box.current);
+    return () => observer.disconnect();
+  }, [children]);
+  return (
+    <div className={className} ref={box}>
+      <span ref={text} data-testid={testId} style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}>
+        {children}
+      </span>
+    </div>
+  );
+}
+
+function PractiseHeatMapCard({ rangeDays, chart }: { rangeDays: number; chart: RecordsChartData }) {
+  const props = useMemo<PractiseHeatMapProps>(
+    () => ({ dayCount: chart.dateTexts.length, dateTexts: chart.dateTexts, totals: chart.totals }),
+    [chart],
+  );
+  return (
+    <div
+      className="records-card records-card--heat-map"
+      data-testid="records-heat-map"
+      data-days={rangeDays + 1}
+    >
+      <CanvasView
+        painter={PractiseHeatMapPainter}
+        painterProps={props}
+        shouldRepaint={practiseHeatMapShouldRepaint}
+      />
+    </div>
+  );
+}
+
+function PractiseLineChartCard({
+  chart,
+  devicePixelRatio,
+}: {
+  chart: RecordsChartData;
+  devicePixelRatio: number;
+}) {
+  const props = useMemo<PractiseLineChartProps>(
+    () => ({
+      xDivisions: Math.max(chart.dateTexts.length - 1, 1),
+      dateTexts: chart.dateTexts,
+      totals: chart.totals,
+      devicePixelRatio,
+    }),
+    [chart, devicePixelRatio],
+  );
+  return (
+    <div className="records-card records-card--line-chart" data-testid="records-line-chart">
+      <CanvasView
+        painter={PractiseLineChartPainter}
+        painterProps={props}
+        shouldRepaint={practiseLineChartShouldRepaint}
+      />
+    </div>
+  );
+}
+
+function RecordsHistoryList({
+  history,
+  planTitles,
+}: {
+  history: readonly PlanHistoryRecord[];
+  planTitles: ReadonlyMap<string, string>;
+}) {
+  const entries = useMemo(() => historyEntries(history), [history]);
+  return (
+    <div className="records-history" data-testid="records-history">
+      {entries.map((entry) =>
+        entry.kind === "date" ? (
+          <div className="records-date" key={entry.key} data-testid="records-date-header">
+            <span className="records-date__day">{entry.dateText}</span>
+            <span className="records-date__total">
+              练习时长 {formatDurationHms(Math.trunc(entry.totalMs / 1000))}
+            </span>
+          </div>
+        ) : (
+          <RecordsHistoryCard key={entry.key} row={entry.row} title={historyTitle(entry.row, planTitles)} />
+        ),
+      )}
+    </div>
+  );
+}
+
+function RecordsHistoryCard({ row, title }: { row: PlanHistoryRecord; title: string }) {
+  return (
+    <div className="records-entry" data-testid="records-history-card">
+      <div className="records-entry__lines">
+        <div className="records-entry__title" data-testid="records-history-title">
+          {title}
+        </div>
+        <div className="records-entry__time">
+          练习时长：{formatDurationHms(Math.trunc(row.practise_time / 1000))}
+        </div>
+        <div className="records-entry__time">
+          目标时长：{formatDurationHms(Math.trunc(row.target_time / 1000))}
+        </div>
+      </div>
+      <div className="records-entry__percent" data-testid="records-history-percent">
+        {practisePercent(row.practise_time, row.target_time)}%
+      </div>
+    </div>
+  );
+}
+
+function RecordsEmptyState() {
+  return (
+    <div className="records-empty" data-testid="records-empty">
+      <div className="records-empty__row">
+        <AppIcon name="info" size={16} color="#8a8a8a" />
+        <span style={{ width: 5 }} />
+        <span className="records-empty__text">躺平中...暂无练琴记录</span>
+      </div>
+      <div style={{ height: 10 }} />
+      <div className="records-empty__hint">提示：不要偷懒，赶紧去练琴吧</div>
+    </div>
+  );
+}
