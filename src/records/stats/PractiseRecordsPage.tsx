@@ -293,13 +293,28 @@ function PractiseLineChartCard({
   );
   return (
     <div className="records-card records-card--line-chart" data-testid="records-line-chart">
-      <CanvasView
-        painter={PractiseLineChartPainter}
-        painterProps={props}
-        shouldRepaint={practiseLineChartShouldRepaint}
-      />
+      <div className="records-card__overhang" style={{ top: -LABEL_OVERHANG_PX }}>
+        <CanvasView
+          painter={paintLineChartBelowOverhang}
+          painterProps={props}
+          shouldRepaint={practiseLineChartShouldRepaint}
+        />
+      </div>
     </div>
   );
+}
+
+// The top hour label is centred on the chart's top edge; the canvas reaches this far above the
+// card so its upper half shows instead of being cut off (it lies over the gap above).
+const LABEL_OVERHANG_PX = 7;
+
+function paintLineChartBelowOverhang(
+  ctx: CanvasRenderingContext2D,
+  size: { width: number; height: number },
+  props: PractiseLineChartProps,
+): void {
+  ctx.translate(0, LABEL_OVERHANG_PX);
+  PractiseLineChartPainter(ctx, { width: size.width, height: size.height - LABEL_OVERHANG_PX }, props);
 }
 
 function RecordsHistoryList({
