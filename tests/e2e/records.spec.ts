@@ -229,3 +229,67 @@ async function expectNoCutText(page: Page) {
   });
   expect(cut).toEqual([]);
 }
+
+/** A finger pulled down from near the top of the element by 150 px, with real touch events. */
+async function pullDown(page: Page, testId: string) {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + i * 15 }] });
+  }
+  await expect(page.getByTestId("pull-refresh-indicator")).toBeVisible();
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+const addTodayRow = (page: Page, uuid: string, ms: number) =>
+  inApp(
+    page,
+    `const d = new Date();
+     await m.services.database.execute(
+       "INSERT INTO PlanHistory (uuid, plan_uuid, plan_title, target_time, practise_time, last_practise_date, status, anchor) VALUES (?, 'plan-c', '音阶', 600000, ?, ?, 0, 0)",
+       ["${uuid}", ${ms}, new Date(d.getFullYear(), d.getMonth(), d.getDate(), 7).getTime()]);`,
+  );
+
+test("pulling either page down reads the history again", async ({ page }) => {
+  await seedPractice(page);
+  await page.getByTestId("home-summary-card").getByRole("button", { name: "练琴能力" }).click();
+  await expect(page.getByTestId("ability-stat-row").first()).toHaveText("累计练琴时长1小时40分0秒", {
+    timeout: 15_000,
+  });
+  await addTodayRow(page, "h-6", 3_600_000);
+  await pullDown(page, "ability-list");
+  await expect(page.getByTestId("ability-stat-row").first()).toHaveText("累计练琴时长2小时40分0秒");
+  await expect(page.getByTestId("pull-refresh-indicator")).toHaveCount(0);
+
+  await page.getByTestId("title-bar-back").click();
+  await openRecords(page);
+  await expect(page.getByTestId("records-history-card")).toHaveCount(4);
+  await addTodayRow(page, "h-7", 60_000);
+  const list =
+    (await page.getByTestId("records-page").getAttribute("data-layout")) === "landscape"
+      ? "records-history-list"
+      : "records-list";
+  await pullDown(page, list);
+  await expect(page.getByTestId("records-history-card")).toHaveCount(5);
+  // A pull reloads without dimming.
+  await expect(page.getByTestId("records-content")).toHaveAttribute("data-refreshing", "false");
+});
+
+test("a failed first load shows its error, and the retry loads the page", async ({ page }) => {
+  await openHome(page);
+  await inApp(
+    page,
+    "await m.services.database.execute('ALTER TABLE PlanHistory RENAME TO PlanHistoryAside');",
+  );
+  await page.getByTestId("home-bottom-bar").getByRole("button", { name: "记录" }).click();
+  await expect(page.getByTestId("stats-load-error")).toContainText("PlanHistory", { timeout: 15_000 });
+  await inApp(
+    page,
+    "await m.services.database.execute('ALTER TABLE PlanHistoryAside RENAME TO PlanHistory');",
+  );
+  await page.getByRole("button", { name: "重试" }).click();
+  await expect(page.getByTestId("records-empty")).toBeVisible();
+});
