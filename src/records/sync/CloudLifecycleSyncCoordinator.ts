@@ -144,7 +144,7 @@ export class CloudLifecycleSyncCoordinator {
   showSyncErrorToast(error: unknown): void {
     if (error instanceof NetworkException) return;
     if (this.deps.isTokenError(error)) return;
-    const text = stripExceptionPrefix(errorText(error));
+    const text = stripExceptionPrefix(syncErrorText(error));
     if (text === "") return;
     const now = this.deps.now();
     if (text === this.lastToastText && now - this.lastToastMs < SYNC_TOAST_REPEAT_MS) return;
@@ -199,7 +199,7 @@ export class CloudLifecycleSyncCoordinator {
   }
 
   private logFailure(error: unknown): void {
-    const line = `${TAG} sync failed: ${errorText(error)}`;
+    const line = `${TAG} sync failed: ${syncErrorText(error)}`;
     try {
       if (this.deps.logError) this.deps.logError(line, error);
       else console.debug(line, error instanceof Error ? error.stack : "");
@@ -210,7 +210,7 @@ export class CloudLifecycleSyncCoordinator {
 }
 
 /** An error's own text: the "Exception: …" form of the app's errors, the message of a plain one. */
-function errorText(error: unknown): string {
+export function syncErrorText(error: unknown): string {
   try {
     if (error instanceof Error && error.toString === Error.prototype.toString) return error.message;
     return String(error);
