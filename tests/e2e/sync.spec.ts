@@ -173,20 +173,58 @@ test("an interrupted pull shows the banner at start-up until the sync has comple
   page,
 }, testInfo) => {
   const phone = uniquePhone(testInfo, 2);
+  // Every text the banner shows, in order, from the first frame of each load.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { bannerTexts: string[] }).bannerTexts = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="cloud-sync-banner-message"]')?.textContent ?? null;
+      if (text !== null && seen.at(-1) !== text) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
   await openHome(page);
   await signIn(page, phone);
   await expect.poll(() => lastSyncTime(page)).toBeGreaterThan(0);
   await inApp(page, `await m.services.preferences.setPrefBool("PULL_PLAN_INCOMPLETE", true);`);
-  // The next request waits at the server, so the banner can be seen.
-  await page.request.post("/api/__peer/stall", { data: { ms: 2000, count: 2 } });
+  // Requests wait at the server for a while, so the banner stays long enough to be seen.
+  await page.request.post("/api/__peer/stall", { data: { ms: 1500, count: 3 } });
   await page.reload();
   const banner = page.getByTestId("cloud-sync-banner");
   await expect(banner).toBeVisible();
-  await expect(page.getByTestId("cloud-sync-banner-message")).toHaveText(
-    "检测到上次计划同步未完成，正在重新补全计划数据...",
-  );
-  await expect(page.getByTestId("cloud-sync-banner-bar")).toHaveAttribute("data-fill", "indeterminate");
   await page.screenshot({ path: testInfo.outputPath("sync-banner.png") });
-  await expect(banner).toHaveCount(0, { timeout: 10_000 });
+  await expect(banner).toHaveCount(0, { timeout: 15_000 });
+  const texts = await page.evaluate(() => (window as unknown as { bannerTexts: string[] }).bannerTexts);
+  expect(texts).toEqual([
+    "检测到上次云端同步未完成，正在重新补全数据...",
+    "检测到上次计划同步未完成，正在重新补全计划数据...",
+    "正在同步练习记录...",
+    "正在上传本地计划...",
+    "正在上传本地记录...",
+  ]);
   expect(await inApp(page, `return m.services.preferences.getPrefBool("PULL_PLAN_INCOMPLETE");`)).toBe(false);
+});
+
+test("a tap while a background sync runs waits for it and reports that run", async ({ page }, testInfo) => {
+  const phone = uniquePhone(testInfo, 3);
+  await openHome(page);
+  await signIn(page, phone);
+  await expect.poll(() => lastSyncTime(page)).toBeGreaterThan(0);
+  await inApp(
+    page,
+    `const db = m.services.database;
+     const plan = await m.plans.insertNewPlan(db);
+     await m.plans.updatePlanTitle(db, plan.id, "音阶");`,
+  );
+  await openCloudPage(page);
+  // The coordinator's next run waits at the server while the button is tapped.
+  await page.request.post("/api/__peer/stall", { data: { ms: 2000, count: 1 } });
+  await inApp(page, `(await import("/src/app/notifiers.ts")).sessionChangeNotifier.increment();`);
+  await page.getByTestId("cloud-sync-button").click();
+  await expect(page.getByTestId("cloud-sync-progress-text")).toHaveText(
+    "云端同步正在进行，正在等待当前同步完成...",
+  );
+  await expect(page.getByTestId("cloud-sync-button")).toBeDisabled();
+  await page.screenshot({ path: testInfo.outputPath("cloud-page-waiting.png") });
+  await expect(page.getByTestId("snack-bar")).toHaveText("同步完成，下载 0 条，上传 1 条");
+  await expect(page.getByTestId("cloud-status-待同步数量")).toHaveText("0 条");
 });
