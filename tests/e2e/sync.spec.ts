@@ -228,3 +228,30 @@ test("a tap while a background sync runs waits for it and reports that run", asy
   await expect(page.getByTestId("snack-bar")).toHaveText("同步完成，下载 0 条，上传 1 条");
   await expect(page.getByTestId("cloud-status-待同步数量")).toHaveText("0 条");
 });
+
+test("coming back to the foreground syncs; going away right after a sync does not", async ({
+  page,
+}, testInfo) => {
+  const phone = uniquePhone(testInfo, 4);
+  await openHome(page);
+  await signIn(page, phone);
+  await expect.poll(() => lastSyncTime(page)).toBeGreaterThan(0);
+  const first = await lastSyncTime(page);
+  await inApp(page, `await m.plans.insertNewPlan(m.services.database);`);
+  const pendingPlans = () => rows(page, "SELECT COUNT(*) AS n FROM Plan WHERE status <> 9");
+  const setVisibility = (state: "hidden" | "visible") =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => s });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, state);
+
+  // Within 10 s of the last successful run, going to the background does nothing.
+  await setVisibility("hidden");
+  await page.waitForTimeout(1000);
+  expect(await pendingPlans()).toEqual([{ n: 1 }]);
+  expect(await lastSyncTime(page)).toBe(first);
+
+  await setVisibility("visible");
+  await expect.poll(pendingPlans).toEqual([{ n: 0 }]);
+  await expect.poll(() => lastSyncTime(page)).toBeGreaterThan(first);
+});
