@@ -1,6 +1,6 @@
 import { type ReactElement, Suspense, useEffect, useState, useSyncExternalStore } from "react";
-import { CloudLifecycleSyncCoordinator } from "../records/sync/CloudLifecycleSyncCoordinator";
 import { CloudSyncBannerOverlay } from "../records/sync/CloudSyncBannerOverlay";
+import { createAppCloudSyncCoordinator } from "../records/sync/cloudSyncDependencies";
 import { getAppRouter } from "./AppRouter";
 import { BrowserHistorySync } from "./navigation/BrowserHistorySync";
 import type { Navigator, PageEntry } from "./navigation/Navigator";
@@ -75,7 +75,7 @@ function PageView({ entry, navigator, isTop }: { entry: PageEntry; navigator: Na
 
 export function RootApp() {
   const [navigator] = useState(() => getAppRouter().navigator);
-  const [coordinator] = useState(() => new CloudLifecycleSyncCoordinator());
+  const [coordinator] = useState(() => createAppCloudSyncCoordinator());
   const snap = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   useViewportSize();
 

@@ -15,4 +15,5 @@ export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   LongArticlePage: lazy(() => import("./settings/LongArticlePage")),
   AbilityPage: lazy(() => import("../records/stats/AbilityPage")),
   PractiseRecordsPage: lazy(() => import("../records/stats/PractiseRecordsPage")),
+  CloudSyncPage: lazy(() => import("../records/sync/CloudSyncPage")),
 };

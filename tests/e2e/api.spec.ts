@@ -5,7 +5,11 @@ const AGREEMENT_STORAGE_KEY = "tarvo.prefs.splash_agree_policy_v1";
 // The app's own modules, imported in the page from the dev server: the same instances the app uses.
 type ApiModule = typeof import("../../src/records/api/api");
 type SessionModule = typeof import("../../src/records/account/session");
-const MODULES = { api: "/src/records/api/api.ts", session: "/src/records/account/session.ts" };
+const MODULES = {
+  api: "/src/records/api/api.ts",
+  session: "/src/records/account/session.ts",
+  services: "/src/app/services.ts",
+};
 
 test.beforeEach(async ({ page }) => {
   // Past the first-run agreement, so the home page is the page under test.
@@ -99,6 +103,16 @@ test("a revoked token: two errors give one dialog, and 去登录 opens the sign-
   const phone = `1390000${testInfo.project.name === "portrait" ? "1" : "2"}${Date.now() % 1000}`;
   await openHome(page);
   await signIn(page, phone);
+  // The sign-in starts the app's own sync; once it is done nothing else sends the token.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async (modules) =>
+          (await (await import(modules.services)).preferences.getPrefInt("LAST_SYNC_TIME")) ?? 0,
+        MODULES,
+      ),
+    )
+    .toBeGreaterThan(0);
   await page.request.post("/api/__peer/revoke-tokens", { data: { phone } });
 
   const codes = await page.evaluate(async (modules) => {

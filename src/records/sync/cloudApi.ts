@@ -1,0 +1,158 @@
+// The two sync requests, "sync/pull" and "sync/push", and the strict reading of their replies:
+// a field of the wrong type fails the run rather than writing a guessed value into the database.
+import type { ApiParameters, ApiResponse } from "../api/ApiClient";
+import { ApiFormatError } from "../api/apiErrors";
+import type { PlanHistoryRecord, PlanRecord } from "../db/records";
+import type { SyncTableName } from "./syncPreferences";
+
+export interface PulledPlan {
+  uuid: string;
+  plan_title: string;
+  target_time: number;
+  sort: number;
+  is_deleted: number;
+  modified: number;
+}
+
+export interface PulledHistory {
+  uuid: string;
+  plan_uuid: string;
+  plan_title: string;
+  target_time: number;
+  practise_time: number;
+  last_practise_date: number;
+  is_deleted: number;
+  modified: number;
+}
+
+export interface PushAck {
+  uuid: string;
+  status: number;
+  modified: number;
+}
+
+export interface CloudApi {
+  pullPlans(anchor: number, token: string): Promise<PulledPlan[]>;
+  pullPlanHistory(anchor: number, token: string): Promise<PulledHistory[]>;
+  pushPlans(rows: readonly PlanRecord[], token: string): Promise<PushAck[]>;
+  pushPlanHistory(rows: readonly PlanHistoryRecord[], token: string): Promise<PushAck[]>;
+}
+
+/** What the sync requests use of the API client. */
+export interface CloudApiTransport {
+  postApi(path: string, parameters: ApiParameters, token: string): Promise<ApiResponse>;
+  /** The decrypted result object of a code-200 reply with a result; ApiException otherwise. */
+  requireApiResult(response: ApiResponse): Promise<Record<string, unknown>>;
+}
+
+/** The CloudApi over the app's API client. */
+export function createCloudApi(transport: CloudApiTransport): CloudApi {
+  const call = async (path: string, parameters: ApiParameters, token: string) =>
+    transport.requireApiResult(await transport.postApi(path, parameters, token));
+  const pull = (table: SyncTableName, anchor: number, token: string) =>
+    call("sync/pull", { table_name: table, anchor }, token);
+  const push = (table: SyncTableName, data: unknown[], token: string) =>
+    call("sync/push", { table_name: table, data }, token);
+  return {
+    pullPlans: async (anchor, token) => readList(await pull("Plan", anchor, token), readPulledPlan),
+    pullPlanHistory: async (anchor, token) =>
+      readList(await pull("PlanHistory", anchor, token), readPulledHistory),
+    pushPlans: async (rows, token) => readList(await push("Plan", rows.map(planPushEntry), token), readAck),
+    pushPlanHistory: async (rows, token) =>
+      readList(await push("PlanHistory", rows.map(historyPushEntry), token), readAck),
+  };
+}
+
+/** The full column map of a plan with its id, keys in column order. */
+export function planPushEntry(plan: PlanRecord): Record<string, unknown> {
+  return {
+    uuid: plan.uuid,
+    plan_title: plan.plan_title,
+    target_time: plan.target_time,
+    practise_time: plan.practise_time,
+    last_practise_date: plan.last_practise_date,
+    sort: plan.sort,
+    status: plan.status,
+    anchor: plan.anchor,
+    id: plan.id,
+  };
+}
+
+export function historyPushEntry(history: PlanHistoryRecord): Record<string, unknown> {
+  return {
+    uuid: history.uuid,
+    plan_uuid: history.plan_uuid,
+    plan_title: history.plan_title,
+    target_time: history.target_time,
+    practise_time: history.practise_time,
+    last_practise_date: history.last_practise_date,
+    status: history.status,
+    anchor: history.anchor,
+    id: history.id,
+  };
+}
+
+type Entry = Record<string, unknown>;
+
+function readList<T>(result: Record<string, unknown>, read: (entry: Entry) => T): T[] {
+  const data = result.data;
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) throw formatError("data 不是列表");
+  return data.map((entry) => {
+    if (entry === null || typeof entry !== "object" || Array.isArray(entry)) {
+      throw formatError("data 的条目不是对象");
+    }
+    return read(entry as Entry);
+  });
+}
+
+function readPulledPlan(entry: Entry): PulledPlan {
+  // practise_time and last_practise_date are checked but not kept: the phone's own time wins.
+  int(entry, "practise_time");
+  int(entry, "last_practise_date");
+  return {
+    uuid: text(entry, "uuid"),
+    plan_title: text(entry, "plan_title"),
+    target_time: int(entry, "target_time"),
+    sort: int(entry, "sort"),
+    is_deleted: int(entry, "is_deleted"),
+    modified: int(entry, "modified"),
+  };
+}
+
+function readPulledHistory(entry: Entry): PulledHistory {
+  return {
+    uuid: text(entry, "uuid"),
+    plan_uuid: text(entry, "plan_uuid"),
+    plan_title: text(entry, "plan_title"),
+    target_time: int(entry, "target_time"),
+    practise_time: int(entry, "practise_time"),
+    last_practise_date: int(entry, "last_practise_date"),
+    is_deleted: int(entry, "is_deleted"),
+    modified: int(entry, "modified"),
+  };
+}
+
+function readAck(entry: Entry): PushAck {
+  return { uuid: text(entry, "uuid"), status: int(entry, "status"), modified: int(entry, "modified") };
+}
+
+/** A text field; absent (or null) is "". */
+function text(entry: Entry, key: string): string {
+  const value = entry[key];
+  if (value === undefined || value === null) return "";
+  if (typeof value !== "string") throw formatError(`${key} 不是文本`);
+  return value;
+}
+
+/** A number field, truncated; absent (or null) is 0. */
+function int(entry: Entry, key: string): number {
+  const value = entry[key];
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== "number" || !Number.isFinite(value)) throw formatError(`${key} 不是数字`);
+  return Math.trunc(value);
+}
+
+function formatError(what: string): ApiFormatError {
+  return new ApiFormatError("wrongType", `同步数据格式错误：${what}`);
+}

@@ -1,0 +1,257 @@
+// Two phones of one account syncing through the local peer, the cloud page as a user taps it,
+// and the banner that covers the app while an interrupted sync is completed.
+import { type Browser, type BrowserContext, expect, type Page, type TestInfo, test } from "@playwright/test";
+
+const AGREEMENT_STORAGE_KEY = "tarvo.prefs.splash_agree_policy_v1";
+
+/** Runs code in the page with the app's own modules (the instances the app uses). */
+async function inApp<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate(async (source) => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const m = {
+      services: await load("/src/app/services.ts"),
+      plans: await load("/src/records/db/planQueries.ts"),
+      api: await load("/src/records/api/api.ts"),
+      session: await load("/src/records/account/session.ts"),
+    };
+    const run = new Function("m", `return (async () => { ${source} })();`);
+    return run(m);
+  }, body) as Promise<T>;
+}
+
+/** A second phone: a context of its own (own storage, own database) in the same viewport. */
+async function newPhone(browser: Browser, testInfo: TestInfo): Promise<BrowserContext> {
+  const use = testInfo.project.use;
+  const context = await browser.newContext({
+    baseURL: use.baseURL,
+    viewport: use.viewport,
+    deviceScaleFactor: use.deviceScaleFactor,
+    hasTouch: true,
+    isMobile: true,
+    locale: "zh-CN",
+    timezoneId: "Asia/Shanghai",
+  });
+  await agreeOnStart(context);
+  return context;
+}
+
+async function agreeOnStart(context: BrowserContext): Promise<void> {
+  await context.addInitScript((key) => {
+    window.localStorage.setItem(key, JSON.stringify({ k: "bool", v: true }));
+  }, AGREEMENT_STORAGE_KEY);
+}
+
+test.beforeEach(async ({ context }) => {
+  // Past the first-run agreement, so the home page is where each phone starts.
+  await agreeOnStart(context);
+});
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.locator('.page-frame--top[data-location="/"]')).toHaveCount(1, { timeout: 15_000 });
+}
+
+/** An 11-digit phone of its own for each test and viewport. */
+function uniquePhone(testInfo: TestInfo, lane: number): string {
+  const project = testInfo.project.name === "portrait" ? 1 : 2;
+  return `13${project}${lane}${String(Date.now() % 10_000_000).padStart(7, "0")}`;
+}
+
+/** Signs in through the app's client and session, which starts the coordinator's "auth" sync. */
+async function signIn(page: Page, phone: string): Promise<void> {
+  await inApp(
+    page,
+    `const sent = await m.api.postApi("auth/sms-code", { phone: "${phone}" });
+     if (sent.code !== 200) throw new Error("sms-code answered " + sent.code);
+     const { code } = await (await fetch("/api/__peer/sms-code?phone=${phone}")).json();
+     const result = await m.api.requireApiResult(
+       await m.api.postApi("auth/login", { type: 1, phone: "${phone}", code }));
+     await m.session.saveLoginSession("${phone}", result.token, result.uid);`,
+  );
+}
+
+const lastSyncTime = (page: Page) =>
+  inApp<number>(page, `return (await m.services.preferences.getPrefInt("LAST_SYNC_TIME")) ?? 0;`);
+
+async function openCloudPage(page: Page): Promise<void> {
+  await page.getByTestId("home-drawer-button").click();
+  await page.getByTestId("mine-row-cloud").click();
+  await expect(page.getByTestId("cloud-sync-page")).toBeVisible();
+  await expect(page.getByTestId("cloud-sync-button")).toBeVisible();
+}
+
+async function tapSync(page: Page, snack: string): Promise<void> {
+  await page.getByTestId("cloud-sync-button").click();
+  await expect(page.getByTestId("snack-bar")).toHaveText(snack);
+  await expect(page.getByTestId("cloud-sync-progress")).toHaveCount(0);
+}
+
+const rows = (page: Page, sql: string) =>
+  inApp<Record<string, unknown>[]>(page, `return m.services.database.query(${JSON.stringify(sql)});`);
+
+test("two phones of one account exchange plans and history through the server", async ({
+  page,
+  browser,
+}, testInfo) => {
+  const phone = uniquePhone(testInfo, 1);
+  const today = Date.now();
+
+  // Phone A: signed in, its first sync done by the coordinator, then a plan practised today.
+  await openHome(page);
+  await signIn(page, phone);
+  await expect.poll(() => lastSyncTime(page)).toBeGreaterThan(0);
+  await inApp(
+    page,
+    `const db = m.services.database;
+     const plan = await m.plans.insertNewPlan(db);
+     await m.plans.updatePlanTitle(db, plan.id, "爬格子");
+     await m.plans.savePlanPractiseTime(db, plan.id, ${today}, 90000);`,
+  );
+  await openCloudPage(page);
+  await expect(page.getByTestId("cloud-status-账号状态")).toHaveText("已登录");
+  // The plan, and its history row when the home page's rollover has already folded it in.
+  const pending = await rows(
+    page,
+    "SELECT (SELECT COUNT(*) FROM Plan WHERE status <> 9) + (SELECT COUNT(*) FROM PlanHistory WHERE status <> 9) AS n",
+  );
+  await expect(page.getByTestId("cloud-status-待同步数量")).toHaveText(`${pending[0].n} 条`);
+  await expect(page.getByTestId("cloud-status-上次同步")).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  // The plan, and its day folded into a history row by the run.
+  await tapSync(page, "同步完成，下载 0 条，上传 2 条");
+  await expect(page.getByTestId("cloud-status-待同步数量")).toHaveText("0 条");
+  await page.screenshot({ path: testInfo.outputPath("cloud-page-synced.png") });
+
+  // Phone B: a fresh install; signing in pulls what A pushed.
+  const contextB = await newPhone(browser, testInfo);
+  const pageB = await contextB.newPage();
+  await openHome(pageB);
+  await signIn(pageB, phone);
+  await expect.poll(() => lastSyncTime(pageB)).toBeGreaterThan(0);
+  expect(await rows(pageB, "SELECT plan_title, practise_time, status FROM Plan")).toEqual([
+    { plan_title: "爬格子", practise_time: 0, status: 9 },
+  ]);
+  expect(await rows(pageB, "SELECT plan_title, practise_time, status FROM PlanHistory")).toEqual([
+    { plan_title: "爬格子", practise_time: 90000, status: 9 },
+  ]);
+
+  // B renames the plan and syncs from its cloud page; A's next sync downloads the change.
+  await inApp(
+    pageB,
+    `const db = m.services.database;
+     const [plan] = await db.query("SELECT id FROM Plan");
+     await m.plans.updatePlanTitle(db, plan.id, "爬格子进阶");`,
+  );
+  await openCloudPage(pageB);
+  await expect(pageB.getByTestId("cloud-status-待同步数量")).toHaveText("1 条");
+  await tapSync(pageB, "同步完成，下载 0 条，上传 1 条");
+
+  // The renamed plan comes down; A's history row of today takes the new title and goes up.
+  await tapSync(page, "同步完成，下载 1 条，上传 1 条");
+  expect(await rows(page, "SELECT plan_title, practise_time, status FROM Plan")).toEqual([
+    { plan_title: "爬格子进阶", practise_time: 90000, status: 9 },
+  ]);
+  expect(await rows(page, "SELECT plan_title, practise_time, status FROM PlanHistory")).toEqual([
+    { plan_title: "爬格子进阶", practise_time: 90000, status: 9 },
+  ]);
+  await contextB.close();
+});
+
+test("signed out, the button asks for a sign-in first", async ({ page }) => {
+  await openHome(page);
+  await openCloudPage(page);
+  await expect(page.getByTestId("cloud-status-账号状态")).toHaveText("未登录");
+  await expect(page.getByTestId("cloud-status-上次同步")).toHaveText("尚未同步");
+  await expect(page.getByTestId("cloud-sync-button")).toHaveText("登录后同步");
+  await page.getByTestId("cloud-sync-button").click();
+  await expect(page.locator(".page-frame--top")).toHaveAttribute("data-page", "LoginPage");
+  await page.goBack();
+  await expect(page.getByTestId("cloud-sync-page")).toBeVisible();
+  await expect(page.getByTestId("cloud-sync-button")).toHaveText("登录后同步");
+});
+
+test("an interrupted pull shows the banner at start-up until the sync has completed", async ({
+  page,
+}, testInfo) => {
+  const phone = uniquePhone(testInfo, 2);
+  // Every text the banner shows, in order, from the first frame of each load.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { bannerTexts: string[] }).bannerTexts = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="cloud-sync-banner-message"]')?.textContent ?? null;
+      if (text !== null && seen.at(-1) !== text) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await openHome(page);
+  await signIn(page, phone);
+  await expect.poll(() => lastSyncTime(page)).toBeGreaterThan(0);
+  await inApp(page, `await m.services.preferences.setPrefBool("PULL_PLAN_INCOMPLETE", true);`);
+  // Requests wait at the server for a while, so the banner stays long enough to be seen.
+  await page.request.post("/api/__peer/stall", { data: { ms: 1500, count: 3 } });
+  await page.reload();
+  const banner = page.getByTestId("cloud-sync-banner");
+  await expect(banner).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("sync-banner.png") });
+  await expect(banner).toHaveCount(0, { timeout: 15_000 });
+  const texts = await page.evaluate(() => (window as unknown as { bannerTexts: string[] }).bannerTexts);
+  expect(texts).toEqual([
+    "检测到上次云端同步未完成，正在重新补全数据...",
+    "检测到上次计划同步未完成，正在重新补全计划数据...",
+    "正在同步练习记录...",
+    "正在上传本地计划...",
+    "正在上传本地记录...",
+  ]);
+  expect(await inApp(page, `return m.services.preferences.getPrefBool("PULL_PLAN_INCOMPLETE");`)).toBe(false);
+});
+
+test("a tap while a background sync runs waits for it and reports that run", async ({ page }, testInfo) => {
+  const phone = uniquePhone(testInfo, 3);
+  await openHome(page);
+  await signIn(page, phone);
+  await expect.poll(() => lastSyncTime(page)).toBeGreaterThan(0);
+  await inApp(
+    page,
+    `const db = m.services.database;
+     const plan = await m.plans.insertNewPlan(db);
+     await m.plans.updatePlanTitle(db, plan.id, "音阶");`,
+  );
+  await openCloudPage(page);
+  // The coordinator's next run waits at the server while the button is tapped.
+  await page.request.post("/api/__peer/stall", { data: { ms: 2000, count: 1 } });
+  await inApp(page, `(await import("/src/app/notifiers.ts")).sessionChangeNotifier.increment();`);
+  await page.getByTestId("cloud-sync-button").click();
+  await expect(page.getByTestId("cloud-sync-progress-text")).toHaveText(
+    "云端同步正在进行，正在等待当前同步完成...",
+  );
+  await expect(page.getByTestId("cloud-sync-button")).toBeDisabled();
+  await page.screenshot({ path: testInfo.outputPath("cloud-page-waiting.png") });
+  await expect(page.getByTestId("snack-bar")).toHaveText("同步完成，下载 0 条，上传 1 条");
+  await expect(page.getByTestId("cloud-status-待同步数量")).toHaveText("0 条");
+});
+
+test("coming back to the foreground syncs; going away right after a sync does not", async ({
+  page,
+}, testInfo) => {
+  const phone = uniquePhone(testInfo, 4);
+  await openHome(page);
+  await signIn(page, phone);
+  await expect.poll(() => lastSyncTime(page)).toBeGreaterThan(0);
+  const first = await lastSyncTime(page);
+  await inApp(page, `await m.plans.insertNewPlan(m.services.database);`);
+  const pendingPlans = () => rows(page, "SELECT COUNT(*) AS n FROM Plan WHERE status <> 9");
+  const setVisibility = (state: "hidden" | "visible") =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => s });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, state);
+
+  // Within 10 s of the last successful run, going to the background does nothing.
+  await setVisibility("hidden");
+  await page.waitForTimeout(1000);
+  expect(await pendingPlans()).toEqual([{ n: 1 }]);
+  expect(await lastSyncTime(page)).toBe(first);
+
+  await setVisibility("visible");
+  await expect.poll(pendingPlans).toEqual([{ n: 0 }]);
+  await expect.poll(() => lastSyncTime(page)).toBeGreaterThan(first);
+});
