@@ -13,4 +13,8 @@ export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   AboutPage: lazy(() => import("./settings/AboutPage")),
   EditorNotePage: lazy(() => import("./settings/EditorNotePage")),
   LongArticlePage: lazy(() => import("./settings/LongArticlePage")),
+  LoginPage: lazy(() => import("../records/account/LoginPage")),
+  AccountSettingsPage: lazy(() => import("../records/account/AccountSettingsPage")),
+  ChangePhonePage: lazy(() => import("../records/account/ChangePhonePage")),
+  DestroyAccountPage: lazy(() => import("../records/account/DestroyAccountPage")),
 };
