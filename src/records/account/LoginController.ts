@@ -121,7 +121,7 @@ export class LoginController {
     if (countdownSeconds > 0 || sendingCode) return;
     const phone = this.snap.phone.trim();
     if (phone === "") return this.snack("请输入手机号");
-    if (!(await this.confirmOtherAccount(phone))) return;
+    if (this.needsOtherAccountWarning(phone) && !(await this.confirmOtherAccount(phone))) return;
     this.state.update({ sendingCode: true });
     try {
       const reply = await this.deps.requestSmsCode(phone);
@@ -144,7 +144,7 @@ export class LoginController {
     if (phone === "") return this.snack("请输入手机号");
     if (code === "") return this.snack("请输入验证码");
     if (!this.snap.agreed) return this.snack("请勾选已阅读并同意");
-    if (!(await this.confirmOtherAccount(phone))) return;
+    if (this.needsOtherAccountWarning(phone) && !(await this.confirmOtherAccount(phone))) return;
     this.state.update({ loggingIn: true });
     let step = "请求登录";
     try {
@@ -187,10 +187,16 @@ export class LoginController {
     this.state.dispose();
   }
 
-  /** Whether to go on with this phone; a different account than the stored one clears local data first. */
-  private async confirmOtherAccount(phone: string): Promise<boolean> {
+  /** Another account than the stored one is about to sign in on this device. */
+  private needsOtherAccountWarning(phone: string): boolean {
     const stored = this.snap.account.phone;
-    if (stored === "" || stored === phone) return true;
+    return stored !== "" && stored !== phone;
+  }
+
+  /** Whether to go on: the user chose to clear the other account's local data, and it is cleared. */
+  private async confirmOtherAccount(phone: string): Promise<boolean> {
+    if (!this.needsOtherAccountWarning(phone)) return true;
+    const stored = this.snap.account.phone;
     const answer = await this.deps.showOtherAccountWarning(stored);
     if (answer !== true || !this.state.alive) return false;
     try {
