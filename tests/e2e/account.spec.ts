@@ -5,7 +5,12 @@ const AGREEMENT_STORAGE_KEY = "tarvo.prefs.splash_agree_policy_v1";
 
 type SessionModule = typeof import("../../src/records/account/session");
 type ApiModule = typeof import("../../src/records/api/api");
-const MODULES = { api: "/src/records/api/api.ts", session: "/src/records/account/session.ts" };
+const MODULES = {
+  api: "/src/records/api/api.ts",
+  session: "/src/records/account/session.ts",
+  services: "/src/app/services.ts",
+  plans: "/src/records/db/planQueries.ts",
+};
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript((key) => {
@@ -84,6 +89,19 @@ async function signInDirectly(page: Page, phone: string): Promise<void> {
 
 const snack = (page: Page) => page.getByTestId("snack-bar");
 
+/** A screenshot once the page and dialog entrance animations have finished. */
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await page.screenshot({ path: testInfo.outputPath(name) });
+}
+
 /** Asserts that no text of the page is cut off or runs over its box. */
 async function expectNoOverflow(page: Page, selector: string): Promise<void> {
   const overflowing = await page.evaluate((sel) => {
@@ -113,7 +131,7 @@ test("sign-in with an SMS code: countdown, agreement, first sync, and back to th
   await expect(login.getByRole("heading", { name: "登录" })).toBeVisible();
   await expect(login.getByText("欢迎回来")).toBeVisible();
   await expectNoOverflow(page, '[data-testid="login-page"]');
-  await page.screenshot({ path: testInfo.outputPath("login.png") });
+  await shot(page, testInfo, "login.png");
 
   const codeButton = page.getByTestId("code-button");
   await expect(codeButton).toHaveText("发验证码");
@@ -170,8 +188,9 @@ test("another account on this device: the warning, then 清空数据 empties the
   await page.evaluate(async (m) => {
     const session: SessionModule = await import(m.session);
     await session.clearSession();
-    const services = await import(/* @vite-ignore */ "/src/app/services.ts");
-    const plans = await import(/* @vite-ignore */ "/src/records/db/planQueries.ts");
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const services = await load(m.services);
+    const plans = await load(m.plans);
     await plans.insertNewPlan(services.database);
   }, MODULES);
 
@@ -180,7 +199,7 @@ test("another account on this device: the warning, then 清空数据 empties the
   await page.getByTestId("code-button").click();
   const dialog = page.getByTestId("other-account-warning-dialog");
   await expect(dialog).toContainText(`请使用原账号${first}登录`);
-  await page.screenshot({ path: testInfo.outputPath("other-account.png") });
+  await shot(page, testInfo, "other-account.png");
   await dialog.getByRole("button", { name: "我再想想" }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId("code-button")).toHaveText("发验证码");
@@ -189,12 +208,12 @@ test("another account on this device: the warning, then 清空数据 empties the
   await dialog.getByRole("button", { name: "清空数据" }).click();
   await expect(snack(page)).toHaveText("数据已清空");
   await expect(page.getByTestId("code-button")).toHaveText(/^\d+s$/);
-  const counts = await page.evaluate(async () => {
-    const services = await import(/* @vite-ignore */ "/src/app/services.ts");
+  const counts = await page.evaluate(async (m) => {
+    const services = await import(/* @vite-ignore */ m.services);
     const plan = await services.database.query("SELECT COUNT(*) AS n FROM `Plan`");
     const history = await services.database.query("SELECT COUNT(*) AS n FROM `PlanHistory`");
     return [plan[0].n, history[0].n];
-  });
+  }, MODULES);
   expect(counts).toEqual([0, 0]);
   expect((await loadSession(page)).phone).toBe("");
 
@@ -217,14 +236,14 @@ test("account settings: change of phone, then sign-out", async ({ page }, testIn
   await expect(page.getByTestId("account-phone-action")).toHaveText("换绑");
   await expect(page.getByTestId("account-main-button")).toHaveText("退出登录");
   await expectNoOverflow(page, '[data-testid="account-settings-page"]');
-  await page.screenshot({ path: testInfo.outputPath("account-settings.png") });
+  await shot(page, testInfo, "account-settings.png");
 
   await page.getByTestId("account-phone-action").click();
   const change = page.getByTestId("change-phone-page");
   await expect(page.getByTestId("current-phone")).toHaveText(phone);
   await expect(change.getByText("注意：每年只能换绑1次手机号")).toBeVisible();
   await expectNoOverflow(page, '[data-testid="change-phone-page"]');
-  await page.screenshot({ path: testInfo.outputPath("change-phone.png") });
+  await shot(page, testInfo, "change-phone.png");
 
   await page.getByTestId("new-phone-field").fill(` ${phone}  `);
   await page.getByTestId("code-button").click();
@@ -280,12 +299,12 @@ test("account deletion: two warnings, 注销成功, and the home page as the onl
   const destroy = page.getByTestId("destroy-account-page");
   await expect(destroy.getByText("Tarvo感谢您的陪伴！")).toBeVisible();
   await expectNoOverflow(page, '[data-testid="destroy-account-page"]');
-  await page.screenshot({ path: testInfo.outputPath("destroy.png") });
+  await shot(page, testInfo, "destroy.png");
 
   await page.getByTestId("destroy-button").click();
   const warning = page.getByTestId("deletion-warning-dialog");
   await expect(warning).toContainText("注销后，将无法恢复");
-  await page.screenshot({ path: testInfo.outputPath("destroy-warning.png") });
+  await shot(page, testInfo, "destroy-warning.png");
   await warning.getByRole("button", { name: "继续注销" }).click();
   const done = page.getByTestId("deletion-success-dialog");
   await expect(done).toContainText("当前账号已注销完成。");
