@@ -325,3 +325,36 @@ test("deletion with nobody signed in asks to sign in first", async ({ page }) =>
   await expect(page.getByTestId("login-page")).toBeVisible();
   expect(await stack(page)).toEqual(["/", "/account/destroy", "/account/login"]);
 });
+
+test("a change of phone with a revoked token clears the sign-in and offers the sign-in page", async ({
+  page,
+}, testInfo) => {
+  const phone = freshPhone(testInfo);
+  const newPhone = freshPhone(testInfo);
+  await openHome(page);
+  await signInDirectly(page, phone);
+  await push(page, "/account/change-phone");
+  await page.getByTestId("new-phone-field").fill(newPhone);
+  await page.getByTestId("code-button").click();
+  await page.getByTestId("code-field").fill(await smsCodeFor(page, newPhone));
+  await page.request.post("/api/__peer/revoke-tokens", { data: { phone } });
+  await page.getByTestId("change-phone-button").click();
+  const expired = page.getByTestId("token-expired-dialog");
+  await expect(expired).toBeVisible();
+  await expect(snack(page)).toHaveCount(0);
+  expect((await loadSession(page)).logged).toBe(false);
+  await expect(page.getByTestId("change-phone-button")).toBeEnabled();
+  await expect(page.getByTestId("change-phone-button")).toHaveText("确认换绑");
+
+  // "去登录" opens the sign-in page on top; signing in there closes it again.
+  await expired.getByRole("button", { name: "去登录" }).click();
+  const login = page.getByTestId("login-page");
+  await expect(login).toBeVisible();
+  await login.getByTestId("phone-field").fill(phone);
+  await login.getByTestId("code-button").click();
+  await login.getByTestId("code-field").fill(await smsCodeFor(page, phone));
+  await login.getByTestId("agreement-box").click();
+  await login.getByTestId("login-button").click();
+  await expect(snack(page)).toHaveText("登录成功");
+  expect(await stack(page)).toEqual(["/", "/account/change-phone"]);
+});

@@ -39,47 +39,49 @@ export default function AccountSettingsPage() {
 
   return (
     <div className="account-page" data-testid="account-settings-page">
-      <AppTitleBar title="账号设置" />
       {snap.loading ? (
         <CentredProgress />
       ) : (
-        <div className="account-page__scroll">
-          <div className="account-column">
-            <div className="account-rows">
-              <div className="account-row" data-testid="account-phone-row">
-                <span className="account-row__label">手机</span>
-                <span className="account-row__value" data-testid="account-phone">
-                  {phone !== "" ? phone : "未登录"}
-                </span>
+        <>
+          <AppTitleBar title="账号设置" />
+          <div className="account-page__scroll">
+            <div className="account-column">
+              <div className="account-rows">
+                <div className="account-row" data-testid="account-phone-row">
+                  <span className="account-row__label">手机</span>
+                  <span className="account-row__value" data-testid="account-phone">
+                    {phone !== "" ? phone : "未登录"}
+                  </span>
+                  <button
+                    type="button"
+                    className="account-row__link"
+                    data-testid="account-phone-action"
+                    onClick={() => run(controller.tapPhoneAction())}
+                  >
+                    {logged ? "换绑" : "登录"}
+                  </button>
+                </div>
                 <button
                   type="button"
-                  className="account-row__link"
-                  data-testid="account-phone-action"
-                  onClick={() => run(controller.tapPhoneAction())}
+                  className="account-row account-row--tappable"
+                  data-testid="account-destroy-row"
+                  onClick={() => run(controller.tapDeletionRow())}
                 >
-                  {logged ? "换绑" : "登录"}
+                  <span className="account-row__label">账号注销</span>
+                  <span className="account-row__value" />
+                  <AppIcon name="chevronRight" size={18} />
                 </button>
               </div>
-              <button
-                type="button"
-                className="account-row account-row--tappable"
-                data-testid="account-destroy-row"
-                onClick={() => run(controller.tapDeletionRow())}
+              <WideButton
+                testId="account-main-button"
+                tone={logged ? "warning" : "green"}
+                onClick={() => run(controller.tapMainButton())}
               >
-                <span className="account-row__label">账号注销</span>
-                <span className="account-row__value" />
-                <AppIcon name="chevronRight" size={18} />
-              </button>
+                {logged ? "退出登录" : "登录"}
+              </WideButton>
             </div>
-            <WideButton
-              testId="account-main-button"
-              tone={logged ? "warning" : "green"}
-              onClick={() => run(controller.tapMainButton())}
-            >
-              {logged ? "退出登录" : "登录"}
-            </WideButton>
           </div>
-        </div>
+        </>
       )}
     </div>
   );

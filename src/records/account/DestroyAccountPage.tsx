@@ -43,35 +43,37 @@ export default function DestroyAccountPage() {
 
   return (
     <div className="account-page" data-testid="destroy-account-page">
-      <AppTitleBar title="账号注销" />
       {snap.loading ? (
         <CentredProgress />
       ) : (
-        <div className="account-page__scroll">
-          <div className="account-column">
-            <div className="account-destroy-card">
-              <p>Tarvo感谢您的陪伴！</p>
-              <p>
-                无论您是出于何种原因需要注销账号，一定是因为我们做得不够好，我们会继续加倍努力以做得更好的！
-              </p>
-              <p className="account-text--warning">
-                注销账号将删除您在服务器上的全部数据，包括练习计划与练习记录，且无法恢复。
-              </p>
+        <>
+          <AppTitleBar title="账号注销" />
+          <div className="account-page__scroll">
+            <div className="account-column">
+              <div className="account-destroy-card">
+                <p>Tarvo感谢您的陪伴！</p>
+                <p>
+                  无论您是出于何种原因需要注销账号，一定是因为我们做得不够好，我们会继续加倍努力以做得更好的！
+                </p>
+                <p className="account-text--warning">
+                  注销账号将删除您在服务器上的全部数据，包括练习计划与练习记录，且无法恢复。
+                </p>
+              </div>
+              <WideButton
+                busy={snap.destroying}
+                tone="warning"
+                testId="destroy-button"
+                onClick={() =>
+                  void controller
+                    .confirmAccountDeletion()
+                    .catch((error) => console.debug("DestroyAccountPage:", String(error)))
+                }
+              >
+                开始注销
+              </WideButton>
             </div>
-            <WideButton
-              busy={snap.destroying}
-              tone="warning"
-              testId="destroy-button"
-              onClick={() =>
-                void controller
-                  .confirmAccountDeletion()
-                  .catch((error) => console.debug("DestroyAccountPage:", String(error)))
-              }
-            >
-              开始注销
-            </WideButton>
           </div>
-        </div>
+        </>
       )}
     </div>
   );
