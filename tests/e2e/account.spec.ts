@@ -139,6 +139,10 @@ test("sign-in with an SMS code: countdown, agreement, first sync, and back to th
   await expect(snack(page)).toHaveText("请输入手机号");
 
   await page.getByTestId("phone-field").fill(` ${phone} `);
+  // A tap outside the controls takes the focus away, so the keyboard closes.
+  await expect(page.getByTestId("phone-field")).toBeFocused();
+  await login.getByText("欢迎回来").tap();
+  await expect(page.getByTestId("phone-field")).not.toBeFocused();
   await codeButton.click();
   await expect(codeButton).toHaveText(/^(60|59)s$/);
   await expect(codeButton).toBeDisabled();

@@ -4,7 +4,7 @@ import { AppTitleBar } from "../../app/ui/AppTitleBar";
 import { AppIcon } from "../../app/ui/AssetSvgIcon";
 import { showSnackMessage } from "../../app/ui/overlays";
 import { CentredProgress } from "../../app/ui/ResourceLoadingPlaceholder";
-import { WideButton } from "./AccountFormParts";
+import { WideButton } from "./AccountFormFields";
 import { AccountSettingsController } from "./AccountSettingsController";
 import { showSignOutDialog } from "./accountDialogs";
 import { clearSession, loadSession } from "./session";

@@ -5,7 +5,7 @@ import { AppTitleBar } from "../../app/ui/AppTitleBar";
 import { showSnackMessage } from "../../app/ui/overlays";
 import { CentredProgress } from "../../app/ui/ResourceLoadingPlaceholder";
 import { isTokenError, postApi } from "../api/api";
-import { blurOnOutsideTap, CodeField, FieldLabel, PhoneField, WideButton } from "./AccountFormParts";
+import { blurOnOutsideTap, CodeField, FieldLabel, PhoneField, WideButton } from "./AccountFormFields";
 import { LOGIN_LOCATION } from "./AccountSettingsController";
 import { requestPhoneChange, requestSmsCode } from "./accountApi";
 import { ChangePhoneController } from "./ChangePhoneController";

@@ -3,7 +3,7 @@ import { usePage } from "../../app/navigation/PageContext";
 import { AppTitleBar } from "../../app/ui/AppTitleBar";
 import { CentredProgress } from "../../app/ui/ResourceLoadingPlaceholder";
 import { isTokenError, postApi } from "../api/api";
-import { WideButton } from "./AccountFormParts";
+import { WideButton } from "./AccountFormFields";
 import { requestRevoke } from "./accountApi";
 import {
   showDeletionResultDialog,

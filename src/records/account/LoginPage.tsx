@@ -10,7 +10,7 @@ import { showSnackMessage } from "../../app/ui/overlays";
 import { CentredProgress } from "../../app/ui/ResourceLoadingPlaceholder";
 import { decryptApiResult, postApi } from "../api/api";
 import { clearLocalPracticeData } from "../db/syncQueries";
-import { blurOnOutsideTap, CodeField, FieldLabel, PhoneField, WideButton } from "./AccountFormParts";
+import { blurOnOutsideTap, CodeField, FieldLabel, PhoneField, WideButton } from "./AccountFormFields";
 import { parseLoginResult, requestLogin, requestSmsCode } from "./accountApi";
 import { showOtherAccountWarningDialog } from "./accountDialogs";
 import { cloudSyncDeps, runCloudSyncOnce } from "./accountSync";
