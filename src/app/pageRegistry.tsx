@@ -16,4 +16,8 @@ export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   AbilityPage: lazy(() => import("../records/stats/AbilityPage")),
   PractiseRecordsPage: lazy(() => import("../records/stats/PractiseRecordsPage")),
   CloudSyncPage: lazy(() => import("../records/sync/CloudSyncPage")),
+  LoginPage: lazy(() => import("../records/account/LoginPage")),
+  AccountSettingsPage: lazy(() => import("../records/account/AccountSettingsPage")),
+  ChangePhonePage: lazy(() => import("../records/account/ChangePhonePage")),
+  DestroyAccountPage: lazy(() => import("../records/account/DestroyAccountPage")),
 };

@@ -57,6 +57,7 @@ import shuffle from "lucide-static/icons/shuffle.svg?raw";
 import signal from "lucide-static/icons/signal.svg?raw";
 import skipBack from "lucide-static/icons/skip-back.svg?raw";
 import skipForward from "lucide-static/icons/skip-forward.svg?raw";
+import phone from "lucide-static/icons/smartphone.svg?raw";
 import square from "lucide-static/icons/square.svg?raw";
 import star from "lucide-static/icons/star.svg?raw";
 import timer from "lucide-static/icons/timer.svg?raw";
@@ -116,6 +117,7 @@ export const uiIcons = {
   minus,
   music,
   pause,
+  phone,
   play,
   playFilled: filled(play),
   plus,

@@ -1,0 +1,143 @@
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { systemClock } from "../../app/clock";
+import { privacyPageUrl, termsPageUrl } from "../../app/config";
+import { usePage } from "../../app/navigation/PageContext";
+import { database, preferences } from "../../app/services";
+import { openExternalUrl } from "../../app/sharedHelpers";
+import { AppTitleBar } from "../../app/ui/AppTitleBar";
+import { AppIcon } from "../../app/ui/AssetSvgIcon";
+import { showSnackMessage } from "../../app/ui/overlays";
+import { CentredProgress } from "../../app/ui/ResourceLoadingPlaceholder";
+import { decryptApiResult, postApi } from "../api/api";
+import { clearLocalPracticeData } from "../db/syncQueries";
+import { cloudSyncDependencies } from "../sync/cloudSyncDependencies";
+import { runCloudSyncOnce } from "../sync/cloudSyncEngine";
+import { blurOnOutsideTap, CodeField, FieldLabel, PhoneField, WideButton } from "./AccountFormFields";
+import { parseLoginResult, requestLogin, requestSmsCode } from "./accountApi";
+import { showOtherAccountWarningDialog } from "./accountDialogs";
+import { LoginController } from "./LoginController";
+import { LoginSyncOverlay } from "./LoginSyncOverlay";
+import { loadLoginPrefill } from "./loginPrefill";
+import { clearStoredPhone, loadSession, saveLoginSession } from "./session";
+import "./account.css";
+
+const LOGO = "assets/r/a_379c6847.png";
+
+export default function LoginPage() {
+  const page = usePage();
+  const [controller] = useState(
+    () =>
+      new LoginController({
+        clock: systemClock,
+        loadSession,
+        loadLoginPrefill: () => loadLoginPrefill(preferences),
+        requestSmsCode: (phone) => requestSmsCode(postApi, phone),
+        requestLogin: (phone, code) => requestLogin(postApi, phone, code),
+        parseLoginResult: (text) => parseLoginResult(decryptApiResult, text),
+        saveLoginSession,
+        runCloudSync: (onPercent, onMessage) => runCloudSyncOnce(cloudSyncDependencies, onPercent, onMessage),
+        clearLocalPracticeData: () => clearLocalPracticeData(database),
+        clearStoredPhone,
+        showOtherAccountWarning: showOtherAccountWarningDialog,
+        showSnack: showSnackMessage,
+        openExternalUrl,
+        canGoBack: () => page.navigator.canPop(),
+        close: (result) => page.pop(result),
+        goHome: () => page.navigator.replaceAll("/"),
+        isOnScreen: () => page.isOnScreen(),
+        log: (line) => console.debug(line),
+      }),
+  );
+  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+
+  useEffect(() => {
+    controller.open().catch((error) => console.debug("LoginPage open failed:", String(error)));
+    return () => controller.dispose();
+  }, [controller]);
+
+  return (
+    <div className="account-page" data-testid="login-page" onPointerDown={blurOnOutsideTap}>
+      {snap.loading ? (
+        <CentredProgress />
+      ) : (
+        <>
+          <AppTitleBar title="登录" />
+          <div className="account-page__scroll">
+            <div className="account-column">
+              <div className="account-header-card">
+                <img
+                  className="account-header-card__logo"
+                  src={`${import.meta.env.BASE_URL}${LOGO}`}
+                  alt=""
+                />
+                <div className="account-header-card__kicker">Tarvo</div>
+                <div className="account-header-card__title">欢迎回来</div>
+                <div className="account-header-card__line">
+                  登录后，练习记录会在云端同步保存，换设备也不会丢。
+                </div>
+              </div>
+              <FieldLabel>手机账号</FieldLabel>
+              <PhoneField
+                value={snap.phone}
+                hint="请输入手机号"
+                testId="phone-field"
+                onChange={(t) => controller.setPhone(t)}
+              />
+              <FieldLabel>验证码</FieldLabel>
+              <CodeField
+                value={snap.code}
+                hint="请输入验证码"
+                countdownSeconds={snap.countdownSeconds}
+                sendingCode={snap.sendingCode}
+                onChange={(t) => controller.setCode(t)}
+                onSend={() => void controller.sendLoginCode()}
+              />
+              <div className="login-agreement">
+                <button
+                  type="button"
+                  className={`login-agreement__box${snap.agreed ? " login-agreement__box--on" : ""}`}
+                  data-testid="agreement-box"
+                  role="checkbox"
+                  aria-checked={snap.agreed}
+                  onClick={() => controller.toggleAgreed()}
+                >
+                  {snap.agreed && <AppIcon name="check" size={12} />}
+                </button>
+                <button
+                  type="button"
+                  className="login-agreement__text"
+                  onClick={() => controller.toggleAgreed()}
+                >
+                  我已阅读并同意
+                </button>
+                <button
+                  type="button"
+                  className="login-agreement__link"
+                  onClick={() => controller.openLink(termsPageUrl)}
+                >
+                  《用户条款》
+                </button>
+                <span className="login-agreement__and">与</span>
+                <button
+                  type="button"
+                  className="login-agreement__link"
+                  onClick={() => controller.openLink(privacyPageUrl)}
+                >
+                  《隐私政策》
+                </button>
+              </div>
+              <WideButton
+                busy={snap.loggingIn}
+                testId="login-button"
+                onClick={() => void controller.submitLogin()}
+              >
+                登录
+              </WideButton>
+            </div>
+          </div>
+        </>
+      )}
+      {snap.syncing && <LoginSyncOverlay syncText={snap.syncText} syncPercent={snap.syncPercent} />}
+    </div>
+  );
+}
