@@ -13,4 +13,5 @@ export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   AboutPage: lazy(() => import("./settings/AboutPage")),
   EditorNotePage: lazy(() => import("./settings/EditorNotePage")),
   LongArticlePage: lazy(() => import("./settings/LongArticlePage")),
+  PlanPage: lazy(() => import("../workstation/PlanPage")),
 };
