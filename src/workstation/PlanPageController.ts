@@ -160,8 +160,10 @@ export class PlanPageController {
       }
       this.deps.notifyPlansChanged();
       await this.loadPlanPage(true, true);
+      // The new row has used its mark already; marking it again would reopen an editor that the
+      // user may have closed meanwhile.
       const last = this.snapshot.plans.at(-1);
-      if (last && !this.disposed) this.set({ pendingEditPlanId: last.id });
+      if (last && last.id !== plan?.id && !this.disposed) this.set({ pendingEditPlanId: last.id });
     } catch (error) {
       this.logError("Add plan item failed: ", error);
       if (!this.disposed) this.deps.showSnack(`新增小计划失败：${errorText(error)}`);

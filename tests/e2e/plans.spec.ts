@@ -1,0 +1,189 @@
+// The plan page as a user works it: from the home bar, against the app's real database, with
+// the training-sounds channel recorded in the page.
+import { expect, type Page, test } from "@playwright/test";
+
+const MODULES = {
+  services: "/src/app/services.ts",
+  plans: "/src/records/db/planQueries.ts",
+  channels: "/src/native/channels.ts",
+};
+
+/** Runs `body` in the page with `m` holding the modules above (the app's own instances). */
+async function inApp<T>(page: Page, body: string, arg: unknown = null): Promise<T> {
+  return page.evaluate(
+    async ({ source, modules, arg }) => {
+      const m: Record<string, unknown> = {};
+      for (const [name, path] of Object.entries(modules)) m[name] = await import(/* @vite-ignore */ path);
+      const run = new Function("m", "arg", `return (async () => { ${source} })();`);
+      return run(m, arg);
+    },
+    { source: body, modules: MODULES, arg },
+  ) as Promise<T>;
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem("tarvo.prefs.splash_agree_policy_v1", JSON.stringify({ k: "bool", v: true }));
+  });
+});
+
+async function openPlans(page: Page) {
+  await page.goto("/");
+  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
+  // Record the training sounds the page sends, on top of the browser's own player.
+  await inApp(
+    page,
+    `const w = window; w.__sounds = [];
+     m.channels.setMethodHandler("guitar/native/training_sounds", (method, args) => { w.__sounds.push([method, args]); });`,
+  );
+  await page.getByRole("button", { name: "小计划" }).click();
+  await expect(page.getByTestId("plan-page")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "每日练习小计划" })).toBeVisible();
+  await expect(page.getByTestId("plan-row").first()).toBeVisible();
+}
+
+const titles = (page: Page) => page.getByTestId("plan-row-title").allInnerTexts();
+const sounds = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __sounds: [string, unknown][] }).__sounds);
+
+/** Drags a row's face to the left by `dx` with touch-like pointer moves. */
+async function slideLeft(page: Page, index: number, dx: number) {
+  const face = page.getByTestId("plan-row-face").nth(index);
+  const box = await face.boundingBox();
+  if (!box) throw new Error("no row");
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width - 30;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i += 1) await page.mouse.move(x - (dx * i) / 8, y);
+  await page.mouse.up();
+}
+
+test("a new database shows the examples; adding, renaming and setting a target", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await openPlans(page);
+  expect(await titles(page)).toEqual(["和弦练习(示例)", "扫弦练习(示例)"]);
+  await expect(page.getByTestId("plan-row-target").first()).toContainText("10 分钟");
+  await page.screenshot({ path: test.info().outputPath("plans.png") });
+
+  // A new plan opens its title editor at once.
+  await page.getByRole("button", { name: "新增小计划" }).click();
+  const input = page.getByTestId("plan-row-input");
+  await expect(input).toBeVisible();
+  await expect(input).toBeFocused();
+  await expect(input).toHaveAttribute("placeholder", "请输入计划标题");
+  await expect(input).toHaveAttribute("maxlength", "50");
+  await input.fill("  爬格子 ");
+  await input.press("Enter");
+  await expect(page.getByTestId("plan-row-input")).toHaveCount(0);
+  await expect.poll(() => titles(page)).toEqual(["和弦练习(示例)", "扫弦练习(示例)", "爬格子"]);
+
+  // Another plan's title is refused.
+  await page.getByTestId("plan-row-title").nth(2).click();
+  await page.getByTestId("plan-row-input").fill("扫弦练习(示例)");
+  await page.getByTestId("plan-row-confirm").click();
+  await expect(page.getByTestId("snack-bar")).toHaveText("已存在相同标题");
+  expect(await titles(page)).toEqual(["和弦练习(示例)", "扫弦练习(示例)", "爬格子"]);
+
+  // Cancel keeps the title; an empty title shows as untitled.
+  await page.getByTestId("plan-row-title").nth(2).click();
+  await page.getByTestId("plan-row-input").fill("不要");
+  await page.getByTestId("plan-row-cancel").click();
+  expect(await titles(page)).toEqual(["和弦练习(示例)", "扫弦练习(示例)", "爬格子"]);
+
+  // The target panel: a quick pick, then confirm.
+  await page.getByTestId("plan-row-target").nth(2).click();
+  const panel = page.getByTestId("plan-target-dialog");
+  await expect(panel).toBeVisible();
+  await expect(page.getByTestId("plan-target-input")).toHaveValue("10");
+  await expect(panel.getByTestId("plan-target-pick")).toHaveText([
+    "5",
+    "10",
+    "15",
+    "20",
+    "25",
+    "30",
+    "45",
+    "50",
+    "60",
+  ]);
+  await page.screenshot({ path: test.info().outputPath("target-panel.png") });
+  await panel.getByTestId("plan-target-pick").filter({ hasText: "45" }).click();
+  await expect(page.getByTestId("plan-target-input")).toHaveValue("45");
+  await page.getByTestId("plan-target-confirm").click();
+  await expect(panel).toHaveCount(0);
+  await expect(page.getByTestId("plan-row-target").nth(2)).toContainText("45 分钟");
+  // Typed 90, confirmed with the keyboard's done key.
+  await page.getByTestId("plan-row-target").nth(2).click();
+  await page.getByTestId("plan-target-input").fill("90");
+  await page.getByTestId("plan-target-input").press("Enter");
+  await expect(page.getByTestId("plan-row-target").nth(2)).toContainText("90 分钟");
+  // Not a whole number: nothing changes.
+  await page.getByTestId("plan-row-target").nth(2).click();
+  await page.getByTestId("plan-target-input").fill("abc");
+  await page.getByTestId("plan-target-confirm").click();
+  await expect(page.getByTestId("plan-row-target").nth(2)).toContainText("90 分钟");
+
+  const stored = await inApp<{ plan_title: string; target_time: number }[]>(
+    page,
+    "return (await m.plans.listActivePlans(m.services.database)).map(p => ({ plan_title: p.plan_title, target_time: p.target_time }));",
+  );
+  expect(stored.at(-1)).toEqual({ plan_title: "爬格子", target_time: 5_400_000 });
+  expect(errors).toEqual([]);
+});
+
+test("sliding a row uncovers its actions; moving, and deleting with the question", async ({ page }) => {
+  await openPlans(page);
+  // The first row has no "上移", the last no "下移".
+  await slideLeft(page, 0, 200);
+  const first = page.getByTestId("plan-row").nth(0);
+  await expect(first).toHaveAttribute("data-revealed", "true");
+  await expect(first.getByTestId("plan-row-up")).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath("revealed.png") });
+  await first.getByTestId("plan-row-down").click();
+  await expect.poll(() => titles(page)).toEqual(["扫弦练习(示例)", "和弦练习(示例)"]);
+  // A short drag springs back.
+  await slideLeft(page, 1, 30);
+  await expect(page.getByTestId("plan-row").nth(1)).toHaveAttribute("data-revealed", "false");
+
+  // A practised plan asks first; "放弃" keeps it.
+  await inApp(
+    page,
+    "await m.services.database.execute(\"UPDATE `Plan` SET practise_time = 120000 WHERE plan_title = '扫弦练习(示例)'\");",
+  );
+  await page.getByRole("button", { name: "新增小计划" }).click();
+  await page.getByTestId("plan-row-input").fill("第三");
+  await page.getByTestId("plan-row-input").press("Enter");
+  await expect.poll(() => titles(page)).toEqual(["扫弦练习(示例)", "和弦练习(示例)", "第三"]);
+  await slideLeft(page, 0, 200);
+  await page.getByTestId("plan-row").nth(0).getByTestId("plan-row-delete").click();
+  const dialog = page.getByTestId("app-dialog");
+  await expect(
+    dialog.getByText("删除该条练习计划会导致今天的练习记录丢失，确定要继续删除吗？"),
+  ).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("delete-question.png") });
+  await dialog.getByRole("button", { name: "放弃" }).click();
+  expect(await titles(page)).toEqual(["扫弦练习(示例)", "和弦练习(示例)", "第三"]);
+  await slideLeft(page, 0, 200);
+  await page.getByTestId("plan-row").nth(0).getByTestId("plan-row-delete").click();
+  await page.getByTestId("app-dialog").getByRole("button", { name: "继续删除" }).click();
+  await expect.poll(() => titles(page)).toEqual(["和弦练习(示例)", "第三"]);
+  // An unpractised plan goes without a question.
+  await slideLeft(page, 1, 200);
+  await page.getByTestId("plan-row").nth(1).getByTestId("plan-row-delete").click();
+  await expect.poll(() => titles(page)).toEqual(["和弦练习(示例)"]);
+  await expect(page.getByTestId("app-dialog")).toHaveCount(0);
+
+  // Each delete stops the alarm.
+  await expect.poll(async () => (await sounds(page)).filter(([m]) => m === "stopPlanAlarm").length).toBe(2);
+  // Leaving the page stops the alarm, then every sound; neither carries an argument.
+  const before = (await sounds(page)).length;
+  await page.getByTestId("title-bar-back").click();
+  await expect(page.getByTestId("plan-page")).toHaveCount(0);
+  const after = (await sounds(page)).slice(before);
+  expect(after).toEqual([
+    ["stopPlanAlarm", null],
+    ["stopAll", null],
+  ]);
+});
