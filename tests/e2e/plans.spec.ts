@@ -108,6 +108,7 @@ test("a new database shows the examples; adding, renaming and setting a target",
     "50",
     "60",
   ]);
+  await page.waitForTimeout(300); // the panel's rise
   await page.screenshot({ path: test.info().outputPath("target-panel.png") });
   await panel.getByTestId("plan-target-pick").filter({ hasText: "45" }).click();
   await expect(page.getByTestId("plan-target-input")).toHaveValue("45");
@@ -140,6 +141,7 @@ test("sliding a row uncovers its actions; moving, and deleting with the question
   const first = page.getByTestId("plan-row").nth(0);
   await expect(first).toHaveAttribute("data-revealed", "true");
   await expect(first.getByTestId("plan-row-up")).toHaveCount(0);
+  await page.waitForTimeout(300); // the face's slide
   await page.screenshot({ path: test.info().outputPath("revealed.png") });
   await first.getByTestId("plan-row-down").click();
   await expect.poll(() => titles(page)).toEqual(["扫弦练习(示例)", "和弦练习(示例)"]);
