@@ -189,3 +189,77 @@ test("sliding a row uncovers its actions; moving, and deleting with the question
     ["stopAll", null],
   ]);
 });
+
+test("the plan bar times a plan, raises the target notice and the alarm, and saves at the stop", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto("/");
+  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
+  await inApp(
+    page,
+    `const w = window; w.__sounds = [];
+     m.channels.setMethodHandler("guitar/native/training_sounds", (method, args) => { w.__sounds.push([Date.now(), method, args]); });
+     await m.services.database.execute("DELETE FROM \`Plan\`");
+     const titles = ["爬格子", "一个很长很长的练习计划标题，长到两行也放不下的那一种", "   ", "C", "D", "E", "F", "G", "H", "I"];
+     for (const [i, title] of titles.entries()) {
+       await m.services.database.execute(
+         "INSERT INTO \`Plan\` (uuid, plan_title, target_time, practise_time, last_practise_date, sort, status, anchor) VALUES (?, ?, ?, ?, ?, ?, 0, 0)",
+         ["u" + i, title, i === 0 ? 2000 : 600000, i === 1 ? 300000 : 0, Date.now(), i + 1]);
+     }
+     const preview = await import("/src/workstation/PlanBarPreview.tsx");
+     preview.mountPlanBarPreview();`,
+  );
+  const bar = page.getByTestId("plan-bar");
+  await expect(bar).toBeVisible();
+  await expect(page.getByTestId("plan-bar-total")).toHaveText("00:05:00");
+  // Ten plans: eight mini gauges in the header, all ten rows below.
+  await expect(page.getByTestId("plan-bar-minis").locator(".plan-gauge")).toHaveCount(8);
+  await page.getByTestId("plan-bar-header").click();
+  await expect(page.getByTestId("plan-bar-row")).toHaveCount(10);
+  await expect(page.getByTestId("plan-bar-row").nth(0)).toContainText("目标 00:00:02");
+  await expect(page.getByTestId("plan-bar-row").nth(2)).toContainText("   ");
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: test.info().outputPath("plan-bar.png") });
+
+  // Start the first plan: it counts, reaches its 2-second target, the alarm sounds and stops 3 s later.
+  await page.getByTestId("plan-bar-row").nth(0).click();
+  await expect(page.getByTestId("plan-bar-row").nth(0)).toHaveAttribute("data-running", "true");
+  await expect(page.getByTestId("plan-bar-overall-gauge")).toHaveAttribute("data-active", "true");
+  await expect(page.getByTestId("preview-target-notice")).toHaveText(
+    "爬格子 当前练习已达到目标时间！启动下一个练习吧",
+    { timeout: 5_000 },
+  );
+  const recorded = () =>
+    page.evaluate(() => (window as unknown as { __sounds: [number, string, unknown][] }).__sounds);
+  // Every tap on a row stops a sounding alarm first; the automatic stop follows the start.
+  const alarmStops = async () => {
+    const all = await recorded();
+    const start = all.find((s) => s[1] === "startPlanAlarm");
+    return start
+      ? all.filter((s) => s[1] === "stopPlanAlarm" && s[0] > start[0]).map((s) => s[0] - start[0])
+      : [];
+  };
+  await expect.poll(alarmStops, { timeout: 6_000 }).toHaveLength(1);
+  const [afterMs] = await alarmStops();
+  expect(afterMs).toBeGreaterThanOrEqual(2_900);
+  expect(afterMs).toBeLessThan(3_500);
+  expect((await recorded()).find((s) => s[1] === "startPlanAlarm")?.[2]).toBeNull();
+  await expect(page.getByTestId("plan-bar-row-time").nth(0)).not.toHaveText("00:00:00");
+  await page.screenshot({ path: test.info().outputPath("plan-bar-running.png") });
+
+  // Stop it: the time is in the row, and today's history holds it.
+  await page.getByTestId("plan-bar-row").nth(0).click();
+  await expect(page.getByTestId("plan-bar-rows")).toHaveCount(0);
+  await expect(page.getByTestId("preview-target-notice")).toHaveCount(0);
+  const stored = await inApp<{ plan: number; history: number }>(
+    page,
+    `const plan = (await m.services.database.query("SELECT practise_time FROM \`Plan\` WHERE uuid = 'u0'"))[0].practise_time;
+     const history = (await m.services.database.query("SELECT practise_time FROM \`PlanHistory\` WHERE plan_uuid = 'u0'"))[0]?.practise_time ?? 0;
+     return { plan, history };`,
+  );
+  expect(stored.plan).toBeGreaterThanOrEqual(2_000);
+  expect(stored.history).toBe(stored.plan);
+  expect(errors).toEqual([]);
+});
