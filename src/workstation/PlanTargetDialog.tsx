@@ -29,6 +29,7 @@ export function PlanTargetDialog({
     <div className="plan-target" style={{ marginBottom: keyboard }} data-testid="plan-target-dialog">
       <div className="plan-target__row">
         <span className="plan-target__label">练习目标</span>
+        <span className="plan-target__unit">分钟</span>
         <input
           className="plan-target__input"
           inputMode="numeric"
@@ -44,7 +45,6 @@ export function PlanTargetDialog({
             }
           }}
         />
-        <span className="plan-target__unit">分钟</span>
         <button
           type="button"
           className="plan-target__confirm"

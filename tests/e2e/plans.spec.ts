@@ -263,3 +263,67 @@ test("the plan bar times a plan, raises the target notice and the alarm, and sav
   expect(stored.history).toBe(stored.plan);
   expect(errors).toEqual([]);
 });
+
+test("the browser's training-sound player really sounds: the alarm's beeps and the reminder chime", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
+  // Rendered by the browser's own audio engine, offline, then measured here.
+  const measured = await page.evaluate(async () => {
+    const { WebTrainingSoundPlayer } = await import(
+      /* @vite-ignore */ "/src/native/web/trainingSounds/WebTrainingSoundPlayer.ts"
+    );
+    const { systemClock } = await import(/* @vite-ignore */ "/src/app/clock.ts");
+    const render = async (run: (player: InstanceType<typeof WebTrainingSoundPlayer>) => void) => {
+      const ctx = new OfflineAudioContext(1, 44_100, 44_100);
+      const player = new WebTrainingSoundPlayer({ getContext: () => ctx, clock: systemClock });
+      run(player);
+      const samples = (await ctx.startRendering()).getChannelData(0);
+      player.stopAll();
+      const rms = (from: number, to: number) => {
+        let sum = 0;
+        for (let i = Math.floor(from * 44_100); i < Math.floor(to * 44_100); i += 1) sum += samples[i] ** 2;
+        return Math.sqrt(sum / ((to - from) * 44_100));
+      };
+      // Rising zero crossings over the first beep give its pitch.
+      const crossings = (from: number, to: number) => {
+        let n = 0;
+        for (let i = Math.floor(from * 44_100) + 1; i < Math.floor(to * 44_100); i += 1)
+          if (samples[i - 1] < 0 && samples[i] >= 0) n += 1;
+        return n / (to - from);
+      };
+      return {
+        silenceBefore: rms(0, 0.025),
+        firstBeep: rms(0.04, 0.14),
+        gap: rms(0.16, 0.2),
+        secondBeep: rms(0.22, 0.32),
+        pitch: crossings(0.04, 0.14),
+        tail: rms(0.6, 0.9),
+      };
+    };
+    const alarm = await render((p) => p.startPlanAlarm());
+    const chime = await render((p) => p.playPlanRemind());
+    return { alarm, chime };
+  });
+  expect(measured.alarm.silenceBefore).toBeLessThan(0.001);
+  expect(measured.alarm.firstBeep).toBeGreaterThan(0.1);
+  expect(measured.alarm.gap).toBeLessThan(0.01);
+  expect(measured.alarm.secondBeep).toBeGreaterThan(0.1);
+  expect(measured.alarm.pitch).toBeGreaterThan(1_000);
+  expect(measured.alarm.pitch).toBeLessThan(1_100);
+  expect(measured.chime.firstBeep).toBeGreaterThan(0.05);
+  expect(measured.chime.tail).toBeGreaterThan(0.001);
+
+  // The registered channel answers the four methods of the workstation and the plan page.
+  const answered = await inApp<string[]>(
+    page,
+    `const ch = new m.channels.MethodChannel("guitar/native/training_sounds");
+     const out = [];
+     for (const method of ["playPlanRemind", "startPlanAlarm", "stopPlanAlarm", "stopAll"]) {
+       try { await ch.invokeMethod(method, null); out.push(method + ":ok"); } catch (e) { out.push(method + ":" + e.name); }
+     }
+     return out;`,
+  );
+  expect(answered).toEqual(["playPlanRemind:ok", "startPlanAlarm:ok", "stopPlanAlarm:ok", "stopAll:ok"]);
+});
