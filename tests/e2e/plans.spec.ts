@@ -327,3 +327,17 @@ test("the browser's training-sound player really sounds: the alarm's beeps and t
   );
   expect(answered).toEqual(["playPlanRemind:ok", "startPlanAlarm:ok", "stopPlanAlarm:ok", "stopAll:ok"]);
 });
+
+test("while open, the plan page plays the idle reminder once in 15 minutes", async ({ page }) => {
+  await page.clock.install();
+  await openPlans(page);
+  const reminds = async () => (await sounds(page)).filter(([m]) => m === "playPlanRemind").length;
+  await page.clock.fastForward("14:30");
+  expect(await reminds()).toBe(0);
+  await page.clock.fastForward("00:40");
+  await expect.poll(reminds).toBe(1);
+  await page.clock.fastForward("10:00");
+  expect(await reminds()).toBe(1);
+  await page.clock.fastForward("05:10");
+  await expect.poll(reminds).toBe(2);
+});
