@@ -271,11 +271,18 @@ test("the browser's training-sound player really sounds: the alarm's beeps and t
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
   // Rendered by the browser's own audio engine, offline, then measured here.
   const measured = await page.evaluate(async () => {
-    const { WebTrainingSoundPlayer } = await import(
-      /* @vite-ignore */ "/src/native/web/trainingSounds/WebTrainingSoundPlayer.ts"
-    );
-    const { systemClock } = await import(/* @vite-ignore */ "/src/app/clock.ts");
-    const render = async (run: (player: InstanceType<typeof WebTrainingSoundPlayer>) => void) => {
+    type Player = {
+      startPlanAlarm(): void;
+      playPlanRemind(): void;
+      stopAll(): void;
+    };
+    const playerPath = "/src/native/web/trainingSounds/WebTrainingSoundPlayer.ts";
+    const clockPath = "/src/app/clock.ts";
+    const { WebTrainingSoundPlayer } = (await import(/* @vite-ignore */ playerPath)) as {
+      WebTrainingSoundPlayer: new (options: { getContext: () => BaseAudioContext; clock: unknown }) => Player;
+    };
+    const { systemClock } = (await import(/* @vite-ignore */ clockPath)) as { systemClock: unknown };
+    const render = async (run: (player: Player) => void) => {
       const ctx = new OfflineAudioContext(1, 44_100, 44_100);
       const player = new WebTrainingSoundPlayer({ getContext: () => ctx, clock: systemClock });
       run(player);
