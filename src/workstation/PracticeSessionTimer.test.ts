@@ -347,6 +347,27 @@ describe("PracticeSessionTimer", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("a failed stop leaves the plan marked running without ticks; the next stop saves it from its start", async () => {
+    const id = await addPlan(db, { uuid: "a", plan_title: "A", last_practise_date: MORNING, sort: 1 });
+    const { timer, store, logs, saves } = await setup();
+    await timer.togglePlanTimer(planOf(timer, "A"));
+    await vi.advanceTimersByTimeAsync(4_000);
+    const rollOver = store.rollOverPractiseDay;
+    store.rollOverPractiseDay = () => Promise.reject(new Error("locked"));
+    await timer.togglePlanTimer(planOf(timer, "A"));
+    expect(logs.at(-1)).toMatch(/^TrainingPage plan toggle failed: Error: locked\n/);
+    expect(timer.getSnapshot().runningPlanId).toBe(id);
+    const shown = planOf(timer, "A").practise_time;
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(planOf(timer, "A").practise_time).toBe(shown);
+    store.rollOverPractiseDay = rollOver;
+    await timer.togglePlanTimer(planOf(timer, "A"));
+    await settle();
+    expect(timer.getSnapshot().runningPlanId).toBeNull();
+    expect(saves.map((s) => s.ms)).toEqual([4_000, 7_000]);
+    expect((await row(id)).practise_time).toBe(7_000);
+  });
+
   it("logs a failed summary load and keeps what it shows", async () => {
     await addPlan(db, { uuid: "a", plan_title: "A", last_practise_date: MORNING, sort: 1 });
     const { timer, store, logs } = await setup();
