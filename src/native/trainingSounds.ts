@@ -1,0 +1,48 @@
+// The bridge to the training-sound player on "guitar/native/training_sounds": short cues of the
+// drills and the plan alarm. Every method goes without arguments and no answer is read; the two
+// invokers differ only in which failures reach the caller.
+import { MethodChannel, PlatformCallError } from "./channels";
+
+export const TRAINING_SOUNDS_CHANNEL = "guitar/native/training_sounds";
+
+/** The methods of the channel. */
+export type TrainingSoundCue =
+  | "playRight"
+  | "playWrong"
+  | "playButton"
+  | "startTimer"
+  | "stopTimer"
+  | "stopAll"
+  | "startPlanAlarm"
+  | "stopPlanAlarm"
+  | "playPlanRemind";
+
+const trainingSoundsChannel = new MethodChannel(TRAINING_SOUNDS_CHANNEL);
+
+/**
+ * Sends a cue and waits for it; a native failure is dropped, a missing handler reaches the
+ * caller: `await invokeTrainingSound("playRight")`.
+ */
+export async function invokeTrainingSound(
+  cue: TrainingSoundCue,
+  channel: MethodChannel = trainingSoundsChannel,
+): Promise<void> {
+  try {
+    await channel.invokeMethod(cue, null);
+  } catch (error) {
+    if (error instanceof PlatformCallError) return;
+    throw error;
+  }
+}
+
+/** Sends a cue and waits for it; every failure is dropped: `await invokeTrainingSoundIgnoringErrors("stopAll")`. */
+export async function invokeTrainingSoundIgnoringErrors(
+  cue: TrainingSoundCue,
+  channel: MethodChannel = trainingSoundsChannel,
+): Promise<void> {
+  try {
+    await channel.invokeMethod(cue, null);
+  } catch {
+    // The caller carries on as if the sound had played.
+  }
+}

@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { systemClock } from "../../../app/clock";
+import { FakeAudioContext } from "../rhythmSynth/fakeAudioContext";
+import {
+  ALARM_MAX_S,
+  ALARM_SCHEDULE_AHEAD_S,
+  alarmBeepTimes,
+  WebTrainingSoundPlayer,
+} from "./WebTrainingSoundPlayer";
+
+function setup() {
+  const ctx = new FakeAudioContext();
+  const player = new WebTrainingSoundPlayer({ getContext: () => ctx.asAudioContext(), clock: systemClock });
+  /** Advances the audio clock and the page's timers together. */
+  const run = (seconds: number) => {
+    for (let t = 0; t < seconds * 1000; t += 10) {
+      ctx.advanceTo(ctx.currentTime + 0.01);
+      vi.advanceTimersByTime(10);
+    }
+  };
+  const starts = () => ctx.started.map((s) => Number(s.when.toFixed(3)));
+  return { ctx, player, run, starts };
+}
+
+describe("alarmBeepTimes", () => {
+  it("gives two beeps a second within the window and none after the cap", () => {
+    expect(alarmBeepTimes(0, 0, 2).map((t) => Number(t.toFixed(3)))).toEqual([0, 0.18, 1, 1.18]);
+    expect(alarmBeepTimes(10, 11.1, 12.5).map((t) => Number(t.toFixed(3)))).toEqual([11.18, 12, 12.18]);
+    expect(alarmBeepTimes(0, ALARM_MAX_S - 0.5, ALARM_MAX_S + 5)).toEqual([]);
+  });
+});
+
+describe("WebTrainingSoundPlayer", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("keeps the alarm beeping ahead of the audio clock until it is stopped", () => {
+    const { ctx, player, run, starts } = setup();
+    player.startPlanAlarm();
+    player.startPlanAlarm(); // a second start does not double the beeps
+    run(2.5);
+    expect(starts()).toEqual([0.03, 0.21, 1.03, 1.21, 2.03, 2.21]);
+    for (const { when, at } of ctx.started) {
+      expect(when - at).toBeLessThanOrEqual(ALARM_SCHEDULE_AHEAD_S + 1e-9);
+      expect(when).toBeGreaterThanOrEqual(at - 1e-9);
+    }
+    player.stopPlanAlarm();
+    expect(player.alarmSounding).toBe(false);
+    const count = ctx.started.length;
+    run(3);
+    expect(ctx.started.length).toBe(count);
+    expect(ctx.live.size).toBe(0);
+  });
+
+  it("stops by itself after the cap", () => {
+    const { player, run } = setup();
+    player.startPlanAlarm();
+    run(ALARM_MAX_S + 1);
+    expect(player.alarmSounding).toBe(false);
+  });
+
+  it("rings the reminder once, and stopAll silences alarm and reminder", () => {
+    const { ctx, player, run, starts } = setup();
+    player.playPlanRemind();
+    expect(starts()).toEqual([0.03, 0.31]);
+    player.startPlanAlarm();
+    run(0.1);
+    player.stopAll();
+    run(0.1);
+    expect(ctx.live.size).toBe(0);
+    expect(player.alarmSounding).toBe(false);
+    // The stop of a stopped alarm does nothing.
+    expect(() => player.stopPlanAlarm()).not.toThrow();
+  });
+});
