@@ -139,7 +139,7 @@ export function FloatingToolWindow(props: FloatingToolWindowProps) {
             <div className="ftw-strip" data-fw-region="strip" data-testid="ftw-strip">
               <div className="ftw-grab-pill" />
             </div>
-            <div className="ftw-zoom" data-fw-region="control">
+            <div className="ftw-zoom" data-fw-region="stripControl">
               <button
                 type="button"
                 className="ftw-button"
@@ -163,7 +163,7 @@ export function FloatingToolWindow(props: FloatingToolWindowProps) {
               type="button"
               className="ftw-button ftw-close"
               aria-label="关闭"
-              data-fw-region="control"
+              data-fw-region="stripControl"
               data-testid="ftw-close"
               onClick={() => latest.current.onClose()}
             >

@@ -144,6 +144,26 @@ describe("FloatingWindowGestures", () => {
     expect(w.c.getSnapshot().offset).not.toEqual(moved);
   });
 
+  it.each(["anywhere", "stripOnly"] as const)(
+    "a drag from a strip button moves the %s window and swallows the button's click",
+    (kind) => {
+      const w = setup(kind);
+      const start = w.c.getSnapshot().offset;
+      const p = w.at(270, 15);
+      w.down(1, 270, 15, "stripControl");
+      w.move(1, { x: p.x - 5, y: p.y });
+      w.g.up(1);
+      expect(w.g.swallowsClick(1)).toBe(false);
+      expect(w.c.getSnapshot().offset).toEqual(start);
+      w.down(2, 270, 15, "stripControl");
+      expect(w.move(2, { x: p.x - 20, y: p.y }).capture).toBe(true);
+      w.move(2, { x: p.x - 70, y: p.y });
+      w.g.up(2);
+      expect(w.g.swallowsClick(2)).toBe(true);
+      expect(w.c.getSnapshot().offset).toEqual({ x: start.x - 50, y: start.y });
+    },
+  );
+
   it("the handle resizes the base size by the finger's travel", () => {
     const w = setup("stripOnly");
     const { baseSize } = w.c.getSnapshot();

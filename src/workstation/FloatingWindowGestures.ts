@@ -1,10 +1,18 @@
 import type { FloatingToolWindowController } from "./FloatingToolWindowController";
-import { type CanStartDragAt, FloatingWindowDragRecognizer } from "./FloatingWindowDragRecognizer";
-import type { Point } from "./floatingWindowGeometry";
+import {
+  type CanStartDragAt,
+  DRAG_ACCEPT_DISTANCE_PX,
+  FloatingWindowDragRecognizer,
+} from "./FloatingWindowDragRecognizer";
+import { distance, type Point } from "./floatingWindowGeometry";
 import { WindowScaleGestureRecognizer } from "./WindowScaleGestureRecognizer";
 
-/** Where on the window a pointer came down. */
-export type WindowRegion = "content" | "strip" | "resize" | "control";
+/**
+ * Where on the window a pointer came down. "stripControl" is a button on the strip: a tap presses
+ * it, but a drag from it moves the window like the strip, since a browser may aim a press that
+ * lands beside a small button at the button itself.
+ */
+export type WindowRegion = "content" | "strip" | "stripControl" | "resize" | "control";
 
 export interface WindowPointerDown {
   id: number;
@@ -46,6 +54,8 @@ export class FloatingWindowGestures {
   private readonly spent = new Set<number>();
   /** Content pointers whose press the tool received. */
   private readonly toolPointers = new Set<number>();
+  /** Presses on strip buttons that may still turn into a move. */
+  private readonly stripControlPresses = new Map<number, Point>();
   private dragAnywhere = false;
   private canStartDragAt: CanStartDragAt | undefined;
 
@@ -92,14 +102,9 @@ export class FloatingWindowGestures {
     }
     let capture = false;
     if (e.region === "strip") {
-      if (this.usesScaleGesture) {
-        capture = this.scaleGesture.pointerDown(e.id, e.screen, true);
-        this.spendScalePointers(cancelForTool);
-      } else if (!multiTouch) {
-        this.owner = { kind: "strip", id: e.id, last: e.screen };
-        this.controller.startMove(e.screen);
-        capture = true;
-      }
+      capture = this.startStripMove(e.id, e.screen, multiTouch, cancelForTool);
+    } else if (e.region === "stripControl") {
+      if (!multiTouch) this.stripControlPresses.set(e.id, e.screen);
     } else if (e.region === "resize") {
       if (e.resizable && !multiTouch) {
         this.owner = { kind: "resize", id: e.id, last: e.screen };
@@ -128,7 +133,15 @@ export class FloatingWindowGestures {
     const wasSpent = this.spent.has(e.id);
     this.controller.pointerMove(e.id, e.screen);
     const owner = this.owner;
-    if (owner && owner.id === e.id) {
+    const press = this.stripControlPresses.get(e.id);
+    if (press) {
+      const scale = this.controller.getSnapshot().scale;
+      if (distance(press, e.screen) / scale >= DRAG_ACCEPT_DISTANCE_PX) {
+        this.stripControlPresses.delete(e.id);
+        this.spent.add(e.id);
+        this.startStripMove(e.id, e.screen, this.controller.pointerCount >= 2, cancelForTool);
+      }
+    } else if (owner && owner.id === e.id) {
       if (owner.kind === "strip") this.controller.updateMove(e.screen);
       else this.controller.resizeBy({ x: e.screen.x - owner.last.x, y: e.screen.y - owner.last.y });
       owner.last = e.screen;
@@ -155,12 +168,26 @@ export class FloatingWindowGestures {
       this.owner = null;
     }
     this.toolPointers.delete(id);
+    this.stripControlPresses.delete(id);
     return { block, capture: false, cancelForTool: [] };
   }
 
   /** A click that ends a press the window took (a drag, a pinch) must not press the tool's button. */
   swallowsClick(pointerId: number): boolean {
     return this.spent.has(pointerId);
+  }
+
+  /** Answers whether the window took the pointer. */
+  private startStripMove(id: number, screen: Point, multiTouch: boolean, cancelForTool: number[]): boolean {
+    if (this.usesScaleGesture) {
+      const claimed = this.scaleGesture.pointerDown(id, screen, true);
+      this.spendScalePointers(cancelForTool);
+      return claimed;
+    }
+    if (multiTouch) return false;
+    this.owner = { kind: "strip", id, last: screen };
+    this.controller.startMove(screen);
+    return true;
   }
 
   private spendScalePointers(cancelForTool: number[]): void {
