@@ -116,6 +116,20 @@ test("a window moves by a drag anywhere, zooms, pinches, resizes and fades", asy
   expect(r1.x - r0.x).toBeGreaterThan(30);
   expect(r1.x - r0.x).toBeLessThanOrEqual(60);
 
+  // The tool's own slider and its scrolling list keep their drags; the window stays put.
+  const range = page.getByTestId("demo-anywhere-range");
+  const rb = (await range.boundingBox())!;
+  await touch.drag(
+    { x: rb.x + rb.width / 2, y: rb.y + rb.height / 2 },
+    { x: rb.x + rb.width - 4, y: rb.y + rb.height / 2 },
+  );
+  expect(Number(await range.inputValue())).toBeGreaterThan(80);
+  const list = page.getByTestId("demo-anywhere-list");
+  const lb = (await list.boundingBox())!;
+  await touch.drag({ x: lb.x + 40, y: lb.y + lb.height - 10 }, { x: lb.x + 40, y: lb.y + 10 });
+  expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(20);
+  expect(await rect(win)).toEqual(r1);
+
   // The strip drags one to one; far left it stops with 72 units still on the desk.
   await touch.drag({ x: r1.x + 150, y: r1.y + 15 }, { x: r1.x + 150 - 40, y: r1.y + 15 });
   expect((await rect(win)).x).toBeCloseTo(r1.x - 40, 0);
