@@ -2,6 +2,7 @@ import {
   type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -72,6 +73,7 @@ export function FloatingToolWindow(props: FloatingToolWindowProps) {
     maxSize: props.maxSize,
     contentHeight: props.contentHeight,
     colourAlpha: props.colour.alpha,
+    colourKey: `${props.colour.alpha},${props.colour.red},${props.colour.green},${props.colour.blue}`,
     dragAnywhere: props.dragAnywhere,
     hasDragTest: props.canStartDragAt !== undefined,
   };
@@ -102,7 +104,8 @@ export function FloatingToolWindow(props: FloatingToolWindowProps) {
     return () => observer.disconnect();
   }, [controller]);
 
-  useWindowPointerRouting(windowRef, controller, gestures, state.placed, () => latest.current.resizable);
+  const isResizable = useCallback(() => latest.current.resizable, []);
+  useWindowPointerRouting(windowRef, controller, gestures, state.placed, isResizable);
 
   const painted = scaleSize(state.baseSize, state.scale);
   const { red, green, blue } = props.colour;
@@ -194,9 +197,10 @@ export function FloatingToolWindow(props: FloatingToolWindowProps) {
 const GRIP_PROPS = {};
 
 /**
- * Native capture-phase listeners on the window: every pointer passes here before the tool's view
- * sees it, so the window can follow all fingers, take a drag over from the tool and keep the tool
- * out of a pinch.
+ * Native capture-phase listeners at the top of the page: every pointer passes here before the
+ * tool's view sees it, so the window can follow all fingers, take a drag over from the tool and
+ * keep the tool out of a pinch. Listening at the top, not on the window, also keeps a press alive
+ * when the owner raises the window by moving its element (which drops pointer capture).
  */
 function useWindowPointerRouting(
   windowRef: { current: HTMLDivElement | null },
@@ -230,7 +234,7 @@ function useWindowPointerRouting(
           synthetic = false;
         }
       }
-      if (decision.capture) {
+      if (decision.capture && el.isConnected) {
         try {
           el.setPointerCapture(e.pointerId);
         } catch {
@@ -245,12 +249,13 @@ function useWindowPointerRouting(
 
     const onDown = (e: PointerEvent) => {
       const target = e.target instanceof Element ? e.target : null;
-      const regionEl = target?.closest<HTMLElement>("[data-fw-region]");
+      if (!target || !el.contains(target)) return;
+      const regionEl = target.closest<HTMLElement>("[data-fw-region]");
       const region = (
         regionEl && el.contains(regionEl) ? regionEl.dataset.fwRegion : "control"
       ) as WindowRegion;
-      const toolOwned = region === "content" && !!target?.closest(TOOL_GESTURE_SELECTOR);
-      if (e.target) pressTargets.set(e.pointerId, e.target);
+      const toolOwned = region === "content" && !!target.closest(TOOL_GESTURE_SELECTOR);
+      pressTargets.set(e.pointerId, target);
       tracked.add(e.pointerId);
       apply(
         e,
@@ -265,7 +270,7 @@ function useWindowPointerRouting(
       );
     };
     const onMove = (e: PointerEvent) => {
-      if (!tracked.has(e.pointerId)) return;
+      if (synthetic || !tracked.has(e.pointerId)) return;
       apply(e, gestures.move({ id: e.pointerId, screen: { x: e.clientX, y: e.clientY }, local: local(e) }));
     };
     const onUp = (e: PointerEvent) => {
@@ -276,33 +281,25 @@ function useWindowPointerRouting(
     };
     const onClick = (e: MouseEvent) => {
       const id = (e as PointerEvent).pointerId;
-      if (typeof id === "number" && gestures.swallowsClick(id)) {
+      if (typeof id === "number" && gestures.swallowsClick(id) && el.contains(e.target as Node)) {
         e.stopPropagation();
         e.preventDefault();
       }
     };
-    // An up outside the window (a mouse released elsewhere) still ends the press.
-    const onUpElsewhere = (e: PointerEvent) => {
-      if (!el.contains(e.target as Node)) onUp(e);
-    };
-    el.addEventListener("pointerdown", onDown, true);
-    el.addEventListener("pointermove", onMove, true);
-    el.addEventListener("pointerup", onUp, true);
-    el.addEventListener("pointercancel", onUp, true);
-    el.addEventListener("click", onClick, true);
-    window.addEventListener("pointerup", onUpElsewhere, true);
-    window.addEventListener("pointercancel", onUpElsewhere, true);
+    window.addEventListener("pointerdown", onDown, true);
+    window.addEventListener("pointermove", onMove, true);
+    window.addEventListener("pointerup", onUp, true);
+    window.addEventListener("pointercancel", onUp, true);
+    window.addEventListener("click", onClick, true);
     return () => {
-      el.removeEventListener("pointerdown", onDown, true);
-      el.removeEventListener("pointermove", onMove, true);
-      el.removeEventListener("pointerup", onUp, true);
-      el.removeEventListener("pointercancel", onUp, true);
-      el.removeEventListener("click", onClick, true);
-      window.removeEventListener("pointerup", onUpElsewhere, true);
-      window.removeEventListener("pointercancel", onUpElsewhere, true);
+      window.removeEventListener("pointerdown", onDown, true);
+      window.removeEventListener("pointermove", onMove, true);
+      window.removeEventListener("pointerup", onUp, true);
+      window.removeEventListener("pointercancel", onUp, true);
+      window.removeEventListener("click", onClick, true);
       for (const id of tracked) gestures.up(id);
     };
-  }, [windowRef, controller, gestures, placed]);
+  }, [windowRef, controller, gestures, placed, isResizable]);
 }
 
 interface OpacityControlProps {

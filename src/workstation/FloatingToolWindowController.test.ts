@@ -238,5 +238,9 @@ describe("FloatingToolWindowController", () => {
     expect(listener).not.toHaveBeenCalled();
     c.setParams({ ...METRONOME, colourAlpha: 255 });
     expect(c.getSnapshot().windowOpacity).toBe(1);
+    // Another colour of the same alpha resets it too.
+    c.setWindowOpacity(0.5);
+    c.setParams({ ...METRONOME, colourAlpha: 255, colourKey: "255,0,0,0" });
+    expect(c.getSnapshot().windowOpacity).toBe(1);
   });
 });

@@ -26,6 +26,8 @@ export interface FloatingWindowGeometryParams {
   contentHeight: number;
   /** Alpha of the panel colour, 0..255; it gives the initial opacity. */
   colourAlpha: number;
+  /** The whole panel colour, compared so that any new colour resets the opacity to its alpha. */
+  colourKey?: string;
   /** True when a one-finger drag anywhere moves the window and two fingers zoom it. */
   dragAnywhere: boolean;
   /** True when the owner passed a `canStartDragAt` test. */
@@ -106,7 +108,9 @@ export class FloatingToolWindowController {
         height: params.contentHeight + WINDOW_STRIP_HEIGHT_PX,
       };
     }
-    if (old.colourAlpha !== params.colourAlpha) patch.windowOpacity = opacityOfAlpha(params.colourAlpha);
+    if (old.colourAlpha !== params.colourAlpha || old.colourKey !== params.colourKey) {
+      patch.windowOpacity = opacityOfAlpha(params.colourAlpha);
+    }
     if (patch.baseSize || patch.windowOpacity !== undefined) this.update(patch);
     // The next layout clamps the new base size to the desk.
     if (patch.baseSize && this.snapshot.desk.width > 0) this.layout(this.snapshot.desk);

@@ -244,11 +244,14 @@ test("a window with a drag area moves only from there, and touching it raises it
   const win = page.getByTestId("demo-window-band");
   await expect(desk).toHaveAttribute("data-order", "band,anywhere");
 
-  // Touching the lower window's visible edge raises it above the other.
-  const r = await rect(win);
-  await touch.send("touchStart", [{ x: r.x + 5, y: r.y + 200, id: 1 }]);
-  await touch.send("touchEnd", []);
+  // A drag from the lower window's visible drag band raises it above the other and moves it.
+  const r0 = await rect(win);
+  await touch.drag({ x: r0.x + 8, y: r0.y + 50 }, { x: r0.x + 8, y: r0.y + 50 - 100 });
   await expect(desk).toHaveAttribute("data-order", "anywhere,band");
+  const r = await rect(win);
+  expect(r.x).toBeCloseTo(r0.x, 0);
+  expect(r0.y - r.y).toBeGreaterThan(70);
+  expect(r0.y - r.y).toBeLessThanOrEqual(100);
   await page.screenshot({ path: info.outputPath("band.png") });
 
   // A tap on the button inside the drag area presses it and leaves the window where it is.
