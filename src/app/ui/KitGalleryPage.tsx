@@ -2,6 +2,7 @@
 // and for checking a change to the kit against all its users at once.
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import type { Root } from "react-dom/client";
+import { FloatingToolWindowDemo } from "../../workstation/FloatingToolWindowDemo";
 import { Navigator } from "../navigation/Navigator";
 import { PageContext, type PageHandle } from "../navigation/PageContext";
 import { AppTitleBar } from "./AppTitleBar";
@@ -75,6 +76,7 @@ function KitGallery() {
   const [chip, setChip] = useState("b3");
   const [pill, setPill] = useState(0);
   const [knobAtStart, setKnobAtStart] = useState(true);
+  const [windowDesk, setWindowDesk] = useState(false);
 
   useEffect(() => {
     const timer = setInterval(() => setKnobAtStart((v) => !v), 1000);
@@ -293,7 +295,15 @@ function KitGallery() {
             </button>
           </div>
         </Section>
+        <Section title="FloatingToolWindow">
+          <div style={row}>
+            <button type="button" data-testid="kit-window-desk" onClick={() => setWindowDesk(true)}>
+              窗口演示
+            </button>
+          </div>
+        </Section>
       </div>
+      {windowDesk && <FloatingToolWindowDemo onExit={() => setWindowDesk(false)} />}
     </div>
   );
 }

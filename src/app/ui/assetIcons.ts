@@ -22,6 +22,7 @@ import clock from "lucide-static/icons/clock.svg?raw";
 import cloud from "lucide-static/icons/cloud.svg?raw";
 import copy from "lucide-static/icons/copy.svg?raw";
 import disc3 from "lucide-static/icons/disc-3.svg?raw";
+import droplet from "lucide-static/icons/droplet.svg?raw";
 import ear from "lucide-static/icons/ear.svg?raw";
 import eye from "lucide-static/icons/eye.svg?raw";
 import eyeOff from "lucide-static/icons/eye-off.svg?raw";
@@ -67,6 +68,8 @@ import video from "lucide-static/icons/video.svg?raw";
 import volume from "lucide-static/icons/volume-2.svg?raw";
 import volumeOff from "lucide-static/icons/volume-x.svg?raw";
 import close from "lucide-static/icons/x.svg?raw";
+import zoomIn from "lucide-static/icons/zoom-in.svg?raw";
+import zoomOut from "lucide-static/icons/zoom-out.svg?raw";
 
 /** Named interface icons, for the kit's controls and the pages: `<AppIcon name="copy" />`. */
 export const uiIcons = {
@@ -141,6 +144,9 @@ export const uiIcons = {
   video,
   volume,
   volumeOff,
+  opacity: droplet,
+  zoomIn,
+  zoomOut,
 } as const;
 
 export type UiIconName = keyof typeof uiIcons;
