@@ -20,4 +20,6 @@ export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   AccountSettingsPage: lazy(() => import("../records/account/AccountSettingsPage")),
   ChangePhonePage: lazy(() => import("../records/account/ChangePhonePage")),
   DestroyAccountPage: lazy(() => import("../records/account/DestroyAccountPage")),
+  FretboardNotesPage: lazy(() => import("../fretboard/FretboardNotesPage")),
+  FretboardNoteQuizPage: lazy(() => import("../fretboard/FretboardNoteQuizPage")),
 };
