@@ -255,7 +255,7 @@ export default function FretboardNoteQuizPage() {
               />
             </div>
             <div className="quiz-strip-area" data-open={stripKey !== "range_empty"}>
-              <div key={stripKey} className="quiz-strip-area__content" data-testid={stripKey}>
+              <div key={stripKey} className="quiz-strip-area__content" data-switch={stripKey}>
                 {s.stringRangeOpen && (
                   <FretRangeStrip
                     id="row_range"
