@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { AppTitleBar } from "../app/ui/AppTitleBar";
 import { CanvasView } from "../app/ui/CanvasView";
 import { fretboardWidth } from "./fretboardModel";
+import { embeddedBoardHeight, FULL_PAGE_BOARD_HEIGHT } from "./fretboardNotesLayout";
 import {
   ALL_NOTES_FILTER,
   AllNotesFretboardPainter,
@@ -13,12 +14,6 @@ import {
 import "./fretboard.css";
 
 export const FRETBOARD_FILTERS = [ALL_NOTES_FILTER, "C", "D", "E", "F", "G", "A", "B"] as const;
-const FULL_PAGE_BOARD_HEIGHT = 160;
-
-/** The embedded board's height: the area's height within 100..140, never above the area. */
-export function embeddedBoardHeight(available: number): number {
-  return Math.max(0, Math.min(available, 140));
-}
 
 export interface FretboardNotesPageProps {
   embedded?: boolean;

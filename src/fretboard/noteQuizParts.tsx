@@ -2,6 +2,7 @@
 // buttons, the answer keyboard and the result dialog. Each draws from its props only.
 import { AssetSvgIcon } from "../app/ui/AssetSvgIcon";
 import { musicTextSpan } from "../app/ui/musicText";
+import { NoticeImageHeader } from "../app/ui/NoticeImageHeader";
 import { quizRatingText, quizStarsLit } from "./noteQuizLayout";
 
 export const QUIZ_ICONS = {
@@ -16,7 +17,6 @@ export const QUIZ_ICONS = {
   star: "assets/r/a_64dd72c3.svg",
 } as const;
 export const APP_LOGO_PICTURE = "assets/r/a_379c6847.png";
-export const RESULT_ILLUSTRATION = "assets/r/a_3d4a0897.png";
 
 const GREEN = "#60CF9A";
 
@@ -215,11 +215,9 @@ export function QuizResultDialog({
   return (
     <div className="quiz-result" data-testid="quiz-result">
       <div className="quiz-result__card" style={landscape ? { width: "50vw" } : undefined}>
-        <img
-          className="quiz-result__header"
-          src={`${import.meta.env.BASE_URL}${RESULT_ILLUSTRATION}`}
-          alt=""
-        />
+        <div className="quiz-result__header">
+          <NoticeImageHeader />
+        </div>
         <div className="quiz-result__count">{`共答对${count}题`}</div>
         <div className="quiz-result__rating" data-testid="quiz-result-rating">
           {quizRatingText(ratio)}
