@@ -8,6 +8,7 @@ import { AssetSvgIcon } from "../app/ui/AssetSvgIcon";
 import { CanvasView } from "../app/ui/CanvasView";
 import { appOverlays, showSnackMessage } from "../app/ui/overlays";
 import { animateScrollLeft } from "./boardScroll";
+import { CrossFadeSwitcher } from "./CrossFadeSwitcher";
 import { FretboardNoteQuizState } from "./FretboardNoteQuizState";
 import { fretboardWidth, fretLineX, type NoteShowType, noteDisplayName } from "./fretboardModel";
 import {
@@ -255,7 +256,7 @@ export default function FretboardNoteQuizPage() {
               />
             </div>
             <div className="quiz-strip-area" data-open={stripKey !== "range_empty"}>
-              <div key={stripKey} className="quiz-strip-area__content" data-switch={stripKey}>
+              <CrossFadeSwitcher switchKey={stripKey}>
                 {s.stringRangeOpen && (
                   <FretRangeStrip
                     id="row_range"
@@ -276,7 +277,7 @@ export default function FretboardNoteQuizPage() {
                     onTap={(v) => quiz.applyRangeTap("fret", v)}
                   />
                 )}
-              </div>
+              </CrossFadeSwitcher>
             </div>
             {!landscape && <div className="quiz-slogan">指板而已，征服它！</div>}
           </>

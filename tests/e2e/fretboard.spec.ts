@@ -134,6 +134,13 @@ test("note quiz: set-up, free practice with right and wrong answers, give up", a
   await expect(page.getByTestId("col_range-6")).toHaveAttribute("aria-pressed", "false");
   await page.getByTestId("col_range-24").scrollIntoViewIfNeeded();
   await expect(page.getByTestId("col_range-24")).toBeInViewport();
+  // A tap inside a range narrows it to that fret; the board scrolls the question into view.
+  await page.getByTestId("col_range-20").click();
+  await expect(page.getByTestId("quiz-fret-chip")).toHaveText("20品");
+  await expect(page.getByTestId("quiz-board-area")).toHaveAttribute("data-question", /:20$/);
+  await expect
+    .poll(() => page.getByTestId("quiz-board-scroll").evaluate((el) => el.scrollLeft))
+    .toBeGreaterThan(100);
   await page.getByTestId("quiz-string-chip").click();
   await expect(page.getByTestId("row_range")).toBeVisible();
   await expect(page.getByTestId("col_range")).toHaveCount(0);
