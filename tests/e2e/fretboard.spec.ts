@@ -225,3 +225,19 @@ test("note quiz: a timed challenge runs 60 seconds to the result dialog", async 
   await expect(quiz.getByRole("button", { name: "计时挑战" })).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test("note quiz: a range without naturals says so and stays in set-up", async ({ page }) => {
+  await openOnTop(page, "/training/fretboard-note-name");
+  const quiz = page.getByTestId("note-quiz-page");
+  await page.getByTestId("quiz-string-chip").click();
+  await page.getByTestId("row_range-0").click();
+  await expect(page.getByTestId("quiz-string-chip")).toHaveText("1弦");
+  await page.getByTestId("quiz-fret-chip").click();
+  await page.getByTestId("col_range-2").click();
+  await page.getByTestId("col_range-2").click();
+  await expect(page.getByTestId("quiz-fret-chip")).toHaveText("2品");
+  await quiz.getByRole("button", { name: "计时挑战" }).click();
+  await expect(page.getByText("该范围无题可出")).toBeVisible();
+  await expect(quiz.getByRole("button", { name: "自由练习" })).toBeVisible();
+  await expect(page.getByTestId("quiz-keyboard")).toHaveCount(0);
+});
