@@ -21,4 +21,6 @@ export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   ChangePhonePage: lazy(() => import("../records/account/ChangePhonePage")),
   DestroyAccountPage: lazy(() => import("../records/account/DestroyAccountPage")),
   PlanPage: lazy(() => import("../workstation/PlanPage")),
+  FretboardNotesPage: lazy(() => import("../fretboard/FretboardNotesPage")),
+  FretboardNoteQuizPage: lazy(() => import("../fretboard/FretboardNoteQuizPage")),
 };

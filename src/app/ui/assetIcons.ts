@@ -170,7 +170,7 @@ export const assetIconSvgs: Readonly<Record<string, string>> = {
   "assets/r/a_3aa05cf6.svg": eyeOff,
   "assets/r/a_40ae42ba.svg": circleCheck,
   "assets/r/a_766fe074.svg": circleX,
-  "assets/r/a_4e1b1128.svg": chevronDown,
+  "assets/r/a_4e1b1128.svg": chevronRight,
   "assets/r/a_acd6d348.svg": SHARP_SVG,
   "assets/r/a_e17e4543.svg": FLAT_SVG,
   "assets/r/a_64dd72c3.svg": filled(star),
