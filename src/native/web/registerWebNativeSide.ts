@@ -7,6 +7,7 @@ import { DEVICE_INFO_CHANNEL } from "../deviceInfo";
 import { isWebAudioAvailable, resumeAudioOnUserGesture } from "./audioContext";
 import { createDeviceInfoHandler } from "./deviceInfoHandler";
 import { registerWebRhythmSynth } from "./rhythmSynth/registerWebRhythmSynth";
+import { registerWebTuner } from "./tuner/registerWebTuner";
 
 /** Registers every browser handler; called once by main before the root app starts. */
 export function registerWebNativeSide(): void {
@@ -15,5 +16,6 @@ export function registerWebNativeSide(): void {
   if (isWebAudioAvailable()) {
     resumeAudioOnUserGesture();
     registerWebRhythmSynth();
+    registerWebTuner();
   }
 }
