@@ -80,8 +80,25 @@ describe("WebTunerEngine", () => {
     await t.engine.setAutoMode({ enabled: true });
     t.setFill(sine(329.63 * 2 ** (-15 / 1200)));
     t.tick();
+    t.tick(); // a new note holds the median after two blocks
+
     expect(t.events.at(-1)).toMatchObject({ note: "E4", autoMode: true });
     expect(t.events.at(-1)!.cents).toBeCloseTo(-15, 0);
+  });
+
+  it("one torn block does not move the report; a new note after silence is reported at once", async () => {
+    const t = setup();
+    await t.engine.start();
+    t.tick();
+    t.tick();
+    t.setFill(sine(104));
+    t.tick();
+    expect(t.events.map((e) => Math.round(e.pitchHz))).toEqual([110, 110, 110]);
+    t.setFill((into) => into.fill(0));
+    t.tick();
+    t.setFill(sine(196));
+    t.tick();
+    expect(t.events.at(-1)).toMatchObject({ note: "G3" });
   });
 
   it("reports nothing for silence and stops listening on stop", async () => {

@@ -14,6 +14,8 @@ export const TUNER_BLOCK_SIZE = 4096;
 const MIN_RMS = 0.004;
 /** Below this clarity the pitch is too uncertain to show. */
 const MIN_CLARITY = 0.8;
+/** Reports follow the median of this many blocks: one block torn by a dropped audio chunk does not jerk the needle. */
+const MEDIAN_BLOCKS = 3;
 
 export interface TunerEvent {
   note: string;
@@ -52,6 +54,7 @@ export class WebTunerEngine {
   /** Raised by every start and stop, so a start overtaken by a stop lets its microphone go. */
   private generation = 0;
   private readonly block = new Float32Array(TUNER_BLOCK_SIZE);
+  private recent: number[] = [];
 
   constructor(deps: WebTunerEngineDeps) {
     this.deps = deps;
@@ -90,6 +93,7 @@ export class WebTunerEngine {
 
   async stop(): Promise<void> {
     this.generation++;
+    this.recent = [];
     if (this.timer !== null) this.deps.clock.clearInterval(this.timer);
     this.timer = null;
     this.source?.disconnect();
@@ -117,14 +121,18 @@ export class WebTunerEngine {
     const source = this.source;
     if (!source) return;
     source.read(this.block);
-    if (rootMeanSquare(this.block) < MIN_RMS) return;
-    const pitch = detectPitch(this.block, source.sampleRate);
-    if (!pitch || pitch.clarity < MIN_CLARITY) return;
-    const reading = readingFor(pitch.frequencyHz, this.autoMode, this.targetNote);
+    const pitch = rootMeanSquare(this.block) < MIN_RMS ? null : detectPitch(this.block, source.sampleRate);
+    if (!pitch || pitch.clarity < MIN_CLARITY) {
+      this.recent = [];
+      return;
+    }
+    this.recent = [...this.recent, pitch.frequencyHz].slice(-MEDIAN_BLOCKS);
+    const hz = median(this.recent);
+    const reading = readingFor(hz, this.autoMode, this.targetNote);
     const event: TunerEvent = {
       note: reading.note,
       cents: reading.cents,
-      pitchHz: Math.round(pitch.frequencyHz * 100) / 100,
+      pitchHz: Math.round(hz * 100) / 100,
       autoMode: this.autoMode,
     };
     for (const listener of [...this.listeners]) listener(event);
@@ -145,6 +153,12 @@ function analyserSource(ctx: AudioContext, stream: MicrophoneStream): SampleSour
       analyser.disconnect();
     },
   };
+}
+
+/** The middle value (the lower middle one of an even count): median([3, 1, 2]) → 2. */
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor((sorted.length - 1) / 2)];
 }
 
 function stopTracks(stream: MicrophoneStream): void {
