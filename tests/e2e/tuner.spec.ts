@@ -62,7 +62,12 @@ async function launchWithTone(hz: number, name: string): Promise<Browser> {
  * With `asked` false the browser reports the microphone as not yet decided ("prompt") until the
  * page asks for it; the fake media UI then grants the request, as a user tapping "allow" would.
  */
-async function openTuner(browser: Browser, baseURL: string, grant: boolean): Promise<Page> {
+async function openTuner(
+  browser: Browser,
+  baseURL: string,
+  grant: boolean,
+  microphoneFailure?: string,
+): Promise<Page> {
   const use = test.info().project.use;
   const context = await browser.newContext({
     baseURL,
@@ -74,6 +79,11 @@ async function openTuner(browser: Browser, baseURL: string, grant: boolean): Pro
     permissions: grant ? ["microphone"] : [],
   });
   const page = await context.newPage();
+  if (microphoneFailure) {
+    await page.addInitScript((name) => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException("busy", name));
+    }, microphoneFailure);
+  }
   if (!grant) {
     await page.addInitScript(() => {
       let asked = false;
@@ -187,6 +197,7 @@ test("without the permission the rationale comes first; refusing it closes the t
     await expect(rationale).toContainText(
       "进行音高识别，需要您开启手机的麦克风录音使用权限，才能使程序正常运行。",
     );
+    await page.waitForTimeout(300); // the dialog's entry animation
     await page.screenshot({ path: test.info().outputPath("tuner-rationale.png") });
     await rationale.getByRole("button", { name: "取消" }).click();
     await expect(page.getByTestId("home-page")).toBeVisible();
@@ -204,6 +215,23 @@ test("accepting the rationale asks the browser and then listens", async ({ baseU
     await expect(page.getByTestId("tuner-page")).toHaveAttribute("data-shown-note", "A2", {
       timeout: 10_000,
     });
+  } finally {
+    await browser.close();
+  }
+});
+
+test("a microphone that cannot start shows the error banner and the tuner stays open", async ({
+  baseURL,
+}) => {
+  const browser = await launchWithTone(110, "busy");
+  try {
+    const page = await openTuner(browser, baseURL!, true, "NotReadableError");
+    await expect(page.getByTestId("tuner-error")).toHaveText("麦克风正被其他应用占用");
+    await expect(page.getByTestId("tuner-page")).toHaveAttribute("data-running", "false");
+    await page.screenshot({ path: test.info().outputPath("tuner-error.png") });
+    await page.getByTestId("tuner-view-switch").getByRole("button", { name: "专业" }).click();
+    await expect(page.getByTestId("tuner-error")).toBeVisible();
+    await expect(page.getByTestId("tuner-page")).toHaveAttribute("data-shown-note", "--");
   } finally {
     await browser.close();
   }

@@ -61,6 +61,8 @@ export interface TunerPageDeps {
   close(): void;
   /** False once the page has left the screen. */
   isShown(): boolean;
+  /** Milliseconds since the epoch, for the listener token. */
+  epochMs?: () => number;
   /** Identity part of the listener token. */
   identity?: string;
 }
@@ -96,7 +98,8 @@ export class TunerPageState {
   constructor(deps: TunerPageDeps) {
     this.deps = deps;
     identitySeed += 1;
-    this.listenerToken = `${Math.round(deps.now() * 1000)}_${deps.identity ?? identitySeed.toString(16)}`;
+    const epochMs = deps.epochMs ?? Date.now;
+    this.listenerToken = `${Math.round(epochMs() * 1000)}_${deps.identity ?? identitySeed.toString(16)}`;
   }
 
   /** Start-up: ticker, lifecycle, events, then the first start after the first frame. */
