@@ -236,3 +236,26 @@ test("a microphone that cannot start shows the error banner and the tuner stays 
     await browser.close();
   }
 });
+
+test("the tuner stops in the background and starts again on return, with no dialog", async ({ baseURL }) => {
+  const browser = await launchWithTone(110, "lifecycle");
+  try {
+    const page = await openTuner(browser, baseURL!, true);
+    const tuner = page.getByTestId("tuner-page");
+    await expect(tuner).toHaveAttribute("data-running", "true");
+    const setVisibility = (state: string) =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, "visibilityState", { value: s, configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, state);
+    await setVisibility("hidden");
+    await expect(tuner).toHaveAttribute("data-running", "false");
+    await setVisibility("visible");
+    await expect(tuner).toHaveAttribute("data-running", "true");
+    await expect(page.getByTestId("microphone-rationale")).toHaveCount(0);
+    await expect(page.getByTestId("permission-denied-dialog")).toHaveCount(0);
+    await expect(tuner).toHaveAttribute("data-shown-note", "A2");
+  } finally {
+    await browser.close();
+  }
+});

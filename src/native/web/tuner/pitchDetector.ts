@@ -35,33 +35,37 @@ export function detectPitch(
   const tauMin = Math.max(2, Math.floor(sampleRate / maxHz));
   const tauMax = Math.min(Math.floor(sampleRate / minHz), Math.floor(samples.length / 2));
   if (tauMax <= tauMin + 1) return null;
-  const window = samples.length - tauMax;
+  // Two periods of the lowest pitch are enough to compare; a longer window only costs time.
+  const window = Math.min(samples.length - tauMax, 2 * tauMax + 2);
 
-  const cmnd = new Float64Array(tauMax + 1);
+  // Computed tau by tau, stopping at the bottom of the first dip: high notes cost little.
+  const cmnd = new Float64Array(tauMax + 2);
   cmnd[0] = 1;
   let runningSum = 0;
-  for (let tau = 1; tau <= tauMax; tau++) {
+  let tau = -1;
+  let inDip = false;
+  for (let t = 1; t <= tauMax; t++) {
     let sum = 0;
     for (let i = 0; i < window; i++) {
-      const d = samples[i] - samples[i + tau];
+      const d = samples[i] - samples[i + t];
       sum += d * d;
     }
     runningSum += sum;
-    cmnd[tau] = runningSum > 0 ? (sum * tau) / runningSum : 1;
-  }
-
-  let tau = -1;
-  for (let t = tauMin; t < tauMax; t++) {
-    if (cmnd[t] < threshold) {
-      // Walk down to the bottom of this dip.
-      while (t + 1 < tauMax && cmnd[t + 1] < cmnd[t]) t++;
-      tau = t;
-      break;
+    cmnd[t] = runningSum > 0 ? (sum * t) / runningSum : 1;
+    if (t <= tauMin) continue;
+    if (inDip) {
+      if (cmnd[t] >= cmnd[t - 1]) {
+        tau = t - 1;
+        break;
+      }
+    } else if (cmnd[t] < threshold) {
+      inDip = true;
     }
   }
+  if (inDip && tau < 0) tau = tauMax;
   if (tau < 0) return null;
 
-  const refined = parabolicMinimum(cmnd, tau);
+  const refined = tau < tauMax ? parabolicMinimum(cmnd, tau) : tau;
   const frequencyHz = sampleRate / refined;
   if (!Number.isFinite(frequencyHz) || frequencyHz < minHz || frequencyHz > maxHz) return null;
   return { frequencyHz, clarity: Math.max(0, Math.min(1, 1 - cmnd[tau])) };
