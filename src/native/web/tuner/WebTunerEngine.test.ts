@@ -43,13 +43,14 @@ function setup(options: { refuse?: string } = {}) {
     connect: (): SampleSource => ({ sampleRate: RATE, read: (into) => fill(into), disconnect() {} }),
   });
   const events: TunerEvent[] = [];
-  engine.addListener((e) => events.push(e));
+  const unlisten = engine.addListener((e) => events.push(e));
   const tick = () => {
     for (const cb of [...intervals.values()]) cb();
   };
   return {
     engine,
     events,
+    unlisten,
     tick,
     tracks,
     intervals,
@@ -139,6 +140,17 @@ describe("WebTunerEngine", () => {
     const failure = await t.engine.start().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PlatformCallError);
     expect((failure as PlatformCallError).code).toBe(code);
+  });
+
+  it("a page opened after the last one left starts in automatic mode again", async () => {
+    const t = setup();
+    await t.engine.start();
+    await t.engine.setTargetNote({ note: "D3" });
+    t.unlisten();
+    const later: TunerEvent[] = [];
+    t.engine.addListener((e) => later.push(e));
+    t.tick();
+    expect(later.at(-1)).toMatchObject({ note: "A2", autoMode: true });
   });
 
   it("refuses a target that is no open string", async () => {

@@ -64,9 +64,19 @@ export class WebTunerEngine {
     return this.source !== null;
   }
 
+  /**
+   * A page subscribes once for its lifetime. When the last one leaves, the mode goes back to
+   * automatic on "E2", which is where a newly opened page starts without telling the engine.
+   */
   addListener(listener: (event: TunerEvent) => void): () => void {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) {
+        this.autoMode = true;
+        this.targetNote = "E2";
+      }
+    };
   }
 
   async start(): Promise<void> {
