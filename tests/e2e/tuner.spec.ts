@@ -259,3 +259,39 @@ test("the tuner stops in the background and starts again on return, with no dial
     await browser.close();
   }
 });
+
+test("the back button closes the tuner and lets the microphone go", async ({ baseURL }) => {
+  const browser = await launchWithTone(110, "back");
+  try {
+    const page = await openTuner(browser, baseURL!, true);
+    await page.evaluate(() => {
+      const w = window as unknown as { tunerTracks: MediaStreamTrack[] };
+      w.tunerTracks = [];
+    });
+    // Tracks opened from now on are kept for the check; the first start's are caught on restart.
+    await page.evaluate(() => {
+      const w = window as unknown as { tunerTracks: MediaStreamTrack[] };
+      const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = await getUserMedia(constraints);
+        w.tunerTracks.push(...stream.getTracks());
+        return stream;
+      };
+      Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+      Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    const tracks = () =>
+      page.evaluate(() =>
+        (window as unknown as { tunerTracks: MediaStreamTrack[] }).tunerTracks.map((t) => t.readyState),
+      );
+    await expect.poll(tracks).toEqual(["live"]);
+    await page.goBack();
+    await expect(page.getByTestId("home-page")).toBeVisible();
+    await expect(page.getByTestId("tuner-page")).toHaveCount(0);
+    await expect.poll(tracks).toEqual(["ended"]);
+  } finally {
+    await browser.close();
+  }
+});
