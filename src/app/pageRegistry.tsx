@@ -23,4 +23,5 @@ export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   PlanPage: lazy(() => import("../workstation/PlanPage")),
   FretboardNotesPage: lazy(() => import("../fretboard/FretboardNotesPage")),
   FretboardNoteQuizPage: lazy(() => import("../fretboard/FretboardNoteQuizPage")),
+  TunerPage: lazy(() => import("../fretboard/tuner/TunerPage")),
 };

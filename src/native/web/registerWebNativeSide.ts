@@ -8,6 +8,7 @@ import { isWebAudioAvailable, resumeAudioOnUserGesture } from "./audioContext";
 import { createDeviceInfoHandler } from "./deviceInfoHandler";
 import { registerWebRhythmSynth } from "./rhythmSynth/registerWebRhythmSynth";
 import { registerWebTrainingSounds } from "./trainingSounds/registerWebTrainingSounds";
+import { registerWebTuner } from "./tuner/registerWebTuner";
 
 /** Registers every browser handler; called once by main before the root app starts. */
 export function registerWebNativeSide(): void {
@@ -17,5 +18,6 @@ export function registerWebNativeSide(): void {
     resumeAudioOnUserGesture();
     registerWebRhythmSynth();
     registerWebTrainingSounds();
+    registerWebTuner();
   }
 }

@@ -1,0 +1,31 @@
+// Why the tuner wants the microphone, asked before the system's own prompt.
+import {
+  closeDialogFalse,
+  closeDialogTrue,
+  DialogFilledButton,
+  DialogPanel,
+  DialogTextButton,
+} from "../../app/ui/dialogs";
+import { showAppDialog } from "../../app/ui/overlays";
+
+/** True for "确定"; "取消" and any other way of closing answer false. */
+export async function showMicrophoneRationale(): Promise<boolean> {
+  const answer = await showAppDialog<boolean>(
+    (close) => (
+      <div data-testid="microphone-rationale">
+        <DialogPanel
+          title="麦克风权限说明"
+          message="进行音高识别，需要您开启手机的麦克风录音使用权限，才能使程序正常运行。"
+          actions={
+            <>
+              <DialogTextButton onClick={() => closeDialogFalse(close)}>取消</DialogTextButton>
+              <DialogFilledButton onClick={() => closeDialogTrue(close)}>确定</DialogFilledButton>
+            </>
+          }
+        />
+      </div>
+    ),
+    { dismissible: false, surfaceColor: "#2B2B2B" },
+  );
+  return answer === true;
+}

@@ -1,0 +1,147 @@
+// Values the tuner's views derive from the page state at every rebuild, and the gauge's and the
+// dial's geometry, kept pure so they are tested in Node.
+import type { PitchSample, TunerSnapshot } from "./TunerPageState";
+import { NEEDLE_HOLD_MS, SAMPLE_WINDOW_MS, wholeCents } from "./TunerPageState";
+
+export interface TunerString {
+  note: string;
+  label: string;
+  hz: number;
+}
+
+/** The six open strings, low to high. */
+export const TUNER_STRINGS: readonly TunerString[] = [
+  { note: "E2", label: "6弦", hz: 82.41 },
+  { note: "A2", label: "5弦", hz: 110.0 },
+  { note: "D3", label: "4弦", hz: 146.84 },
+  { note: "G3", label: "3弦", hz: 196.0 },
+  { note: "B3", label: "2弦", hz: 246.94 },
+  { note: "E4", label: "1弦", hz: 329.63 },
+];
+
+export const DIAL_NOTE_NAMES = ["C", "C#", "D", "D#", "E", "F", "F#", "G", "G#", "A", "A#", "B"];
+
+/** Pixels per cent on the gauge. */
+export const GAUGE_PX_PER_CENT = 0.72;
+/** The marker shows an active colour only this long after the last report. */
+export const MARKER_ACTIVE_MS = 330;
+const IN_TUNE = [0x60, 0xcf, 0x9a];
+const OFF = [0xff, 0x57, 0x22];
+
+/** The last event's cents as a whole number, 0 without one. */
+export function readoutCents(s: Pick<TunerSnapshot, "lastEvent">): number {
+  return wholeCents(s.lastEvent?.cents);
+}
+
+/** The last event's frequency, 0 without one. */
+export function readoutHz(s: Pick<TunerSnapshot, "lastEvent">): number {
+  const hz = s.lastEvent?.pitchHz;
+  return typeof hz === "number" && Number.isFinite(hz) ? hz : 0;
+}
+
+/** The note shown: the event's in automatic mode ("--" without one), the target in manual mode. */
+export function shownNote(s: Pick<TunerSnapshot, "lastEvent" | "autoMode" | "targetNote">): string {
+  if (!s.autoMode) return s.targetNote;
+  const note = s.lastEvent?.note;
+  return typeof note === "string" ? note : "--";
+}
+
+/** Semitones above A0: semitonePosition(440) → 48; 0 without a pitch. */
+export function semitonePosition(hz: number): number {
+  return hz > 0 ? (12 * Math.log(hz / 440)) / Math.LN2 + 69 - 21 : 0;
+}
+
+/** The dial needle's angle in degrees: C at −123.75, A at 78.75. */
+export function dialNeedleAngle(position: number): number {
+  const angle = ((((position - 3) * 22.5) % 270) + 270) % 270;
+  const result = angle - 135 + 11.25;
+  return Number.isFinite(result) ? result : -123.75;
+}
+
+/** The dial's scale direction of note k, degrees clockwise from pointing right. */
+export function dialScaleDirection(k: number): number {
+  return 22.5 * k - 213.75;
+}
+
+/** Cubic Bézier easing through (x1, y1) and (x2, y2), solved for x by Newton steps then bisection. */
+export function cubicEase(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const bez = (a: number, b: number, t: number) =>
+    3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3;
+  return (x) => {
+    if (x <= 0) return 0;
+    if (x >= 1) return 1;
+    let lo = 0;
+    let hi = 1;
+    let t = x;
+    for (let i = 0; i < 30; i++) {
+      const v = bez(x1, x2, t) - x;
+      if (Math.abs(v) < 1e-6) break;
+      if (v > 0) hi = t;
+      else lo = t;
+      t = (lo + hi) / 2;
+    }
+    return bez(y1, y2, t);
+  };
+}
+
+/** The colour of a deviation: green in tune, orange-red at 50 cents or more either way. */
+export function centsColour(cents: number): string {
+  const f = Math.min(1, Math.max(0, Math.abs(cents) / 50));
+  const channel = (i: number) => Math.round(IN_TUNE[i] + (OFF[i] - IN_TUNE[i]) * f);
+  return `rgb(${channel(0)}, ${channel(1)}, ${channel(2)})`;
+}
+
+/** A gauge x for a value in cents, held on the area: gaugeX(60, 390) → 238.2. */
+export function gaugeX(cents: number, width: number): number {
+  return Math.min(width - 2, Math.max(0, width / 2 + cents * GAUGE_PX_PER_CENT));
+}
+
+/** Age in whole milliseconds, truncated. */
+export function sampleAgeMs(sample: PitchSample, nowMs: number): number {
+  return Math.trunc(nowMs - sample.arrivalMs);
+}
+
+/** The marker's value: the latest cents while at most 1650 ms old, else 0. */
+export function markerValue(samples: readonly PitchSample[], nowMs: number): number {
+  const latest = samples.at(-1);
+  return latest && sampleAgeMs(latest, nowMs) <= NEEDLE_HOLD_MS ? latest.cents : 0;
+}
+
+/** Whether the marker shows its colour: running and a report less than 330 ms old. */
+export function markerActive(samples: readonly PitchSample[], running: boolean, nowMs: number): boolean {
+  const latest = samples.at(-1);
+  return running && latest !== undefined && sampleAgeMs(latest, nowMs) < MARKER_ACTIVE_MS;
+}
+
+/** The marker's text: "+5", "0", "-12". */
+export function markerText(value: number): string {
+  return value > 0 ? `+${value}` : `${value}`;
+}
+
+/** Trail points of the samples still in the window, oldest first. */
+export function trailPoints(
+  samples: readonly PitchSample[],
+  nowMs: number,
+  width: number,
+  height: number,
+): { x: number; y: number; cents: number }[] {
+  const points: { x: number; y: number; cents: number }[] = [];
+  for (const s of samples) {
+    const age = sampleAgeMs(s, nowMs) / SAMPLE_WINDOW_MS;
+    if (age > 1) continue;
+    const y = height / 2 + 30 + age * height * 0.2;
+    if (y >= height) continue;
+    points.push({ x: gaugeX(s.cents, width), y, cents: s.cents });
+  }
+  return points;
+}
+
+/** The grid's scroll: one pixel down every 18 ms, repeating every 20. */
+export function gridOffset(epochMs: number): number {
+  return (epochMs / 18) % 20;
+}
+
+/** Whether a peg is highlighted: the manual target, or the note shown. */
+export function pegHighlighted(note: string, manual: boolean, targetNote: string, shown: string): boolean {
+  return (manual && targetNote === note) || shown === note;
+}

@@ -1,0 +1,193 @@
+// The browser's tuner: the microphone through getUserMedia into an analyser on the shared
+// AudioContext; a timer reads a block of samples every 50 ms, finds its pitch and reports it to
+// the listeners. Silence and noise report nothing, so the page's needle falls back by itself.
+import type { Clock, TimerHandle } from "../../../app/clock";
+import { PlatformCallError } from "../../channels";
+import { detectPitch, rootMeanSquare } from "./pitchDetector";
+import { readingFor, stringMidi } from "./tunerNotes";
+
+/** 20 reports a second: enough for a smooth trail, cheap for the detector. */
+export const TUNER_ANALYSIS_INTERVAL_MS = 50;
+/** 4096 samples (85 ms at 48 kHz) hold several periods of the low E string. */
+export const TUNER_BLOCK_SIZE = 4096;
+/** Below this loudness the block is taken as silence (a quiet room with a phone microphone). */
+const MIN_RMS = 0.004;
+/** Below this clarity the pitch is too uncertain to show. */
+const MIN_CLARITY = 0.8;
+/** Reports follow the median of this many blocks: one block torn by a dropped audio chunk does not jerk the needle. */
+const MEDIAN_BLOCKS = 3;
+
+export interface TunerEvent {
+  note: string;
+  cents: number;
+  pitchHz: number;
+  autoMode: boolean;
+}
+
+interface MicrophoneStream {
+  getTracks(): { stop(): void }[];
+}
+
+export interface WebTunerEngineDeps {
+  getContext: () => AudioContext;
+  getUserMedia: (constraints: MediaStreamConstraints) => Promise<MicrophoneStream>;
+  clock: Clock;
+  /** Builds the analysis chain; tests give a fake that returns sample blocks. */
+  connect?: (ctx: AudioContext, stream: MicrophoneStream) => SampleSource;
+}
+
+/** Where the blocks come from: an analyser in the browser. */
+export interface SampleSource {
+  readonly sampleRate: number;
+  read(into: Float32Array): void;
+  disconnect(): void;
+}
+
+export class WebTunerEngine {
+  private readonly deps: WebTunerEngineDeps;
+  private readonly listeners = new Set<(event: TunerEvent) => void>();
+  private autoMode = true;
+  private targetNote = "E2";
+  private stream: MicrophoneStream | null = null;
+  private source: SampleSource | null = null;
+  private timer: TimerHandle | null = null;
+  /** Raised by every start and stop, so a start overtaken by a stop lets its microphone go. */
+  private generation = 0;
+  private readonly block = new Float32Array(TUNER_BLOCK_SIZE);
+  private recent: number[] = [];
+
+  constructor(deps: WebTunerEngineDeps) {
+    this.deps = deps;
+  }
+
+  get running(): boolean {
+    return this.source !== null;
+  }
+
+  /**
+   * A page subscribes once for its lifetime. When the last one leaves, the mode goes back to
+   * automatic on "E2", which is where a newly opened page starts without telling the engine.
+   */
+  addListener(listener: (event: TunerEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) {
+        this.autoMode = true;
+        this.targetNote = "E2";
+      }
+    };
+  }
+
+  async start(): Promise<void> {
+    if (this.source) return;
+    const generation = ++this.generation;
+    let stream: MicrophoneStream;
+    try {
+      // Voice processing would flatten a held note and shift nothing useful into the band.
+      stream = await this.deps.getUserMedia({
+        audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
+      });
+    } catch (error) {
+      throw microphoneError(error);
+    }
+    if (generation !== this.generation || this.source) {
+      stopTracks(stream);
+      return;
+    }
+    const ctx = this.deps.getContext();
+    this.stream = stream;
+    this.source = (this.deps.connect ?? analyserSource)(ctx, stream);
+    this.timer = this.deps.clock.setInterval(() => this.analyse(), TUNER_ANALYSIS_INTERVAL_MS);
+  }
+
+  async stop(): Promise<void> {
+    this.generation++;
+    this.recent = [];
+    if (this.timer !== null) this.deps.clock.clearInterval(this.timer);
+    this.timer = null;
+    this.source?.disconnect();
+    this.source = null;
+    if (this.stream) stopTracks(this.stream);
+    this.stream = null;
+  }
+
+  async setTargetNote(args: unknown): Promise<void> {
+    const note = (args as { note?: unknown } | null)?.note;
+    if (typeof note !== "string" || stringMidi(note) === undefined) {
+      throw new PlatformCallError("invalid_note", `不是吉他空弦音：${String(note)}`);
+    }
+    this.targetNote = note;
+    this.autoMode = false;
+  }
+
+  async setAutoMode(args: unknown): Promise<void> {
+    const enabled = (args as { enabled?: unknown } | null)?.enabled;
+    this.autoMode = enabled !== false;
+  }
+
+  /** Reads one block and reports its pitch, if it has one. */
+  analyse(): void {
+    const source = this.source;
+    if (!source) return;
+    source.read(this.block);
+    const pitch = rootMeanSquare(this.block) < MIN_RMS ? null : detectPitch(this.block, source.sampleRate);
+    if (!pitch || pitch.clarity < MIN_CLARITY) {
+      this.recent = [];
+      return;
+    }
+    this.recent = [...this.recent, pitch.frequencyHz].slice(-MEDIAN_BLOCKS);
+    const hz = median(this.recent);
+    const reading = readingFor(hz, this.autoMode, this.targetNote);
+    const event: TunerEvent = {
+      note: reading.note,
+      cents: reading.cents,
+      pitchHz: Math.round(hz * 100) / 100,
+      autoMode: this.autoMode,
+    };
+    for (const listener of [...this.listeners]) listener(event);
+  }
+}
+
+function analyserSource(ctx: AudioContext, stream: MicrophoneStream): SampleSource {
+  const input = ctx.createMediaStreamSource(stream as MediaStream);
+  const analyser = ctx.createAnalyser();
+  analyser.fftSize = TUNER_BLOCK_SIZE;
+  analyser.smoothingTimeConstant = 0;
+  input.connect(analyser);
+  return {
+    sampleRate: ctx.sampleRate,
+    read: (into) => analyser.getFloatTimeDomainData(into as Float32Array<ArrayBuffer>),
+    disconnect: () => {
+      input.disconnect();
+      analyser.disconnect();
+    },
+  };
+}
+
+/** The middle value (the lower middle one of an even count): median([3, 1, 2]) → 2. */
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+}
+
+function stopTracks(stream: MicrophoneStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+/** The start's failure as the page reads it: "permission_denied" when the microphone is refused. */
+function microphoneError(error: unknown): PlatformCallError {
+  if (error instanceof PlatformCallError) return error;
+  const name = (error as { name?: string } | null)?.name ?? "";
+  if (name === "NotAllowedError" || name === "SecurityError") {
+    return new PlatformCallError("permission_denied", "没有麦克风权限，无法识别音高");
+  }
+  if (name === "NotFoundError" || name === "OverconstrainedError") {
+    return new PlatformCallError("no_microphone", "没有找到可用的麦克风");
+  }
+  if (name === "NotReadableError" || name === "AbortError") {
+    return new PlatformCallError("microphone_busy", "麦克风正被其他应用占用");
+  }
+  const message = error instanceof Error ? error.message : String(error);
+  return new PlatformCallError("microphone_error", message);
+}

@@ -1,0 +1,63 @@
+// How the browser's tuner names what it hears. In automatic mode it follows the nearest guitar
+// string, so a string tuned far down still reads as that string with its deviation; a pitch far
+// from every string reads as the nearest note of the chromatic scale. In manual mode the cents
+// refer to the chosen string, however far off the pitch is.
+
+/** Open strings of standard tuning, low to high, with their MIDI notes. */
+export const TUNER_STRING_NOTES: readonly { note: string; midi: number }[] = [
+  { note: "E2", midi: 40 },
+  { note: "A2", midi: 45 },
+  { note: "D3", midi: 50 },
+  { note: "G3", midi: 55 },
+  { note: "B3", midi: 59 },
+  { note: "E4", midi: 64 },
+];
+
+const NOTE_NAMES = ["C", "C#", "D", "D#", "E", "F", "F#", "G", "G#", "A", "A#", "B"];
+/** Beyond this distance from every string (in cents) a pitch is named chromatically. */
+const STRING_CAPTURE_CENTS = 250;
+
+export interface TunerReading {
+  note: string;
+  /** Deviation from the note, one decimal. */
+  cents: number;
+}
+
+/** The MIDI note number of a frequency, as a real number: midiOfFrequency(440) → 69. */
+export function midiOfFrequency(frequencyHz: number): number {
+  return 69 + 12 * Math.log2(frequencyHz / 440);
+}
+
+/** The note name of a MIDI note, sharps only: noteNameOfMidi(61) → "C#4". */
+export function noteNameOfMidi(midi: number): string {
+  const pc = ((midi % 12) + 12) % 12;
+  return `${NOTE_NAMES[pc]}${Math.floor(midi / 12) - 1}`;
+}
+
+/** The MIDI note of a string note name, or undefined: stringMidi("A2") → 45. */
+export function stringMidi(note: string): number | undefined {
+  return TUNER_STRING_NOTES.find((s) => s.note === note)?.midi;
+}
+
+/** What the tuner reports for a frequency: readingFor(110, true, "E2") → { note: "A2", cents: 0 }. */
+export function readingFor(frequencyHz: number, autoMode: boolean, targetNote: string): TunerReading {
+  const midi = midiOfFrequency(frequencyHz);
+  const target = stringMidi(targetNote);
+  if (!autoMode && target !== undefined) {
+    return { note: targetNote, cents: roundTenth((midi - target) * 100) };
+  }
+  let nearest = TUNER_STRING_NOTES[0];
+  for (const s of TUNER_STRING_NOTES) {
+    if (Math.abs(midi - s.midi) < Math.abs(midi - nearest.midi)) nearest = s;
+  }
+  const stringCents = (midi - nearest.midi) * 100;
+  if (Math.abs(stringCents) <= STRING_CAPTURE_CENTS) {
+    return { note: nearest.note, cents: roundTenth(stringCents) };
+  }
+  const chromatic = Math.round(midi);
+  return { note: noteNameOfMidi(chromatic), cents: roundTenth((midi - chromatic) * 100) };
+}
+
+function roundTenth(value: number): number {
+  return Math.round(value * 10) / 10 || 0;
+}
