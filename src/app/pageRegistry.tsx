@@ -20,4 +20,7 @@ export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   AccountSettingsPage: lazy(() => import("../records/account/AccountSettingsPage")),
   ChangePhonePage: lazy(() => import("../records/account/ChangePhonePage")),
   DestroyAccountPage: lazy(() => import("../records/account/DestroyAccountPage")),
+  ChordToolsMenuPage: lazy(() => import("../chords/ChordToolsMenuPage")),
+  ChordLibraryPage: lazy(() => import("../chords/ChordLibraryPage")),
+  ChordReverseLookupPage: lazy(() => import("../chords/ChordReverseLookupPage")),
 };

@@ -146,7 +146,16 @@ export function ChordDiagramPainter(
   const linkY = yB + 0.78 * r;
   labels.names.forEach((name, j) => {
     if (name === null) return;
-    paintChordLabel(ctx, false, CHORD_GREEN, { x: stringX[j], y: yB + r / 2 }, toMusicGlyphs(name), p, s / 3, true);
+    paintChordLabel(
+      ctx,
+      false,
+      CHORD_GREEN,
+      { x: stringX[j], y: yB + r / 2 },
+      toMusicGlyphs(name),
+      p,
+      s / 3,
+      true,
+    );
     const interval = labels.intervals.find((entry) => entry.string === j);
     if (!interval) return;
     const start = { x: stringX[interval.from], y: linkY };
@@ -158,7 +167,14 @@ export function ChordDiagramPainter(
 
 // ---- private helpers ----
 
-function strokeString(ctx: ChordCanvas, x: number, from: number, to: number, lineWidth: number, colour: string) {
+function strokeString(
+  ctx: ChordCanvas,
+  x: number,
+  from: number,
+  to: number,
+  lineWidth: number,
+  colour: string,
+) {
   ctx.strokeStyle = colour;
   ctx.lineWidth = lineWidth;
   ctx.lineCap = "butt";

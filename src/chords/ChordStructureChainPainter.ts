@@ -2,7 +2,13 @@
 import type { PainterSize } from "../app/ui/painters";
 import type { ChordStructure } from "../theory/chordStructureTable";
 import { toMusicGlyphs } from "../theory/musicGlyphs";
-import { CHORD_GREEN, type ChordCanvas, LINK_GREY, paintChordLabel, paintIntervalLink } from "./chordPaintRoutines";
+import {
+  CHORD_GREEN,
+  type ChordCanvas,
+  LINK_GREY,
+  paintChordLabel,
+  paintIntervalLink,
+} from "./chordPaintRoutines";
 
 export const CHAIN_TONE_SPACING_PX = 50;
 

@@ -11,7 +11,8 @@ export const LINK_AMBER = "#FFC107";
 /** Root-interval links of the chain. */
 export const LINK_GREY = "rgb(136, 136, 136)";
 
-const PLAIN_FONT_FAMILY = 'system-ui, -apple-system, "Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", sans-serif';
+const PLAIN_FONT_FAMILY =
+  'system-ui, -apple-system, "Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", sans-serif';
 
 /** The drawing calls these routines use; a CanvasRenderingContext2D has them all. */
 export type ChordCanvas = Pick<
@@ -101,7 +102,13 @@ export function paintIntervalLink(
 }
 
 /** A straight segment; dashed: 6 px dashes every 10 px from its start. */
-export function paintLinkSegment(ctx: ChordCanvas, from: Point, to: Point, paint: string, dashed: boolean): void {
+export function paintLinkSegment(
+  ctx: ChordCanvas,
+  from: Point,
+  to: Point,
+  paint: string,
+  dashed: boolean,
+): void {
   ctx.strokeStyle = paint;
   ctx.beginPath();
   if (!dashed) {
@@ -150,7 +157,9 @@ export function paintNoteLabel(
   const shown = toMusicGlyphs(text);
   ctx.font = musicCanvasFont(size, 500);
   const box = layoutText(ctx, shown, size);
-  const top = centreVertically ? centre.y + noteLetterHalfWidth(text, size) - box.ascent + 0.08 * size : centre.y;
+  const top = centreVertically
+    ? centre.y + noteLetterHalfWidth(text, size) - box.ascent + 0.08 * size
+    : centre.y;
   drawTextAt(ctx, shown, centre.x - box.width / 2, top, box.ascent, colour);
 }
 
@@ -178,7 +187,14 @@ function layoutText(ctx: ChordCanvas, text: string, fontSize: number): TextBox {
   return { width: metrics.width, height: fontSize * 1.2, ascent: fontSize * 0.95 };
 }
 
-function drawTextAt(ctx: ChordCanvas, text: string, left: number, top: number, ascent: number, colour: string) {
+function drawTextAt(
+  ctx: ChordCanvas,
+  text: string,
+  left: number,
+  top: number,
+  ascent: number,
+  colour: string,
+) {
   ctx.fillStyle = colour;
   ctx.textAlign = "left";
   ctx.textBaseline = "alphabetic";

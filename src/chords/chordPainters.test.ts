@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { chordStructureTable } from "../theory/chordStructureTable";
 import { makeVoicing } from "../theory/ChordVoicing";
+import { chordStructureTable } from "../theory/chordStructureTable";
 import { spellChordDegrees } from "../theory/noteNames";
 import { libraryVoicings, voicingsFor } from "../theory/voicingLibrary";
 import {
@@ -11,7 +11,13 @@ import {
   diagramStringLabels,
 } from "./ChordDiagramPainter";
 import { ChordStructureChainPainter, chordStructureChainShouldRepaint } from "./ChordStructureChainPainter";
-import { LINK_AMBER, linkDirectionName, MUTED_ORANGE, paintIntervalLink, paintLinkSegment } from "./chordPaintRoutines";
+import {
+  LINK_AMBER,
+  linkDirectionName,
+  MUTED_ORANGE,
+  paintIntervalLink,
+  paintLinkSegment,
+} from "./chordPaintRoutines";
 import { fontSizeOf, recordingCanvas } from "./recordingCanvas";
 
 const structure = (key: string) => {
@@ -23,11 +29,15 @@ const structure = (key: string) => {
 function paintChain(root: string, key: string, width = 400, height = 90) {
   const rec = recordingCanvas();
   const s = structure(key);
-  ChordStructureChainPainter(rec.ctx, { width, height }, {
-    toneNames: spellChordDegrees(root, s.degrees),
-    structure: s,
-    pixelRatio: 2,
-  });
+  ChordStructureChainPainter(
+    rec.ctx,
+    { width, height },
+    {
+      toneNames: spellChordDegrees(root, s.degrees),
+      structure: s,
+      pixelRatio: 2,
+    },
+  );
   return rec;
 }
 
@@ -72,11 +82,15 @@ describe("link routines", () => {
 describe("ChordStructureChainPainter", () => {
   it("draws one circle and no link for a single tone", () => {
     const rec = recordingCanvas();
-    ChordStructureChainPainter(rec.ctx, { width: 300, height: 90 }, {
-      toneNames: ["C"],
-      structure: structure("5"),
-      pixelRatio: 1,
-    });
+    ChordStructureChainPainter(
+      rec.ctx,
+      { width: 300, height: 90 },
+      {
+        toneNames: ["C"],
+        structure: structure("5"),
+        pixelRatio: 1,
+      },
+    );
     expect(rec.arcs).toHaveLength(1);
     expect(rec.segments).toHaveLength(0);
     expect(rec.arcs[0]).toMatchObject({ x: 150, y: 45, radius: 18, mode: "fill" });

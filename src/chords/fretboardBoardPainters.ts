@@ -92,12 +92,20 @@ const EDITOR_STYLE: BoardStyle = {
 };
 
 /** The 24-fret board of the chord reverse lookup, 42 px rows. */
-export function ReverseLookupBoardPainter(ctx: ChordCanvas, size: PainterSize, props: BoardPainterProps): void {
+export function ReverseLookupBoardPainter(
+  ctx: ChordCanvas,
+  size: PainterSize,
+  props: BoardPainterProps,
+): void {
   paintBoard(ctx, size, props.fretWidths, REVERSE_LOOKUP_STYLE);
 }
 
 /** The 12-fret board of the custom fingering editor, 35 px rows. */
-export function FingeringEditorBoardPainter(ctx: ChordCanvas, size: PainterSize, props: BoardPainterProps): void {
+export function FingeringEditorBoardPainter(
+  ctx: ChordCanvas,
+  size: PainterSize,
+  props: BoardPainterProps,
+): void {
   paintBoard(ctx, size, props.fretWidths, EDITOR_STYLE);
 }
 
@@ -125,7 +133,12 @@ export function inlayDots(
 
 // ---- private helpers ----
 
-function paintBoard(ctx: ChordCanvas, { width, height }: PainterSize, widths: readonly number[], style: BoardStyle) {
+function paintBoard(
+  ctx: ChordCanvas,
+  { width, height }: PainterSize,
+  widths: readonly number[],
+  style: BoardStyle,
+) {
   const starts = fretStarts(widths);
   ctx.fillStyle = WIRE_COLOUR;
   for (let n = 1; n <= widths.length; n++) {

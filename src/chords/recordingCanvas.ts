@@ -41,7 +41,11 @@ export function recordingCanvas() {
   const arcs: DrawnArc[] = [];
   const rects: DrawnRect[] = [];
   const gradients: { args: number[]; stops: [number, string][] }[] = [];
-  let path: { lines: [number, number, number, number][]; arcs: [number, number, number][]; at: [number, number] } = {
+  let path: {
+    lines: [number, number, number, number][];
+    arcs: [number, number, number][];
+    at: [number, number];
+  } = {
     lines: [],
     arcs: [],
     at: [0, 0],
