@@ -78,6 +78,7 @@ test("the chord library shows C maj and follows the chosen root and structure", 
     await expect(page.getByTestId("chord-voicings")).toHaveAttribute("data-columns", "2");
   }
   await expect(page.locator(".chord-lib__header")).toHaveText("和弦指型");
+  await page.screenshot({ path: info.outputPath("library-cmaj.png") });
 
   // A card is two thirds as wide as it is high.
   const card = await page.getByTestId("voicing-card").first().boundingBox();
