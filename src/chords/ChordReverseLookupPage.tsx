@@ -29,6 +29,8 @@ import "./chords.css";
 
 const LABEL_COLUMN_PX = 51;
 const BOARD_HEIGHT_PX = REVERSE_LOOKUP_ROW_PX * 6;
+/** The capo bar's ring; its buttons are placed from the bar's outer edge. */
+const CAPO_RING_PX = 1.5;
 const MARKED_FRETS = new Set([3, 5, 7, 9, 12, 15, 17, 19, 21, 24]);
 /** Rows top to bottom: string 1 (index 5) first. */
 const ROW_STRINGS = [5, 4, 3, 2, 1, 0];
@@ -267,7 +269,7 @@ function CapoBarOverlay({ snap, controller, left }: CardProps & { left: number }
             key={i}
             type="button"
             className={`capo-string capo-string--${state}`}
-            style={{ top: 7 + REVERSE_LOOKUP_ROW_PX * row }}
+            style={{ top: 7 + REVERSE_LOOKUP_ROW_PX * row - CAPO_RING_PX }}
             data-testid={`capo-string-${i}`}
             aria-label={`${6 - i}弦变调夹`}
             onClick={() => controller.toggleStringMute(i)}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { noteLetterHalfWidth } from "../app/ui/musicText";
 import { makeVoicing } from "../theory/ChordVoicing";
 import { chordStructureTable } from "../theory/chordStructureTable";
 import { spellChordDegrees } from "../theory/noteNames";
@@ -15,8 +16,10 @@ import {
   LINK_AMBER,
   linkDirectionName,
   MUTED_ORANGE,
+  paintChordLabel,
   paintIntervalLink,
   paintLinkSegment,
+  paintNoteLabel,
 } from "./chordPaintRoutines";
 import { fontSizeOf, recordingCanvas } from "./recordingCanvas";
 
@@ -71,6 +74,33 @@ describe("link routines", () => {
     const colours = new Set(rec.segments.map((s) => s.colour));
     expect(colours).toEqual(new Set([MUTED_ORANGE, LINK_AMBER]));
     expect(rec.segments.at(-1)).toMatchObject({ from: [90, 10], to: [100, 0], colour: LINK_AMBER });
+  });
+
+  it("centres a chord label on its point, the text 0.7 × size × scale high", () => {
+    const rec = recordingCanvas();
+    paintChordLabel(rec.ctx, true, "#000", { x: 50, y: 40 }, "3", 2, 10);
+    expect(rec.arcs).toEqual([
+      expect.objectContaining({ x: 50, y: 40, radius: 10, mode: "fill", paint: "#8BC34A" }),
+    ]);
+    const [text] = rec.texts;
+    // 14 px font: 8.4 px wide, 14 px high; top at 40 − 7 + 1.12, baseline 0.8 em below it.
+    expect(fontSizeOf(text.font)).toBeCloseTo(14);
+    expect(text.font.startsWith("600 ")).toBe(true);
+    expect(text.x).toBeCloseTo(50 - 4.2);
+    expect(text.y).toBeCloseTo(40 - 7 + 1.12 + 11.2);
+  });
+
+  it("puts a note label's top at y, or centres its letters with the vertical flag", () => {
+    const rec = recordingCanvas();
+    paintNoteLabel(rec.ctx, "C#", { x: 100, y: 20 }, "#fff", 14);
+    paintNoteLabel(rec.ctx, "C#", { x: 100, y: 20 }, "#fff", 14, true);
+    const [plain, centred] = rec.texts;
+    expect(plain.text).toBe("C♯");
+    expect(plain.x).toBeCloseTo(100 - 8.4);
+    expect(plain.y).toBeCloseTo(20 + 11.2);
+    // Top at y + half the letter width (Node measures 0.6 em a letter) − baseline + 0.08 em.
+    expect(centred.y).toBeCloseTo(20 + noteLetterHalfWidth("C#", 14) + 0.08 * 14);
+    expect(plain.font).toContain("NotoMusic");
   });
 
   it("names link directions", () => {

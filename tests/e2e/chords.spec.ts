@@ -79,6 +79,26 @@ test("the chord library shows C maj and follows the chosen root and structure", 
   }
   await expect(page.locator(".chord-lib__header")).toHaveText("和弦指型");
   await page.screenshot({ path: info.outputPath("library-cmaj.png") });
+  // The painters really drew: chord green on the chain and on the first diagram.
+  for (const canvas of [
+    page.getByTestId("chord-chain"),
+    page.getByTestId("voicing-card").first().locator("canvas"),
+  ]) {
+    const green = await canvas.evaluate((el: HTMLCanvasElement) => {
+      const data = el.getContext("2d")?.getImageData(0, 0, el.width, el.height).data ?? [];
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (
+          Math.abs(data[i] - 0x8b) < 8 &&
+          Math.abs(data[i + 1] - 0xc3) < 8 &&
+          Math.abs(data[i + 2] - 0x4a) < 8
+        )
+          count++;
+      }
+      return count;
+    });
+    expect(green).toBeGreaterThan(500);
+  }
 
   // A card is two thirds as wide as it is high.
   const card = await page.getByTestId("voicing-card").first().boundingBox();
