@@ -24,4 +24,7 @@ export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   FretboardNotesPage: lazy(() => import("../fretboard/FretboardNotesPage")),
   FretboardNoteQuizPage: lazy(() => import("../fretboard/FretboardNoteQuizPage")),
   TunerPage: lazy(() => import("../fretboard/tuner/TunerPage")),
+  ChordToolsMenuPage: lazy(() => import("../chords/ChordToolsMenuPage")),
+  ChordLibraryPage: lazy(() => import("../chords/ChordLibraryPage")),
+  ChordReverseLookupPage: lazy(() => import("../chords/ChordReverseLookupPage")),
 };
