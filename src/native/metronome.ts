@@ -20,7 +20,10 @@ export class MetronomeEngineBridge {
   private readonly channel: MethodChannel;
   private readonly events: EventChannel;
 
-  constructor(channel = new MethodChannel(METRONOME_CHANNEL), events = new EventChannel(METRONOME_EVENTS_CHANNEL)) {
+  constructor(
+    channel = new MethodChannel(METRONOME_CHANNEL),
+    events = new EventChannel(METRONOME_EVENTS_CHANNEL),
+  ) {
     this.channel = channel;
     this.events = events;
   }

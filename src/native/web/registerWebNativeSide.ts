@@ -6,6 +6,7 @@ import { setMethodHandler } from "../channels";
 import { DEVICE_INFO_CHANNEL } from "../deviceInfo";
 import { isWebAudioAvailable, resumeAudioOnUserGesture } from "./audioContext";
 import { createDeviceInfoHandler } from "./deviceInfoHandler";
+import { registerWebMetronome } from "./metronome/registerWebMetronome";
 import { registerWebRhythmSynth } from "./rhythmSynth/registerWebRhythmSynth";
 
 /** Registers every browser handler; called once by main before the root app starts. */
@@ -15,5 +16,6 @@ export function registerWebNativeSide(): void {
   if (isWebAudioAvailable()) {
     resumeAudioOnUserGesture();
     registerWebRhythmSynth();
+    registerWebMetronome();
   }
 }

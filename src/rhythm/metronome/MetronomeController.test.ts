@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../app/clock";
 import { MissingPlatformHandler, PlatformCallError } from "../../native/channels";
 import type { AppLifecycleState } from "../../platform/AppLifecycle";
-import { type MetronomeEngine, MetronomeController } from "./MetronomeController";
+import { MetronomeController, type MetronomeEngine } from "./MetronomeController";
 import { METRONOME_MISSING_HANDLER_TEXT } from "./metronomeModel";
 import { memoryPreferences } from "./testPreferences";
 
@@ -51,7 +51,13 @@ function setup(initial: Record<string, unknown> = {}) {
     },
   };
   const controller = new MetronomeController({ clock: systemClock, preferences: prefs, engine, lifecycle });
-  return { engine, prefs, controller, lifecycle: (s: AppLifecycleState) => observer?.(s), hasObserver: () => !!observer };
+  return {
+    engine,
+    prefs,
+    controller,
+    lifecycle: (s: AppLifecycleState) => observer?.(s),
+    hasObserver: () => !!observer,
+  };
 }
 
 beforeEach(() => {
@@ -72,13 +78,23 @@ describe("MetronomeController", () => {
     expect(engine.listens).toEqual([controller.token]);
     expect(controller.token).toMatch(new RegExp(`^${Date.now() * 1000}_\\d+$`));
     expect(engine.configs()).toEqual([
-      { bpm: 50, beatCountPerClip: 4, beatTempIndex: 0, soundStyleIndex: 0, enableVoice: false, strengthList: [3, 2, 2, 2] },
+      {
+        bpm: 50,
+        beatCountPerClip: 4,
+        beatTempIndex: 0,
+        soundStyleIndex: 0,
+        enableVoice: false,
+        strengthList: [3, 2, 2, 2],
+      },
     ]);
     expect(engine.calls.some(([m]) => m === "start")).toBe(false);
   });
 
   it("saves all seven keys before sending each change, and fits the accents", async () => {
-    const { controller, engine, prefs } = setup({ metronome_strengthList: "3,x,2", metronome_beatCountPerClip: 3 });
+    const { controller, engine, prefs } = setup({
+      metronome_strengthList: "3,x,2",
+      metronome_beatCountPerClip: 3,
+    });
     await controller.open();
     expect(controller.getSnapshot().settings.strengthList).toEqual([3, 1, 2]);
     prefs.writes.length = 0;
@@ -160,7 +176,10 @@ describe("MetronomeController", () => {
     await controller.open();
     expect(controller.getSnapshot().statusText).toBe(METRONOME_MISSING_HANDLER_TEXT);
     await controller.toggleMetronome();
-    expect(controller.getSnapshot()).toMatchObject({ running: false, statusText: METRONOME_MISSING_HANDLER_TEXT });
+    expect(controller.getSnapshot()).toMatchObject({
+      running: false,
+      statusText: METRONOME_MISSING_HANDLER_TEXT,
+    });
     await controller.stepBpm(1);
     expect(prefs.values.get("metronome_bpm")).toBe(51);
     engine.fail = { start: new PlatformCallError("busy", "音频设备忙") };

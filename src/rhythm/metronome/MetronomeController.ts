@@ -14,8 +14,8 @@ import {
   metronomeConfigOf,
   nextTempoMarking,
   saveMetronomeSettings,
-  cycleBeatStrength as strengthAfterTap,
   stepBpm as stepped,
+  cycleBeatStrength as strengthAfterTap,
   subdivisionPatternAt,
   trackBeat,
 } from "./metronomeModel";
@@ -187,7 +187,9 @@ export class MetronomeController {
       if (this.holdStartedAt === null) return;
       const held = clock.now() - this.holdStartedAt;
       const step = held <= BPM_HOLD_FINE_MS ? 1 : 10;
-      this.applyMetronomeChange({ bpm: stepped(this.snapshot.settings.bpm, direction * step) }).catch(logChangeError);
+      this.applyMetronomeChange({ bpm: stepped(this.snapshot.settings.bpm, direction * step) }).catch(
+        logChangeError,
+      );
     }, BPM_HOLD_REPEAT_MS);
   }
 
@@ -202,7 +204,9 @@ export class MetronomeController {
   }
 
   cycleBeatStrength(index: number): Promise<void> {
-    return this.applyMetronomeChange({ strengthList: strengthAfterTap(this.snapshot.settings.strengthList, index) });
+    return this.applyMetronomeChange({
+      strengthList: strengthAfterTap(this.snapshot.settings.strengthList, index),
+    });
   }
 
   /** Listens (again) to the engine's beat events with the page's token. */
@@ -256,7 +260,8 @@ export class MetronomeController {
       this.deps.clock.now(),
     );
     if (!tracked) return;
-    if (tracked.beat === s.beat && tracked.subBeat === s.subBeat && tracked.beatTime === s.lastBeatTime) return;
+    if (tracked.beat === s.beat && tracked.subBeat === s.subBeat && tracked.beatTime === s.lastBeatTime)
+      return;
     this.update({ beat: tracked.beat, subBeat: tracked.subBeat, lastBeatTime: tracked.beatTime });
   }
 

@@ -59,7 +59,9 @@ describe("metronome rules", () => {
     [[0.75, 0.25], 3, 1],
     [[0.5, 0.5], -0.2, 0],
     [[], 0.5, 0],
-  ])("sub-beat of weights %j at %f is %i", (weights, x, index) => expect(subBeatIndexAt(weights, x)).toBe(index));
+  ])("sub-beat of weights %j at %f is %i", (weights, x, index) =>
+    expect(subBeatIndexAt(weights, x)).toBe(index),
+  );
 
   it("rounds the period", () => {
     expect(beatPeriodMs(90)).toBe(667);
@@ -69,7 +71,9 @@ describe("metronome rules", () => {
   it("follows the beat between events", () => {
     const base = { subBeat: 0, beatCountPerClip: 4 };
     // 60 bpm, halves: 700 ms in is the second half of the same beat.
-    expect(trackBeat({ ...base, beat: 1, lastBeatTime: 10_000, bpm: 60, pattern: "0.5_0.5" }, 10_700)).toEqual({
+    expect(
+      trackBeat({ ...base, beat: 1, lastBeatTime: 10_000, bpm: 60, pattern: "0.5_0.5" }, 10_700),
+    ).toEqual({
       beat: 1,
       subBeat: 1,
       beatTime: 10_000,
@@ -79,8 +83,8 @@ describe("metronome rules", () => {
       trackBeat({ ...base, beat: 3, lastBeatTime: 10_000, bpm: 120, pattern: "0.25_0.25_0.25_0.25" }, 11_200),
     ).toEqual({ beat: 1, subBeat: 1, beatTime: 11_000 });
     // No beat yet (-1) advances to a real beat after a period.
-    expect(trackBeat({ ...base, beat: -1, lastBeatTime: 0, bpm: 60, pattern: "1" }, 500).beat).toBe(-1);
-    expect(trackBeat({ ...base, beat: -1, lastBeatTime: 0, bpm: 60, pattern: "1" }, 1000).beat).toBe(0);
+    expect(trackBeat({ ...base, beat: -1, lastBeatTime: 0, bpm: 60, pattern: "1" }, 500)?.beat).toBe(-1);
+    expect(trackBeat({ ...base, beat: -1, lastBeatTime: 0, bpm: 60, pattern: "1" }, 1000)?.beat).toBe(0);
     // A time base ahead of the clock: no advance, sub-beat 0.
     expect(trackBeat({ ...base, beat: 2, lastBeatTime: 5000, bpm: 60, pattern: "0.5_0.5" }, 4000)).toEqual({
       beat: 2,
@@ -89,7 +93,9 @@ describe("metronome rules", () => {
     });
     // Corrupt tempo or bar: the tick is skipped.
     expect(trackBeat({ ...base, beat: 0, lastBeatTime: 0, bpm: 0, pattern: "1" }, 4000)).toBeNull();
-    expect(trackBeat({ ...base, beatCountPerClip: 0, beat: 0, lastBeatTime: 0, bpm: 60, pattern: "1" }, 4000)).toBeNull();
+    expect(
+      trackBeat({ ...base, beatCountPerClip: 0, beat: 0, lastBeatTime: 0, bpm: 60, pattern: "1" }, 4000),
+    ).toBeNull();
   });
 
   it("loads defaults from an empty store and brings corrupt values into range", async () => {

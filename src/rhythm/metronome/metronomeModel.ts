@@ -240,7 +240,9 @@ export async function loadMetronomeSettings(prefs: MetronomePreferences): Promis
       ? beatDenominator
       : d.beatDenominator,
     beatTempIndex: inTable(beatTempIndex, subdivisionPatterns.length) ? beatTempIndex : d.beatTempIndex,
-    soundStyleIndex: inTable(soundStyleIndex, metronomeSoundStyles.length) ? soundStyleIndex : d.soundStyleIndex,
+    soundStyleIndex: inTable(soundStyleIndex, metronomeSoundStyles.length)
+      ? soundStyleIndex
+      : d.soundStyleIndex,
     enableVoice,
     strengthList: fitStrengthList(
       parsed.map((v) => Math.min(3, Math.max(0, v))),
@@ -250,7 +252,10 @@ export async function loadMetronomeSettings(prefs: MetronomePreferences): Promis
 }
 
 /** Writes the seven keys one after another, each awaited. */
-export async function saveMetronomeSettings(prefs: MetronomePreferences, s: MetronomeSettings): Promise<void> {
+export async function saveMetronomeSettings(
+  prefs: MetronomePreferences,
+  s: MetronomeSettings,
+): Promise<void> {
   await prefs.setPrefInt("metronome_bpm", s.bpm);
   await prefs.setPrefInt("metronome_beatCountPerClip", s.beatCountPerClip);
   await prefs.setPrefInt("metronome_beatDenominator", s.beatDenominator);
