@@ -20,4 +20,5 @@ export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   AccountSettingsPage: lazy(() => import("../records/account/AccountSettingsPage")),
   ChangePhonePage: lazy(() => import("../records/account/ChangePhonePage")),
   DestroyAccountPage: lazy(() => import("../records/account/DestroyAccountPage")),
+  MetronomePage: lazy(() => import("../rhythm/metronome/MetronomePage")),
 };
