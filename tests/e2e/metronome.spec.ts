@@ -15,10 +15,8 @@ test.beforeEach(async ({ page }) => {
 async function renderOnsets(page: Page, runs: { config: Record<string, unknown>; seconds: number }[]) {
   await page.goto("/");
   return page.evaluate(
-    async ({ sampleRate, runs }) => {
-      const { WebMetronomeEngine } = await import(
-        /* @vite-ignore */ "/src/native/web/metronome/WebMetronomeEngine.ts"
-      );
+    async ({ sampleRate, runs, enginePath }) => {
+      const { WebMetronomeEngine } = await import(/* @vite-ignore */ enginePath);
       const results: {
         onsets: number[];
         peak: number;
@@ -63,7 +61,7 @@ async function renderOnsets(page: Page, runs: { config: Record<string, unknown>;
       }
       return results;
     },
-    { sampleRate: SAMPLE_RATE, runs },
+    { sampleRate: SAMPLE_RATE, runs, enginePath: "/src/native/web/metronome/WebMetronomeEngine.ts" },
   );
 }
 
@@ -264,10 +262,10 @@ test("without an engine the start leaves the page stopped with the status text, 
   page,
 }) => {
   await openMetronome(page);
-  await page.evaluate(async () => {
-    const channels = await import(/* @vite-ignore */ "/src/native/channels.ts");
+  await page.evaluate(async (path) => {
+    const channels = await import(/* @vite-ignore */ path);
     channels.setMethodHandler("guitar/native/metronome", null);
-  });
+  }, "/src/native/channels.ts");
   await page.getByTestId("metronome-toggle").tap();
   await expect(page.getByTestId("metronome-status")).toHaveText(
     "节拍器原生桥还没加载到当前运行实例，请完整重新运行 App 后再试。",
@@ -276,4 +274,52 @@ test("without an engine the start leaves the page stopped with the status text, 
   await page.getByTestId("metronome-minus").tap();
   await expect(page.getByTestId("metronome-bpm")).toHaveText("49");
   expect(await storedPref(page, "metronome_bpm")).toBe(49);
+});
+
+test("the beat gestures draw on a real canvas, lit under the play position", async ({ page }, testInfo) => {
+  test.skip(testInfo.project.name !== "portrait", "one drawing is enough");
+  await page.goto("/");
+  const lit = await page.evaluate(
+    async (paths) => {
+      const painters = await import(/* @vite-ignore */ paths.painter);
+      const catalogue = await import(/* @vite-ignore */ paths.catalogue);
+      const all = [
+        ...catalogue.basicPatterns,
+        ...catalogue.fourFourPatterns,
+        ...catalogue.twoFourPatterns,
+        ...catalogue.threeEightPatterns,
+        ...catalogue.sixEightPatterns,
+      ] as { id: string }[];
+      const ids = ["4_4_4", "4_4_8_rest", "2_4_4_4", "3_link", "3_8_8_triplet", "6_8_4dot_4dot"];
+      document.body.innerHTML = "";
+      document.body.style.background = "#f4efe3";
+      const counts: number[] = [];
+      for (const [row, id] of ids.entries()) {
+        for (const [col, painter] of [
+          painters.ArrowBeatGesturePainter,
+          painters.SegmentedBeatGesturePainter,
+        ].entries()) {
+          const canvas = document.createElement("canvas");
+          canvas.width = 160;
+          canvas.height = 48;
+          canvas.style.cssText = `position:absolute;left:${10 + col * 180}px;top:${10 + row * 60}px;background:#fff`;
+          document.body.append(canvas);
+          const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+          const pattern = all.find((p) => p.id === id);
+          painter(ctx, { width: 160, height: 48 }, { pattern, progress: 0.3, underCard: false });
+          const data = ctx.getImageData(0, 0, 160, 48).data;
+          let orange = 0;
+          for (let i = 0; i < data.length; i += 4) {
+            if (data[i + 3] > 200 && Math.abs(data[i] - 0xe0) < 12 && Math.abs(data[i + 1] - 0x84) < 12)
+              orange++;
+          }
+          counts.push(orange);
+        }
+      }
+      return counts;
+    },
+    { painter: "/src/rhythm/BeatGesturePainter.ts", catalogue: "/src/rhythm/rhythmCatalogue.ts" },
+  );
+  await page.screenshot({ path: testInfo.outputPath("gestures.png") });
+  expect(lit.every((n) => n > 20)).toBe(true);
 });

@@ -136,3 +136,35 @@ describe("WebMetronomeEngine", () => {
     expect(() => engine.applyConfig({ bpm: 100 })).toThrow(PlatformCallError);
   });
 });
+
+describe("registerWebMetronome", () => {
+  it("routes the channel's methods and beats to the engine, and names unknown methods missing", async () => {
+    const { EventChannel, MethodChannel, MissingPlatformHandler, resetChannelHandlers } = await import(
+      "../../channels"
+    );
+    const { registerWebMetronome } = await import("./registerWebMetronome");
+    const ctx = new FakeAudioContext();
+    const clock = manualClock();
+    const engine = registerWebMetronome(
+      new WebMetronomeEngine({ getContext: () => ctx.asAudioContext(), clock }),
+    );
+    try {
+      const channel = new MethodChannel("guitar/native/metronome");
+      const beats: unknown[] = [];
+      const stop = new EventChannel("guitar/native/metronome/events").listen("token_1", (e) => beats.push(e));
+      await channel.invokeMethod("applyConfig", config({ bpm: 60 }));
+      await channel.invokeMethod("start");
+      expect(engine.running).toBe(true);
+      ctx.advanceTo(0.06);
+      engine.refill();
+      expect(beats).toEqual([{ beatIndex: 0, timestamp: 1_000_000 - 10 }]);
+      await expect(channel.invokeMethod("applyConfig", { bpm: 1 })).rejects.toBeInstanceOf(PlatformCallError);
+      await expect(channel.invokeMethod("pause")).rejects.toBeInstanceOf(MissingPlatformHandler);
+      await channel.invokeMethod("stop");
+      expect(engine.running).toBe(false);
+      stop();
+    } finally {
+      resetChannelHandlers();
+    }
+  });
+});
