@@ -131,6 +131,23 @@ describe("WebMetronomeEngine", () => {
     expect(engine.running).toBe(false);
   });
 
+  it("schedules further ahead while the page is hidden, where timers may be held back", () => {
+    const ctx = new FakeAudioContext();
+    let hidden = true;
+    const engine = new WebMetronomeEngine({
+      getContext: () => ctx.asAudioContext(),
+      clock: manualClock(),
+      isHidden: () => hidden,
+    });
+    engine.applyConfig(config({ soundStyleIndex: 1 }));
+    engine.start();
+    expect(ctx.started.map((s) => s.when)).toEqual([0.05, 0.55, 1.05]);
+    hidden = false;
+    ctx.advanceTo(1.0);
+    engine.refill();
+    expect(ctx.started).toHaveLength(3);
+  });
+
   it("answers a bad configuration with a platform error and keeps the last good one", () => {
     const { engine } = setup();
     expect(() => engine.applyConfig({ bpm: 100 })).toThrow(PlatformCallError);

@@ -14,6 +14,11 @@ import { type ClickKind, scheduleCountVoice, scheduleMetronomeClick } from "./me
 
 /** Clicks are scheduled this far ahead; covers a refill timer held up by a busy page. */
 export const METRONOME_SCHEDULE_AHEAD_S = 0.2;
+/**
+ * While the page is hidden a browser may hold timers back to one run a second; audible pages are
+ * usually spared, but the schedule then reaches this far so no click is lost if they are not.
+ */
+export const METRONOME_HIDDEN_SCHEDULE_AHEAD_S = 1.5;
 /** How often the schedule is refilled and heard beats are reported. */
 export const METRONOME_REFILL_INTERVAL_MS = 20;
 /** The first beat comes this long after "start", so it is not already late. */
@@ -31,6 +36,8 @@ export interface WebMetronomeEngineOptions {
   getContext: () => BaseAudioContext;
   clock: Clock;
   getDestination?: (ctx: BaseAudioContext) => AudioNode;
+  /** Whether the page is in the background, where timers may be throttled. */
+  isHidden?: () => boolean;
 }
 
 interface Run {
@@ -97,7 +104,8 @@ export class WebMetronomeEngine {
     const ctx = run.bus.context;
     const now = ctx.currentTime;
     const config = run.planner.configuration;
-    for (const beat of run.planner.take(until ?? now + METRONOME_SCHEDULE_AHEAD_S)) {
+    const ahead = this.options.isHidden?.() ? METRONOME_HIDDEN_SCHEDULE_AHEAD_S : METRONOME_SCHEDULE_AHEAD_S;
+    for (const beat of run.planner.take(until ?? now + ahead)) {
       run.pending.push({ when: beat.when, beatIndex: beat.beatIndex });
       const track = (s: AudioScheduledSourceNode) => this.track(run, s);
       // Level 0 silences the beat; the spoken count still counts it.

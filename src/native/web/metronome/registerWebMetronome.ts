@@ -7,7 +7,11 @@ import { WebMetronomeEngine } from "./WebMetronomeEngine";
 
 /** Registers "guitar/native/metronome" and its events; call only where Web Audio exists. */
 export function registerWebMetronome(
-  engine = new WebMetronomeEngine({ getContext: playableContext, clock: systemClock }),
+  engine = new WebMetronomeEngine({
+    getContext: playableContext,
+    clock: systemClock,
+    isHidden: () => typeof document !== "undefined" && document.visibilityState === "hidden",
+  }),
 ): WebMetronomeEngine {
   setMethodHandler(METRONOME_CHANNEL, (method, args) => {
     switch (method) {
