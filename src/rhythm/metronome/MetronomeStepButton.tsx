@@ -40,7 +40,7 @@ export function MetronomeStepButton({
       data-testid={testId}
       aria-label={label === "+" ? "加速" : "减速"}
       onPointerDown={(e) => {
-        if (e.button !== 0) return;
+        if (e.button > 0) return; // a secondary button is no press
         end(false);
         const p: { timer: ReturnType<typeof setTimeout> | null; holding: boolean } = {
           timer: null,
