@@ -268,6 +268,11 @@ export class MetronomeController {
   /** Back in the foreground while running: listen again, restart the ticker, clear the status. */
   resumeMetronome(): void {
     if (this.disposed || !this.snapshot.running) return;
+    this.resubscribeMetronomeEvents();
+  }
+
+  /** Listens again, restarts the ticker and clears the status text. */
+  resubscribeMetronomeEvents(): void {
     this.subscribeMetronomeEvents();
     this.startBeatTicker();
     this.update({ statusText: null });

@@ -202,7 +202,7 @@ export default function MetronomePage({ embedded = false }: MetronomePageProps) 
               >
                 <SubdivisionIcon
                   assetKey={subdivisionIconAsset(s.beatDenominator, s.beatTempIndex + 1)}
-                  size={20}
+                  width={32}
                   colour="#FFFFFF"
                 />
               </MetronomeChipButton>

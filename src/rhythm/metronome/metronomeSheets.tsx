@@ -27,8 +27,9 @@ export function SubdivisionIcon({
       className="metronome-subdivision-icon"
       data-asset={assetKey}
       style={{
-        width: size * 1.6,
-        height: size,
+        width,
+        // The pictures are drawn 64 × 40.
+        height: width * 0.625,
         backgroundColor: colour,
         maskImage: mask,
         WebkitMaskImage: mask,
@@ -69,7 +70,7 @@ export function SubdivisionPickerSheet({
             >
               <SubdivisionIcon
                 assetKey={subdivisionIconAsset(denominator, i + 1)}
-                size={28}
+                width={44}
                 colour={i === current ? METRONOME_GREEN : "#FFFFFF"}
               />
             </button>
