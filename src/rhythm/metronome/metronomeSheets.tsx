@@ -11,14 +11,14 @@ import {
 } from "./metronomeModel";
 import { subdivisionIconSvg } from "./subdivisionIcons";
 
-/** A subdivision picture at a size, in one colour. */
+/** A subdivision picture at a width, in one colour. */
 export function SubdivisionIcon({
   assetKey,
-  size,
+  width,
   colour,
 }: {
   assetKey: string;
-  size: number;
+  width: number;
   colour: string;
 }) {
   const mask = svgMaskImage(subdivisionIconSvg(assetKey));
