@@ -27,4 +27,5 @@ export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   ChordToolsMenuPage: lazy(() => import("../chords/ChordToolsMenuPage")),
   ChordLibraryPage: lazy(() => import("../chords/ChordLibraryPage")),
   ChordReverseLookupPage: lazy(() => import("../chords/ChordReverseLookupPage")),
+  MetronomePage: lazy(() => import("../rhythm/metronome/MetronomePage")),
 };

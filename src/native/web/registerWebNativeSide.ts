@@ -6,6 +6,7 @@ import { setMethodHandler } from "../channels";
 import { DEVICE_INFO_CHANNEL } from "../deviceInfo";
 import { isWebAudioAvailable, resumeAudioOnUserGesture } from "./audioContext";
 import { createDeviceInfoHandler } from "./deviceInfoHandler";
+import { registerWebMetronome } from "./metronome/registerWebMetronome";
 import { registerWebRhythmSynth } from "./rhythmSynth/registerWebRhythmSynth";
 import { registerWebTrainingSounds } from "./trainingSounds/registerWebTrainingSounds";
 import { registerWebTuner } from "./tuner/registerWebTuner";
@@ -19,5 +20,6 @@ export function registerWebNativeSide(): void {
     registerWebRhythmSynth();
     registerWebTrainingSounds();
     registerWebTuner();
+    registerWebMetronome();
   }
 }

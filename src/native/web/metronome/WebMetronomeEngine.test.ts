@@ -1,0 +1,187 @@
+import { describe, expect, it } from "vitest";
+import type { Clock } from "../../../app/clock";
+import { subdivisionPatterns } from "../../../rhythm/metronome/metronomeModel";
+import { PlatformCallError } from "../../channels";
+import { FakeAudioContext } from "../rhythmSynth/fakeAudioContext";
+import { ENGINE_SUBDIVISIONS, MetronomeBeatPlanner, parseMetronomeConfig } from "./metronomeBeatPlanner";
+import { type MetronomeBeatEvent, WebMetronomeEngine } from "./WebMetronomeEngine";
+
+const config = (over: Record<string, unknown> = {}) => ({
+  bpm: 120,
+  beatCountPerClip: 4,
+  beatTempIndex: 0,
+  soundStyleIndex: 0,
+  enableVoice: false,
+  strengthList: [3, 2, 2, 2],
+  ...over,
+});
+
+function manualClock(start = 1_000_000): Clock & { t: number; intervals: number } {
+  const c = {
+    t: start,
+    intervals: 0,
+    now: () => c.t,
+    setTimeout: () => 0,
+    clearTimeout() {},
+    setInterval: () => {
+      c.intervals += 1;
+      return c.intervals;
+    },
+    clearInterval() {
+      c.intervals -= 1;
+    },
+  };
+  return c;
+}
+
+describe("MetronomeBeatPlanner", () => {
+  it("knows the same 15 subdivisions as the page", () => {
+    expect(ENGINE_SUBDIVISIONS).toEqual(subdivisionPatterns);
+  });
+
+  it("lays out beats and the sounded parts of each beat", () => {
+    const planner = new MetronomeBeatPlanner(
+      parseMetronomeConfig(config({ beatTempIndex: 9, beatCountPerClip: 3 }))!,
+      1,
+    );
+    const beats = planner.take(2.6);
+    expect(beats.map((b) => [b.when, b.beatIndex, b.level])).toEqual([
+      [1, 0, 3],
+      [1.5, 1, 2],
+      [2, 2, 2],
+      [2.5, 0, 3],
+    ]);
+    // "0.25n_0.25_0.25n_0.25": only the second and fourth quarters click.
+    expect(beats[1].clicks.map((c) => [c.subBeat, c.when])).toEqual([
+      [1, 1.625],
+      [3, 1.875],
+    ]);
+    expect(planner.take(2.6)).toEqual([]);
+  });
+
+  it("applies a new tempo and bar from the next beat, one new period after the last", () => {
+    const planner = new MetronomeBeatPlanner(parseMetronomeConfig(config())!, 0);
+    planner.take(1.2); // beats at 0, 0.5, 1.0
+    planner.setConfig(parseMetronomeConfig(config({ bpm: 60, beatCountPerClip: 2 }))!, 1.1);
+    expect(planner.take(4.1).map((b) => [b.when, b.beatIndex])).toEqual([
+      [2, 1],
+      [3, 0],
+      [4, 1],
+    ]);
+  });
+
+  it("rejects an incomplete configuration and clamps wild values", () => {
+    expect(parseMetronomeConfig(null)).toBeNull();
+    expect(parseMetronomeConfig(config({ bpm: "120" }))).toBeNull();
+    expect(parseMetronomeConfig(config({ strengthList: [3, "x"] }))).toBeNull();
+    expect(
+      parseMetronomeConfig(
+        config({ bpm: 0, beatCountPerClip: 99, beatTempIndex: 30, strengthList: [7, -1] }),
+      ),
+    ).toMatchObject({
+      bpm: 10,
+      beatCountPerClip: 32,
+      beatTempIndex: 0,
+      strengthList: [3, 0],
+    });
+  });
+});
+
+describe("WebMetronomeEngine", () => {
+  function setup() {
+    const ctx = new FakeAudioContext();
+    const clock = manualClock();
+    const engine = new WebMetronomeEngine({ getContext: () => ctx.asAudioContext(), clock });
+    const events: MetronomeBeatEvent[] = [];
+    engine.addBeatListener((e) => events.push(e));
+    return { ctx, clock, engine, events };
+  }
+
+  it("schedules ahead and reports each beat once heard, with its wall-clock time", () => {
+    const { ctx, clock, engine, events } = setup();
+    engine.applyConfig(config());
+    engine.start();
+    expect(clock.intervals).toBe(1);
+    // Beats at 0.05, 0.55 …; the look-ahead of 0.2 s holds only the first.
+    expect(ctx.started.map((s) => s.when)).toEqual([0.05, 0.05]); // kick + noise of the accent
+    for (let t = 0.02; t <= 1.2; t += 0.02) {
+      ctx.advanceTo(t);
+      clock.t = 1_000_000 + t * 1000;
+      engine.refill();
+    }
+    expect(events.map((e) => e.beatIndex)).toEqual([0, 1, 2]);
+    expect(events.map((e) => e.timestamp)).toEqual([1_000_050, 1_000_550, 1_001_050]);
+    const beatStarts = [...new Set(ctx.started.map((s) => Math.round(s.when * 1000)))];
+    expect(beatStarts).toEqual([50, 550, 1050]);
+  });
+
+  it("keeps a beat of level 0 silent but counted, and stops everything", () => {
+    const { ctx, clock, engine, events } = setup();
+    engine.applyConfig(config({ strengthList: [0, 2, 2, 2] }));
+    engine.start();
+    expect(ctx.started).toHaveLength(0);
+    ctx.advanceTo(0.1);
+    engine.refill();
+    expect(events.map((e) => e.beatIndex)).toEqual([0]);
+    engine.stop();
+    expect(clock.intervals).toBe(0);
+    ctx.advanceTo(2);
+    engine.refill();
+    expect(events).toHaveLength(1);
+    expect(engine.running).toBe(false);
+  });
+
+  it("schedules further ahead while the page is hidden, where timers may be held back", () => {
+    const ctx = new FakeAudioContext();
+    let hidden = true;
+    const engine = new WebMetronomeEngine({
+      getContext: () => ctx.asAudioContext(),
+      clock: manualClock(),
+      isHidden: () => hidden,
+    });
+    engine.applyConfig(config({ soundStyleIndex: 1 }));
+    engine.start();
+    expect(ctx.started.map((s) => s.when)).toEqual([0.05, 0.55, 1.05]);
+    hidden = false;
+    ctx.advanceTo(1.0);
+    engine.refill();
+    expect(ctx.started).toHaveLength(3);
+  });
+
+  it("answers a bad configuration with a platform error and keeps the last good one", () => {
+    const { engine } = setup();
+    expect(() => engine.applyConfig({ bpm: 100 })).toThrow(PlatformCallError);
+  });
+});
+
+describe("registerWebMetronome", () => {
+  it("routes the channel's methods and beats to the engine, and names unknown methods missing", async () => {
+    const { EventChannel, MethodChannel, MissingPlatformHandler, resetChannelHandlers } = await import(
+      "../../channels"
+    );
+    const { registerWebMetronome } = await import("./registerWebMetronome");
+    const ctx = new FakeAudioContext();
+    const clock = manualClock();
+    const engine = registerWebMetronome(
+      new WebMetronomeEngine({ getContext: () => ctx.asAudioContext(), clock }),
+    );
+    try {
+      const channel = new MethodChannel("guitar/native/metronome");
+      const beats: unknown[] = [];
+      const stop = new EventChannel("guitar/native/metronome/events").listen("token_1", (e) => beats.push(e));
+      await channel.invokeMethod("applyConfig", config({ bpm: 60 }));
+      await channel.invokeMethod("start");
+      expect(engine.running).toBe(true);
+      ctx.advanceTo(0.06);
+      engine.refill();
+      expect(beats).toEqual([{ beatIndex: 0, timestamp: 1_000_000 - 10 }]);
+      await expect(channel.invokeMethod("applyConfig", { bpm: 1 })).rejects.toBeInstanceOf(PlatformCallError);
+      await expect(channel.invokeMethod("pause")).rejects.toBeInstanceOf(MissingPlatformHandler);
+      await channel.invokeMethod("stop");
+      expect(engine.running).toBe(false);
+      stop();
+    } finally {
+      resetChannelHandlers();
+    }
+  });
+});

@@ -1,0 +1,141 @@
+// When the metronome's beats and sub-beat clicks fall on the audio clock. Pure: the engine asks
+// it for the beats that start before a time and schedules their clicks; a new configuration
+// takes effect from the next beat not yet handed out, so a change never shifts a sounding beat.
+
+/**
+ * The engine's own table of the 15 subdivisions it is told by index: each part's share of the
+ * beat, a trailing "n" for a rest (the page draws the same table).
+ */
+export const ENGINE_SUBDIVISIONS: readonly string[] = [
+  "1",
+  "0.5_0.5",
+  "0.5n_0.5",
+  "0.33_0.33_0.34",
+  "0.33n_0.33_0.34",
+  "0.33_0.33n_0.34",
+  "0.33_0.33_0.34n",
+  "0.33n_0.33_0.34n",
+  "0.25_0.25_0.25_0.25",
+  "0.25n_0.25_0.25n_0.25",
+  "0.25_0.25_0.5",
+  "0.5_0.25_0.25",
+  "0.75_0.25",
+  "0.25_0.75",
+  "0.25_0.5_0.25",
+];
+
+/** The engine's configuration, checked. */
+export interface MetronomeConfig {
+  readonly bpm: number;
+  readonly beatCountPerClip: number;
+  readonly beatTempIndex: number;
+  readonly soundStyleIndex: number;
+  readonly enableVoice: boolean;
+  readonly strengthList: readonly number[];
+}
+
+export const DEFAULT_ENGINE_CONFIG: MetronomeConfig = {
+  bpm: 50,
+  beatCountPerClip: 4,
+  beatTempIndex: 0,
+  soundStyleIndex: 0,
+  enableVoice: false,
+  strengthList: [3, 2, 2, 2],
+};
+
+export interface PlannedClick {
+  /** Audio-clock time of the click. */
+  readonly when: number;
+  /** 0 for the beat's own click, then the sub-beats in order. */
+  readonly subBeat: number;
+}
+
+export interface PlannedBeat {
+  readonly when: number;
+  readonly beatIndex: number;
+  /** Accent level 0..3 of the beat (beats beyond the list: 1). */
+  readonly level: number;
+  /** Clicks of the sounded (not rest) parts of the beat. */
+  readonly clicks: readonly PlannedClick[];
+}
+
+/** `const p = new MetronomeBeatPlanner(config, ctx.currentTime + 0.05); p.take(now + 0.2)`. */
+export class MetronomeBeatPlanner {
+  private config: MetronomeConfig;
+  private nextWhen: number;
+  private nextIndex = 0;
+  private lastWhen: number | null = null;
+
+  constructor(config: MetronomeConfig, startTime: number) {
+    this.config = config;
+    this.nextWhen = startTime;
+  }
+
+  get configuration(): MetronomeConfig {
+    return this.config;
+  }
+
+  /** Seconds per beat at the current tempo. */
+  get periodSeconds(): number {
+    return 60 / this.config.bpm;
+  }
+
+  /**
+   * A new configuration from the next beat on: that beat comes one new period after the last
+   * handed-out one (never before `earliest`), and the beat count wraps into the new bar.
+   */
+  setConfig(config: MetronomeConfig, earliest: number): void {
+    this.config = config;
+    if (this.lastWhen !== null) this.nextWhen = Math.max(this.lastWhen + 60 / config.bpm, earliest);
+    this.nextIndex %= config.beatCountPerClip;
+  }
+
+  /** The beats starting before `until` not handed out yet. */
+  take(until: number): PlannedBeat[] {
+    const out: PlannedBeat[] = [];
+    while (this.nextWhen < until) {
+      const c = this.config;
+      const period = 60 / c.bpm;
+      const when = this.nextWhen;
+      const parts = (ENGINE_SUBDIVISIONS[c.beatTempIndex] ?? "1").split("_");
+      const weights = parts.map((p) => Number.parseFloat(p));
+      const rests = parts.map((p) => p.endsWith("n"));
+      const clicks: PlannedClick[] = [];
+      let offset = 0;
+      for (let i = 0; i < weights.length; i++) {
+        if (!rests[i]) clicks.push({ when: when + offset * period, subBeat: i });
+        offset += weights[i];
+      }
+      const level = c.strengthList[this.nextIndex] ?? 1;
+      out.push({ when, beatIndex: this.nextIndex, level, clicks });
+      this.lastWhen = when;
+      this.nextWhen = when + period;
+      this.nextIndex = (this.nextIndex + 1) % c.beatCountPerClip;
+    }
+    return out;
+  }
+}
+
+/** Checks an "applyConfig" map; null names what is wrong. */
+export function parseMetronomeConfig(args: unknown): MetronomeConfig | null {
+  if (args === null || typeof args !== "object") return null;
+  const m = args as Record<string, unknown>;
+  const int = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : null);
+  const bpm = int(m.bpm);
+  const beats = int(m.beatCountPerClip);
+  const temp = int(m.beatTempIndex);
+  const style = int(m.soundStyleIndex);
+  if (bpm === null || beats === null || temp === null || style === null) return null;
+  if (typeof m.enableVoice !== "boolean" || !Array.isArray(m.strengthList)) return null;
+  const strengths = m.strengthList.map(int);
+  if (strengths.some((v) => v === null)) return null;
+  return {
+    // Limits that keep the clock sane whatever a caller sends: at most 16 clicks a second per part.
+    bpm: Math.min(400, Math.max(10, bpm)),
+    beatCountPerClip: Math.min(32, Math.max(1, beats)),
+    beatTempIndex: temp >= 0 && temp < ENGINE_SUBDIVISIONS.length ? temp : 0,
+    soundStyleIndex: style >= 0 && style < 4 ? style : 0,
+    enableVoice: m.enableVoice,
+    strengthList: (strengths as number[]).map((v) => Math.min(3, Math.max(0, v))),
+  };
+}
