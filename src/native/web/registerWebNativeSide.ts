@@ -4,8 +4,10 @@
 
 import { setMethodHandler } from "../channels";
 import { DEVICE_INFO_CHANNEL } from "../deviceInfo";
+import { MEDIA_CHANNEL } from "../mediaLibrary";
 import { isWebAudioAvailable, resumeAudioOnUserGesture } from "./audioContext";
 import { createDeviceInfoHandler } from "./deviceInfoHandler";
+import { createMediaLibraryHandler } from "./media/mediaLibraryHandler";
 import { registerWebRhythmSynth } from "./rhythmSynth/registerWebRhythmSynth";
 import { registerWebTrainingSounds } from "./trainingSounds/registerWebTrainingSounds";
 
@@ -18,4 +20,5 @@ export function registerWebNativeSide(): void {
     registerWebRhythmSynth();
     registerWebTrainingSounds();
   }
+  setMethodHandler(MEDIA_CHANNEL, createMediaLibraryHandler());
 }
