@@ -70,11 +70,15 @@ export interface CameraCapture {
   ): CameraController;
 }
 
-/** The lens direction a browser label or facing mode implies: lensDirectionOf("camera2 1, facing front") → "front". */
+/**
+ * The lens direction a browser label or facing mode implies: lensDirectionOf("camera2 0, facing back") → "back".
+ * A camera that says nothing of its facing is a desktop webcam, which faces the user.
+ */
 export function lensDirectionOf(label: string, facingModes: readonly string[] = []): CameraLensDirection {
   if (facingModes.includes("user") || /front|user|前置/i.test(label)) return "front";
   if (facingModes.includes("environment") || /back|rear|environment|后置/i.test(label)) return "back";
-  return "external";
+  if (facingModes.length > 0) return "external";
+  return "front";
 }
 
 /** The container the browser records in, best first; mp4 plays in more galleries. */
@@ -135,11 +139,14 @@ export class BrowserCameraCapture implements CameraCapture {
     const devices = await media.enumerateDevices();
     return devices
       .filter((d) => d.kind === "videoinput")
-      .map((d, i) => ({
-        id: d.deviceId,
-        name: d.label || `摄像头 ${i + 1}`,
-        lensDirection: lensDirectionOf(d.label),
-      }));
+      .map((d, i) => {
+        const caps = (d as Partial<InputDeviceInfo>).getCapabilities?.() as { facingMode?: string[] } | undefined;
+        return {
+          id: d.deviceId,
+          name: d.label || `摄像头 ${i + 1}`,
+          lensDirection: lensDirectionOf(d.label, caps?.facingMode ?? []),
+        };
+      });
   }
 
   createController(
