@@ -140,7 +140,9 @@ export class BrowserCameraCapture implements CameraCapture {
     return devices
       .filter((d) => d.kind === "videoinput")
       .map((d, i) => {
-        const caps = (d as Partial<InputDeviceInfo>).getCapabilities?.() as { facingMode?: string[] } | undefined;
+        const caps = (d as Partial<InputDeviceInfo>).getCapabilities?.() as
+          | { facingMode?: string[] }
+          | undefined;
         return {
           id: d.deviceId,
           name: d.label || `摄像头 ${i + 1}`,

@@ -8,7 +8,9 @@ async function openPanel(page: Page) {
   // The browser has not been asked yet: the rationale comes first.
   const dialog = page.locator(".dialog-panel", { hasText: "摄像机权限说明" });
   if (await dialog.isVisible({ timeout: 1500 }).catch(() => false)) {
-    await expect(dialog).toContainText("打开前置摄像头，需要您开启手机的摄像机使用权限，才能使程序正常运行。");
+    await expect(dialog).toContainText(
+      "打开前置摄像头，需要您开启手机的摄像机使用权限，才能使程序正常运行。",
+    );
     await dialog.getByRole("button", { name: "确定" }).click();
   }
   const panel = page.getByTestId("front-camera-panel");
@@ -56,7 +58,10 @@ async function pinch(cdp: CDPSession, x: number, y: number, from: number, to: nu
   ];
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from) });
   for (let i = 1; i <= 10; i++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(from + ((to - from) * i) / 10) });
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: at(from + ((to - from) * i) / 10),
+    });
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
@@ -79,12 +84,12 @@ test("the panel shows the camera, zooms by pinching up to 3x, and hides by the c
   await page.getByTestId("camera-demo-toggle").click();
   await expect(panel).toHaveCount(0);
   // Released: no live track is left on the page.
-  await expect
-    .poll(() => page.evaluate(() => document.querySelectorAll("video").length))
-    .toBe(0);
+  await expect.poll(() => page.evaluate(() => document.querySelectorAll("video").length)).toBe(0);
 });
 
-test("a recording is written to the local cache and offered as a download on stop", async ({ page }, info) => {
+test("a recording is written to the local cache and offered as a download on stop", async ({
+  page,
+}, info) => {
   await openPanel(page);
   await startRecording(page);
   await page.waitForTimeout(2500);
