@@ -106,6 +106,28 @@ test("a recording is written to the local cache and offered as a download on sto
   expect(cached[0].size).toBeGreaterThan(1000);
   await page.screenshot({ path: info.outputPath("camera-saved.png") });
 
+  // The browser's own decoder reads the take back: picture and sound.
+  const decoded = await page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle("recordings");
+    const file = await (await folder.getFileHandle(name)).getFile();
+    const video = document.createElement("video");
+    video.muted = true;
+    video.src = URL.createObjectURL(file);
+    await new Promise((resolve, reject) => {
+      video.onloadeddata = resolve;
+      video.onerror = () => reject(new Error(`cannot decode ${file.type} ${file.size}`));
+    });
+    await video.play();
+    await new Promise((r) => setTimeout(r, 700));
+    video.pause();
+    const v = video as HTMLVideoElement & { webkitAudioDecodedByteCount?: number };
+    return { width: v.videoWidth, height: v.videoHeight, audioBytes: v.webkitAudioDecodedByteCount ?? -1 };
+  }, cached[0].name);
+  expect(decoded.width).toBeGreaterThan(0);
+  expect(decoded.height).toBeGreaterThan(0);
+  expect(decoded.audioBytes).not.toBe(0);
+
   // There is no gallery in a browser; the text says where the recording is.
   await page.waitForTimeout(2100);
   await page.getByTestId("camera-gallery").click();
@@ -122,6 +144,7 @@ test("turning the screen while recording stops the take and asks whether to keep
   await expect(dialog).toContainText("检测到屏幕发生旋转，当前录像已停止。是否保存旋转前录制的视频？");
   await expect(page.getByTestId("front-camera-panel")).toHaveAttribute("data-recording", "false");
   expect(await recordingsInCache(page)).toHaveLength(1);
+  await page.screenshot({ path: test.info().outputPath("camera-rotation-dialog.png") });
   await dialog.getByRole("button", { name: "丢弃" }).click();
   await expect(page.getByTestId("camera-status")).toHaveText("录像已丢弃");
   expect(await recordingsInCache(page)).toHaveLength(0);
@@ -130,4 +153,54 @@ test("turning the screen while recording stops the take and asks whether to keep
   await page.setViewportSize(size);
   await page.waitForTimeout(300);
   await expect(dialog).toHaveCount(0);
+});
+
+test("leaving the foreground stops the take and keeps it in the cache without a download", async ({
+  page,
+}) => {
+  await openPanel(page);
+  await startRecording(page);
+  await page.waitForTimeout(1200);
+  let downloads = 0;
+  page.on("download", () => {
+    downloads += 1;
+  });
+  const setVisibility = (state: "hidden" | "visible") =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => s });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, state);
+  await setVisibility("hidden");
+  await expect(page.getByTestId("front-camera-panel")).toHaveAttribute("data-recording", "false");
+  await setVisibility("visible");
+  await expect.poll(async () => (await recordingsInCache(page)).length).toBe(1);
+  expect((await recordingsInCache(page))[0].size).toBeGreaterThan(0);
+  // Back in front: the preview stays, nothing was saved to the gallery.
+  await expect(page.getByTestId("camera-zoom-chip")).toBeVisible();
+  await expect(page.getByTestId("camera-record")).toContainText("录像");
+  expect(downloads).toBe(0);
+});
+
+test("a device without a camera shows the error card; 关闭 hides the panel", async ({ page }, info) => {
+  await page.addInitScript(() => {
+    const devices = navigator.mediaDevices;
+    const all = devices.enumerateDevices.bind(devices);
+    devices.enumerateDevices = async () => (await all()).filter((d) => d.kind !== "videoinput");
+  });
+  await page.goto("/?kit");
+  await page.getByTestId("kit-camera-desk").click();
+  await page.getByTestId("camera-demo-toggle").click();
+  const rationale = page.locator(".dialog-panel", { hasText: "摄像机权限说明" });
+  if (await rationale.isVisible({ timeout: 1500 }).catch(() => false)) {
+    await rationale.getByRole("button", { name: "确定" }).click();
+  }
+  const card = page.getByTestId("camera-error");
+  await expect(card).toContainText("当前设备没有可用摄像头。");
+  await expect(page.getByTestId("camera-zoom-chip")).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath("camera-no-camera.png") });
+  await card.getByRole("button", { name: "重试" }).click();
+  await expect(card).toContainText("当前设备没有可用摄像头。");
+  await card.getByRole("button", { name: "关闭" }).click();
+  await expect(page.getByTestId("front-camera-panel")).toHaveCount(0);
+  await expect(page.getByTestId("camera-demo-toggle")).toHaveAttribute("data-shown", "false");
 });
