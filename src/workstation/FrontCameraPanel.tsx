@@ -1,6 +1,8 @@
 // The front-camera panel over the workstation's desk. The workstation mounts it while its
 // camera-shown flag is true and passes `onClose`, which sets the flag to false:
 //   {cameraShown && <FrontCameraPanel onClose={() => setCameraShown(false)} />}
+// and its toolbar's camera button runs
+//   toggleFrontCameraPanel({ isShown, setShown, isPageOpen })
 // The panel fills its positioned parent; unmounting it releases the camera (a running take is
 // stopped and dropped). Tests pass `deps` to replace the camera, the permissions or the gallery.
 import { type PointerEvent, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
@@ -21,6 +23,7 @@ import {
   type ScreenOrientation,
   zoomChipText,
 } from "./FrontCameraPanelController";
+import { type ToggleCameraPanelDeps, toggleCameraPanel } from "./toggleCameraPanel";
 import "./frontCameraPanel.css";
 
 /** Portrait or landscape, as the window is now. */
@@ -40,6 +43,19 @@ function askSaveAfterRotation(): Promise<boolean> {
     cancelLabel: "丢弃",
     confirmLabel: "保存",
     dismissible: false,
+  });
+}
+
+/** The camera button with the app's permissions and dialogs; the owner gives its flag and whether it is still open. */
+export function toggleFrontCameraPanel(
+  owner: Pick<ToggleCameraPanelDeps, "isShown" | "setShown" | "isPageOpen">,
+): Promise<void> {
+  return toggleCameraPanel({
+    permissions: runtimePermissions,
+    showPermissionDenied: (title, message) =>
+      showPermissionDeniedDialog(message, title, { permission: "camera" }),
+    showRationale: showPermissionRationaleDialog,
+    ...owner,
   });
 }
 

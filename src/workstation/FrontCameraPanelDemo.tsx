@@ -1,10 +1,7 @@
 // Development only (the kit gallery at "/?kit"): a stand-in desk with the workstation's camera
 // button, for trying the camera panel by hand and for e2e.
 import { useEffect, useRef, useState } from "react";
-import { runtimePermissions } from "../app/services";
-import { showPermissionDeniedDialog } from "../app/ui/permissions";
-import { FrontCameraPanel, showPermissionRationaleDialog } from "./FrontCameraPanel";
-import { toggleCameraPanel } from "./toggleCameraPanel";
+import { FrontCameraPanel, toggleFrontCameraPanel } from "./FrontCameraPanel";
 
 export function FrontCameraPanelDemo({ onExit }: { onExit(): void }) {
   const [cameraShown, setCameraShown] = useState(false);
@@ -19,14 +16,10 @@ export function FrontCameraPanelDemo({ onExit }: { onExit(): void }) {
   }, []);
 
   const onCamera = () =>
-    void toggleCameraPanel({
-      permissions: runtimePermissions,
+    void toggleFrontCameraPanel({
       isShown: () => shownRef.current,
       setShown: setCameraShown,
       isPageOpen: () => openRef.current,
-      showPermissionDenied: (title, message) =>
-        showPermissionDeniedDialog(message, title, { permission: "camera" }),
-      showRationale: showPermissionRationaleDialog,
     });
 
   return (
