@@ -162,10 +162,7 @@ export class BrowserCameraCapture implements CameraCapture {
 
 class BrowserCameraController implements CameraController {
   private stream: MediaStream | undefined;
-  private recorder: MediaRecorder | undefined;
-  private writer: LocalFileWriter | undefined;
-  private writes: Promise<void> = Promise.resolve();
-  private writeError: unknown;
+  private take: { recorder: MediaRecorder; finished: Promise<RecordedVideo> } | undefined;
   private zoomRange: ZoomRange = { min: 1, max: DIGITAL_MAX_ZOOM };
   private disposed = false;
   isInitialized = false;
@@ -178,7 +175,7 @@ class BrowserCameraController implements CameraController {
   ) {}
 
   get isRecording(): boolean {
-    return this.recorder !== undefined && this.recorder.state !== "inactive";
+    return this.take !== undefined && this.take.recorder.state !== "inactive";
   }
 
   get previewStream(): MediaStream | undefined {
@@ -249,7 +246,7 @@ class BrowserCameraController implements CameraController {
   async startVideoRecording(): Promise<void> {
     if (!this.stream || !this.isInitialized)
       throw new CameraCaptureError("Uninitialized", "摄像头尚未就绪。");
-    if (this.isRecording) throw new CameraCaptureError("AlreadyRecording", "已在录像中。");
+    if (this.take) throw new CameraCaptureError("AlreadyRecording", "已在录像中。");
     const mimeType = RECORDING_TYPES.find((t) => MediaRecorder.isTypeSupported(t)) ?? "";
     const recorder = new MediaRecorder(this.stream, mimeType ? { mimeType } : undefined);
     const path = `${RECORDINGS_FOLDER}/${recordingFileName(Date.now(), recorder.mimeType || mimeType)}`;
@@ -259,47 +256,57 @@ class BrowserCameraController implements CameraController {
     } catch (error) {
       throw new CameraCaptureError("FileCreateFailed", `无法创建录像文件：${String(error)}`);
     }
-    this.writer = writer;
-    this.writeError = undefined;
-    this.writes = Promise.resolve();
+    let writes = Promise.resolve();
+    let writeError: unknown;
     recorder.ondataavailable = (event) => {
       if (event.data.size === 0) return;
-      this.writes = this.writes.then(() =>
+      writes = writes.then(() =>
         writer.write(event.data).catch((error: unknown) => {
-          this.writeError ??= error;
+          writeError ??= error;
         }),
       );
     };
-    this.recorder = recorder;
+    // The file is closed whenever the recorder ends, also on its own (the camera went away),
+    // so the part already written is kept and the next stop still returns it.
+    const finished = new Promise<RecordedVideo>((resolve, reject) => {
+      recorder.addEventListener(
+        "stop",
+        () => {
+          void (async () => {
+            await writes;
+            try {
+              await writer.close();
+            } catch (error) {
+              writeError ??= error;
+            }
+            if (writeError !== undefined) {
+              reject(new CameraCaptureError("FileWriteFailed", `录像文件写入失败：${String(writeError)}`));
+            } else {
+              resolve({ path });
+            }
+          })();
+        },
+        { once: true },
+      );
+    });
+    finished.catch(() => {});
+    this.take = { recorder, finished };
     // One-second slices go to the file as they come.
     recorder.start(1000);
   }
 
   async stopVideoRecording(): Promise<RecordedVideo> {
-    const recorder = this.recorder;
-    const writer = this.writer;
-    if (!recorder || !writer || recorder.state === "inactive") {
-      throw new CameraCaptureError("NotRecording", "当前没有正在进行的录像。");
-    }
-    const stopped = new Promise<void>((resolve) => {
-      recorder.addEventListener("stop", () => resolve(), { once: true });
-    });
-    recorder.stop();
-    await stopped;
-    this.recorder = undefined;
-    this.writer = undefined;
-    await this.writes;
-    await writer.close();
-    if (this.writeError !== undefined) {
-      throw new CameraCaptureError("FileWriteFailed", `录像文件写入失败：${String(this.writeError)}`);
-    }
-    return { path: writer.path };
+    const take = this.take;
+    if (!take) throw new CameraCaptureError("NotRecording", "当前没有正在进行的录像。");
+    this.take = undefined;
+    if (take.recorder.state !== "inactive") take.recorder.stop();
+    return take.finished;
   }
 
   async dispose(): Promise<void> {
     this.disposed = true;
     this.isInitialized = false;
-    if (this.isRecording) {
+    if (this.take) {
       try {
         await this.stopVideoRecording();
       } catch {

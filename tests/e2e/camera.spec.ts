@@ -204,3 +204,20 @@ test("a device without a camera shows the error card; 关闭 hides the panel", a
   await expect(page.getByTestId("front-camera-panel")).toHaveCount(0);
   await expect(page.getByTestId("camera-demo-toggle")).toHaveAttribute("data-shown", "false");
 });
+
+test("a take whose camera went away mid-way is still closed and saved", async ({ page }) => {
+  await openPanel(page);
+  await startRecording(page);
+  await page.waitForTimeout(1500);
+  await page.locator(".front-camera-panel__video").evaluate((v: HTMLVideoElement) => {
+    for (const track of (v.srcObject as MediaStream).getTracks()) track.stop();
+  });
+  await page.waitForTimeout(500);
+  const download = page.waitForEvent("download");
+  await page.getByTestId("camera-record").click();
+  await download;
+  await expect(page.getByTestId("camera-status")).toHaveText("录像已保存到相册");
+  const cached = await recordingsInCache(page);
+  expect(cached).toHaveLength(1);
+  expect(cached[0].size).toBeGreaterThan(1000);
+});
