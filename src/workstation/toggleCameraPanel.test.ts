@@ -66,6 +66,23 @@ describe("toggleCameraPanel", () => {
     expect(await run(status, options)).toEqual(expected);
   });
 
+  it("shows the panel when asking fails for want of a camera, so its card explains", async () => {
+    const log: string[] = [];
+    await toggleCameraPanel({
+      permissions: {
+        status: async () => "denied",
+        request: async () => Promise.reject(new Error("没有找到可用的摄像头")),
+        openAppSettings: async () => false,
+      },
+      isShown: () => false,
+      setShown: (v) => log.push(`shown=${v}`),
+      isPageOpen: () => true,
+      showPermissionDenied: async () => {},
+      showRationale: async () => true,
+    });
+    expect(log).toEqual(["shown=true"]);
+  });
+
   it("asks only where asking can help", () => {
     expect(["denied", "provisional"].map((s) => canRequestCameraPermission(s as PermissionStatus))).toEqual([
       true,

@@ -45,7 +45,13 @@ export async function toggleCameraPanel(deps: ToggleCameraPanelDeps): Promise<vo
       "打开前置摄像头，需要您开启手机的摄像机使用权限，才能使程序正常运行。",
     );
     if (!ok || !deps.isPageOpen()) return;
-    status = await requestCameraPermission(deps.permissions);
+    try {
+      status = await requestCameraPermission(deps.permissions);
+    } catch {
+      // Asking failed for want of a usable camera (none, or busy): the panel's own card says which.
+      if (deps.isPageOpen()) deps.setShown(true);
+      return;
+    }
     if (status === "permanentlyDenied" || status === "restricted") {
       await denied();
       return;
