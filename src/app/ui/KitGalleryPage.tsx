@@ -3,6 +3,7 @@
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import type { Root } from "react-dom/client";
 import { FloatingToolWindowDemo } from "../../workstation/FloatingToolWindowDemo";
+import { FrontCameraPanelDemo } from "../../workstation/FrontCameraPanelDemo";
 import { Navigator } from "../navigation/Navigator";
 import { PageContext, type PageHandle } from "../navigation/PageContext";
 import { AppTitleBar } from "./AppTitleBar";
@@ -77,6 +78,7 @@ function KitGallery() {
   const [pill, setPill] = useState(0);
   const [knobAtStart, setKnobAtStart] = useState(true);
   const [windowDesk, setWindowDesk] = useState(false);
+  const [cameraDesk, setCameraDesk] = useState(false);
 
   useEffect(() => {
     const timer = setInterval(() => setKnobAtStart((v) => !v), 1000);
@@ -302,8 +304,16 @@ function KitGallery() {
             </button>
           </div>
         </Section>
+        <Section title="FrontCameraPanel">
+          <div style={row}>
+            <button type="button" data-testid="kit-camera-desk" onClick={() => setCameraDesk(true)}>
+              摄像头演示
+            </button>
+          </div>
+        </Section>
       </div>
       {windowDesk && <FloatingToolWindowDemo onExit={() => setWindowDesk(false)} />}
+      {cameraDesk && <FrontCameraPanelDemo onExit={() => setCameraDesk(false)} />}
     </div>
   );
 }

@@ -4,8 +4,10 @@
 
 import { setMethodHandler } from "../channels";
 import { DEVICE_INFO_CHANNEL } from "../deviceInfo";
+import { MEDIA_CHANNEL } from "../mediaLibrary";
 import { isWebAudioAvailable, resumeAudioOnUserGesture } from "./audioContext";
 import { createDeviceInfoHandler } from "./deviceInfoHandler";
+import { createMediaLibraryHandler } from "./media/mediaLibraryHandler";
 import { registerWebMetronome } from "./metronome/registerWebMetronome";
 import { registerWebRhythmSynth } from "./rhythmSynth/registerWebRhythmSynth";
 import { registerWebTrainingSounds } from "./trainingSounds/registerWebTrainingSounds";
@@ -22,4 +24,5 @@ export function registerWebNativeSide(): void {
     registerWebTuner();
     registerWebMetronome();
   }
+  setMethodHandler(MEDIA_CHANNEL, createMediaLibraryHandler());
 }

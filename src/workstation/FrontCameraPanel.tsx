@@ -1,0 +1,312 @@
+// The front-camera panel over the workstation's desk. The workstation mounts it while its
+// camera-shown flag is true and passes `onClose`, which sets the flag to false:
+//   {cameraShown && <FrontCameraPanel onClose={() => setCameraShown(false)} />}
+// and its toolbar's camera button runs
+//   toggleFrontCameraPanel({ isShown, setShown, isPageOpen })
+// The panel fills its positioned parent; unmounting it releases the camera (a running take is
+// stopped and dropped). Tests pass `deps` to replace the camera, the permissions or the gallery.
+import { type PointerEvent, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { systemClock } from "../app/clock";
+import { runtimePermissions } from "../app/services";
+import { AppIcon } from "../app/ui/AssetSvgIcon";
+import { showConfirmDialog } from "../app/ui/dialogs";
+import { loadViewInsets, safeInsetsAtLeast } from "../app/ui/insets";
+import { showPermissionDeniedDialog } from "../app/ui/permissions";
+import { channelMediaLibrary } from "../native/mediaLibrary";
+import { browserAppLifecycle } from "../platform/AppLifecycle";
+import { BrowserCameraCapture } from "../platform/CameraCapture";
+import { deleteLocalFile } from "../platform/localFiles";
+import {
+  coverPreviewBox,
+  FrontCameraPanelController,
+  type FrontCameraPanelDeps,
+  type ScreenOrientation,
+  zoomChipText,
+} from "./FrontCameraPanelController";
+import { type ToggleCameraPanelDeps, toggleCameraPanel } from "./toggleCameraPanel";
+import "./frontCameraPanel.css";
+
+/** Portrait or landscape, as the window is now. */
+export function readScreenOrientation(): ScreenOrientation {
+  return window.innerWidth > window.innerHeight ? "landscape" : "portrait";
+}
+
+/** The rationale dialog: not closed by a tap outside; true only for 确定. */
+export function showPermissionRationaleDialog(title: string, message: string): Promise<boolean> {
+  return showConfirmDialog({ title, message, cancelLabel: "取消", confirmLabel: "确定", dismissible: false });
+}
+
+function askSaveAfterRotation(): Promise<boolean> {
+  return showConfirmDialog({
+    title: "录像已自动停止",
+    message: "检测到屏幕发生旋转，当前录像已停止。是否保存旋转前录制的视频？",
+    cancelLabel: "丢弃",
+    confirmLabel: "保存",
+    dismissible: false,
+  });
+}
+
+/** The camera button with the app's permissions and dialogs; the owner gives its flag and whether it is still open. */
+export function toggleFrontCameraPanel(
+  owner: Pick<ToggleCameraPanelDeps, "isShown" | "setShown" | "isPageOpen">,
+): Promise<void> {
+  return toggleCameraPanel({
+    permissions: runtimePermissions,
+    showPermissionDenied: (title, message) =>
+      showPermissionDeniedDialog(message, title, { permission: "camera" }),
+    showRationale: showPermissionRationaleDialog,
+    ...owner,
+  });
+}
+
+/** The browser's camera, permissions, gallery and dialogs. */
+export function defaultFrontCameraPanelDeps(): Omit<FrontCameraPanelDeps, "close"> {
+  return {
+    camera: new BrowserCameraCapture(),
+    permissions: runtimePermissions,
+    media: channelMediaLibrary(),
+    deleteFile: deleteLocalFile,
+    clock: systemClock,
+    lifecycle: browserAppLifecycle,
+    readOrientation: readScreenOrientation,
+    loadViewInsets: () => loadViewInsets(window.devicePixelRatio),
+    showPermissionDenied: (title, message, permission) =>
+      showPermissionDeniedDialog(message, title, { permission }),
+    showRationale: showPermissionRationaleDialog,
+    askSaveAfterRotation,
+  };
+}
+
+export interface FrontCameraPanelProps {
+  /** Hides the panel: the owner sets its camera-shown flag to false. */
+  onClose(): void;
+  deps?: Partial<Omit<FrontCameraPanelDeps, "close">>;
+}
+
+export function FrontCameraPanel({ onClose, deps }: FrontCameraPanelProps) {
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  const [controller] = useState(
+    () =>
+      new FrontCameraPanelController({
+        ...defaultFrontCameraPanelDeps(),
+        ...deps,
+        close: () => closeRef.current(),
+      }),
+  );
+  useEffect(() => {
+    controller.open();
+    let frame = requestAnimationFrame(() => void controller.loadInsets());
+    const onMetrics = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        void controller.stopRecordingOnRotation();
+        void controller.loadInsets();
+      });
+    };
+    window.addEventListener("resize", onMetrics);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener("resize", onMetrics);
+      controller.dispose();
+    };
+  }, [controller]);
+
+  const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const size = usePanelSize(rootRef);
+  const insets = useMemo(() => safeInsetsAtLeast(s.extraInsets), [s.extraInsets, size]);
+
+  return (
+    <div
+      ref={rootRef}
+      className="front-camera-panel"
+      data-testid="front-camera-panel"
+      data-zoom={s.zoom.toFixed(2)}
+      data-recording={s.recording}
+      data-mirrored={s.mirrored}
+    >
+      {s.previewStream && (
+        <CameraPreview controller={controller} stream={s.previewStream} size={size} snapshot={s} />
+      )}
+      {s.initialising && (
+        <div className="front-camera-panel__spinner" data-testid="camera-spinner" role="progressbar" />
+      )}
+      {s.errorText !== null && (
+        <div className="front-camera-panel__error" data-testid="camera-error">
+          <AppIcon name="camera" size={26} color="#60CF9A" />
+          <p className="front-camera-panel__error-text">{s.errorText}</p>
+          <div className="front-camera-panel__error-actions">
+            <button
+              type="button"
+              className="front-camera-panel__text-button"
+              onClick={() => closeRef.current()}
+            >
+              关闭
+            </button>
+            <button
+              type="button"
+              className="front-camera-panel__filled-button"
+              onClick={() => controller.retry()}
+            >
+              重试
+            </button>
+          </div>
+        </div>
+      )}
+      {s.statusText !== null && (
+        <div
+          className="front-camera-panel__status-band"
+          style={{
+            left: 20,
+            right: insets.right + 20,
+            top: insets.top + (size.height - insets.top - insets.bottom) * (2 / 3) - 20,
+          }}
+        >
+          <div key={s.statusSerial} className="front-camera-panel__status" data-testid="camera-status">
+            {s.statusText}
+          </div>
+        </div>
+      )}
+      {s.previewStream && !s.initialising && (
+        <div
+          className="front-camera-panel__bar"
+          style={{ left: insets.left + 20, right: insets.right + 20, bottom: insets.bottom + 20 }}
+        >
+          <div className="front-camera-panel__zoom-chip" data-testid="camera-zoom-chip">
+            {zoomChipText(s.zoom)}
+          </div>
+          <div className="front-camera-panel__buttons">
+            <button
+              type="button"
+              className="front-camera-panel__pill"
+              data-testid="camera-gallery"
+              aria-label="相册"
+              onClick={() => void controller.openGallery()}
+            >
+              <span className="front-camera-panel__circle">
+                <AppIcon name="image" size={15} color="#fff" />
+              </span>
+            </button>
+            <button
+              type="button"
+              className="front-camera-panel__pill"
+              data-testid="camera-record"
+              data-busy={s.recordBusy}
+              aria-label={s.recording ? "停止录像" : "录像"}
+              onClick={() => void controller.toggleRecording()}
+            >
+              <span className="front-camera-panel__circle">
+                {s.recordBusy ? (
+                  <span className="front-camera-panel__busy" />
+                ) : (
+                  <AppIcon
+                    name="video"
+                    size={15}
+                    color={s.recording && !s.dotVisible ? "rgb(244, 67, 54)" : "#fff"}
+                  />
+                )}
+              </span>
+              {s.recordBusy ? (
+                <span className="front-camera-panel__label">准备中</span>
+              ) : (
+                !s.recording && <span className="front-camera-panel__label">录像</span>
+              )}
+            </button>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function usePanelSize(ref: React.RefObject<HTMLDivElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const read = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    read();
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+function CameraPreview({
+  controller,
+  stream,
+  size,
+  snapshot,
+}: {
+  controller: FrontCameraPanelController;
+  stream: MediaStream;
+  size: { width: number; height: number };
+  snapshot: ReturnType<FrontCameraPanelController["getSnapshot"]>;
+}) {
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const startSpan = useRef(0);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
+    video.srcObject = stream;
+    void video.play().catch(() => {});
+    return () => {
+      video.srcObject = null;
+    };
+  }, [stream]);
+
+  const span = () => {
+    const [a, b] = [...pointers.current.values()];
+    return Math.hypot(a.x - b.x, a.y - b.y);
+  };
+  const onDown = (e: PointerEvent) => {
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    if (pointers.current.size === 2) {
+      startSpan.current = span();
+      controller.pinchStart();
+    }
+  };
+  const onMove = (e: PointerEvent) => {
+    if (!pointers.current.has(e.pointerId)) return;
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (pointers.current.size === 2 && startSpan.current > 0)
+      void controller.pinchUpdate(span() / startSpan.current);
+  };
+  const onUp = (e: PointerEvent) => {
+    pointers.current.delete(e.pointerId);
+    if (pointers.current.size < 2) startSpan.current = 0;
+  };
+
+  const box =
+    snapshot.previewSize && size.width > 0 && size.height > 0
+      ? coverPreviewBox(size.width, size.height, snapshot.previewSize)
+      : { width: size.width, height: size.height };
+  const transforms = ["translate(-50%, -50%)"];
+  if (snapshot.mirrored) transforms.push("scaleX(-1)");
+  if (snapshot.digitalZoom) transforms.push(`scale(${snapshot.zoom})`);
+
+  return (
+    <div
+      className="front-camera-panel__preview"
+      data-testid="camera-preview"
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+    >
+      <video
+        ref={videoRef}
+        className="front-camera-panel__video"
+        muted
+        playsInline
+        autoPlay
+        style={{ width: box.width, height: box.height, transform: transforms.join(" ") }}
+      />
+    </div>
+  );
+}
