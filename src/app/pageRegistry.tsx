@@ -21,4 +21,5 @@ export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   ChangePhonePage: lazy(() => import("../records/account/ChangePhonePage")),
   DestroyAccountPage: lazy(() => import("../records/account/DestroyAccountPage")),
   PlanPage: lazy(() => import("../workstation/PlanPage")),
+  TrainingPage: lazy(() => import("../workstation/TrainingPage")),
 };

@@ -8,6 +8,8 @@ import { isWebAudioAvailable, resumeAudioOnUserGesture } from "./audioContext";
 import { createDeviceInfoHandler } from "./deviceInfoHandler";
 import { registerWebRhythmSynth } from "./rhythmSynth/registerWebRhythmSynth";
 import { registerWebTrainingSounds } from "./trainingSounds/registerWebTrainingSounds";
+import { SPEECH_CHANNEL } from "../speechAnnouncer";
+import { createSpeechHandler, isSpeechAvailable } from "./speech/speechHandler";
 
 /** Registers every browser handler; called once by main before the root app starts. */
 export function registerWebNativeSide(): void {
@@ -18,4 +20,5 @@ export function registerWebNativeSide(): void {
     registerWebRhythmSynth();
     registerWebTrainingSounds();
   }
+  if (isSpeechAvailable()) setMethodHandler(SPEECH_CHANNEL, createSpeechHandler(globalThis.speechSynthesis));
 }
