@@ -58,23 +58,46 @@ export function ReminderSettingsPanel(props: ReminderSettingsPanelProps) {
     setAdding(false);
   };
   const openPicker = async () => {
-    const value = await showAppDialog<number>((close) => <ReminderIntervalPicker current={props.intervalS} onDone={close} />, {
-      kind: "sheet",
-      dismissible: true,
-    });
+    const value = await showAppDialog<number>(
+      (close) => <ReminderIntervalPicker current={props.intervalS} onDone={close} />,
+      {
+        kind: "sheet",
+        dismissible: true,
+      },
+    );
     if (typeof value === "number" && value > 0) props.onIntervalChanged(value);
   };
 
   return (
     <div className="reminder-panel" data-testid="reminder-panel">
       <div className="reminder-panel__top">
-        <button type="button" className="reminder-panel__chip" onClick={() => void openPicker()} data-testid="reminder-interval-chip">
+        <button
+          type="button"
+          className="reminder-panel__chip"
+          onClick={() => void openPicker()}
+          data-testid="reminder-interval-chip"
+        >
           <AppIcon name="timer" size={12} />
           <span>{props.intervalS}秒/提醒</span>
         </button>
-        <TogglePill label="语音" value={props.voice} onChanged={props.onVoiceChanged} testId="reminder-voice" />
-        <TogglePill label="弹幕" value={props.danmaku} onChanged={props.onDanmakuChanged} testId="reminder-danmaku" />
-        <TogglePill label="随机" value={props.random} onChanged={props.onRandomChanged} testId="reminder-random" />
+        <TogglePill
+          label="语音"
+          value={props.voice}
+          onChanged={props.onVoiceChanged}
+          testId="reminder-voice"
+        />
+        <TogglePill
+          label="弹幕"
+          value={props.danmaku}
+          onChanged={props.onDanmakuChanged}
+          testId="reminder-danmaku"
+        />
+        <TogglePill
+          label="随机"
+          value={props.random}
+          onChanged={props.onRandomChanged}
+          testId="reminder-random"
+        />
       </div>
       <div className="reminder-panel__list" ref={listRef} data-testid="reminder-list">
         {props.reminders.map((r) => (
@@ -108,18 +131,33 @@ export function ReminderSettingsPanel(props: ReminderSettingsPanelProps) {
               enterKeyHint="done"
               onChange={(e) => setText(e.target.value)}
               data-testid="reminder-add-field"
-              // biome-ignore lint/a11y/noAutofocus: the field opens on the user's own tap
               autoFocus
             />
-            <button type="submit" className="reminder-panel__icon" aria-label="确定" data-testid="reminder-add-confirm">
+            <button
+              type="submit"
+              className="reminder-panel__icon"
+              aria-label="确定"
+              data-testid="reminder-add-confirm"
+            >
               <AppIcon name="check" size={14} />
             </button>
-            <button type="button" className="reminder-panel__icon" aria-label="取消" onClick={cancel} data-testid="reminder-add-cancel">
+            <button
+              type="button"
+              className="reminder-panel__icon"
+              aria-label="取消"
+              onClick={cancel}
+              data-testid="reminder-add-cancel"
+            >
               <AppIcon name="close" size={14} />
             </button>
           </form>
         ) : (
-          <button type="button" className="reminder-panel__add-link" onClick={() => setAdding(true)} data-testid="reminder-add">
+          <button
+            type="button"
+            className="reminder-panel__add-link"
+            onClick={() => setAdding(true)}
+            data-testid="reminder-add"
+          >
             + 添加提醒
           </button>
         )}
@@ -140,7 +178,13 @@ function useLandscape(): boolean {
 }
 
 /** The interval sheet: a field and nine choices; confirming closes it with the selected seconds. */
-export function ReminderIntervalPicker({ current, onDone }: { current: number; onDone: (seconds: number) => void }) {
+export function ReminderIntervalPicker({
+  current,
+  onDone,
+}: {
+  current: number;
+  onDone: (seconds: number) => void;
+}) {
   const [selected, setSelected] = useState(current);
   const [field, setField] = useState(String(current));
   const landscape = useLandscape();
@@ -172,12 +216,17 @@ export function ReminderIntervalPicker({ current, onDone }: { current: number; o
           确定
         </button>
       </form>
-      <div className="interval-picker__grid" style={{ gridTemplateColumns: `repeat(${landscape ? 6 : 3}, 1fr)` }}>
+      <div
+        className="interval-picker__grid"
+        style={{ gridTemplateColumns: `repeat(${landscape ? 6 : 3}, 1fr)` }}
+      >
         {REMINDER_INTERVAL_CHOICES.map((s) => (
           <button
             key={s}
             type="button"
-            className={s === selected ? "interval-picker__cell interval-picker__cell--on" : "interval-picker__cell"}
+            className={
+              s === selected ? "interval-picker__cell interval-picker__cell--on" : "interval-picker__cell"
+            }
             onClick={() => {
               setSelected(s);
               setField(String(s));

@@ -16,21 +16,38 @@ import { usePage } from "../app/navigation/PageContext";
 import { allowAllOrientations } from "../app/orientations";
 import { PlaceholderPage } from "../app/PlaceholderPage";
 import { pageComponents } from "../app/pageRegistry";
-import { database, systemChrome } from "../app/services";
 import { applySystemUiRule } from "../app/SystemUiModeWrapper";
+import { database, systemChrome } from "../app/services";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
 import type { UiIconName } from "../app/ui/assetIcons";
 import { CanvasView } from "../app/ui/CanvasView";
-import { type EdgeInsets, loadViewInsets, readSafeAreaInsets, safeInsetsAtLeast, ZERO_INSETS } from "../app/ui/insets";
-import { deleteTrainingRemind, insertTrainingRemind, listTrainingReminds, seedDefaultReminders } from "../records/db/remindQueries";
+import {
+  type EdgeInsets,
+  loadViewInsets,
+  readSafeAreaInsets,
+  safeInsetsAtLeast,
+  ZERO_INSETS,
+} from "../app/ui/insets";
 import { speakText, stopSpeaking } from "../native/speechAnnouncer";
+import {
+  deleteTrainingRemind,
+  insertTrainingRemind,
+  listTrainingReminds,
+  seedDefaultReminders,
+} from "../records/db/remindQueries";
 import { FloatingToolWindow, TOOL_WINDOW_COLOUR, TOOL_WINDOW_CORNER_RADIUS } from "./FloatingToolWindow";
 import { targetNoticeText } from "./PracticeSessionTimer";
 import { ReminderSettingsPanel } from "./ReminderSettingsPanel";
 import { type DanmakuItem, danmakuLeft, TrainingReminders } from "./TrainingReminders";
 import { usePracticeSessionTimer, WorkstationPlanBar } from "./usePracticeSessionTimer";
 import { type TrainingFloatingPanelType, WorkstationWindowManager } from "./WorkstationWindowManager";
-import { CHEAT_SHEET_WINDOW, PANEL_TOOLS, TOOL_WINDOW_TABLE, toolKindForPanelId, toolKindForRoute } from "./workstationTools";
+import {
+  CHEAT_SHEET_WINDOW,
+  PANEL_TOOLS,
+  TOOL_WINDOW_TABLE,
+  toolKindForPanelId,
+  toolKindForRoute,
+} from "./workstationTools";
 import "./trainingPage.css";
 
 const NO_MAX = { width: Infinity, height: Infinity };
@@ -115,7 +132,10 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
     const next = await loadViewInsets(window.devicePixelRatio);
     if (!shown.current) return;
     setExtraInsets((prev) =>
-      prev.left === next.left && prev.top === next.top && prev.right === next.right && prev.bottom === next.bottom
+      prev.left === next.left &&
+      prev.top === next.top &&
+      prev.right === next.right &&
+      prev.bottom === next.bottom
         ? prev
         : next,
     );
@@ -128,7 +148,9 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
   useEffect(() => {
     shown.current = true;
     void allowAllOrientations();
-    void reminders.reloadTrainingReminders().catch((error) => console.error("TrainingPage reminders load failed: ", error));
+    void reminders
+      .reloadTrainingReminders()
+      .catch((error) => console.error("TrainingPage reminders load failed: ", error));
     const first = requestAnimationFrame(() => {
       if (!shown.current) return;
       const kind = toolKindForPanelId(panel);
@@ -182,9 +204,15 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
           onVoiceChanged={(v) => reminders.setVoice(v)}
           onDanmakuChanged={(v) => reminders.setDanmaku(v)}
           onRandomChanged={(v) => reminders.setRandom(v)}
-          onAdd={(t) => void reminders.addTrainingRemind(t).catch((e) => console.error("TrainingPage add reminder failed: ", e))}
+          onAdd={(t) =>
+            void reminders
+              .addTrainingRemind(t)
+              .catch((e) => console.error("TrainingPage add reminder failed: ", e))
+          }
           onDelete={(id) =>
-            void reminders.removeTrainingRemind(id).catch((e) => console.error("TrainingPage delete reminder failed: ", e))
+            void reminders
+              .removeTrainingRemind(id)
+              .catch((e) => console.error("TrainingPage delete reminder failed: ", e))
           }
         />
       );
@@ -237,7 +265,9 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
         onFocus={() => windows.focusCheatSheetWindow(id)}
         onClose={() => windows.removeCheatSheetWindow(id)}
         resizable
-        initialSize={landscape ? CHEAT_SHEET_WINDOW.initialSize.landscape : CHEAT_SHEET_WINDOW.initialSize.portrait}
+        initialSize={
+          landscape ? CHEAT_SHEET_WINDOW.initialSize.landscape : CHEAT_SHEET_WINDOW.initialSize.portrait
+        }
         minSize={CHEAT_SHEET_WINDOW.minSize}
         maxSize={NO_MAX}
         contentHeight={CHEAT_SHEET_WINDOW.contentHeight}
@@ -297,7 +327,9 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
       <div className="training-page__desk" data-testid="workstation-desk">
         {windowViews}
       </div>
-      {reminderSnap.danmaku && reminderSnap.danmakuItems.length > 0 && <DanmakuOverlay items={reminderSnap.danmakuItems} />}
+      {reminderSnap.danmaku && reminderSnap.danmakuItems.length > 0 && (
+        <DanmakuOverlay items={reminderSnap.danmakuItems} />
+      )}
       <div className="training-page__plan-bar" style={{ left: insets.left + 12, top: insets.top + 12 }}>
         <WorkstationPlanBar timer={timer} />
       </div>
@@ -328,7 +360,9 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
           paddingTop: insets.top,
           paddingBottom: insets.bottom,
           paddingRight: insets.right,
-          transform: toolsPanelOpen ? "translateX(0)" : `translateX(${screen.width + insets.right + panelWidth}px)`,
+          transform: toolsPanelOpen
+            ? "translateX(0)"
+            : `translateX(${screen.width + insets.right + panelWidth}px)`,
         }}
       >
         <div className="tools-panel__head">
@@ -409,7 +443,15 @@ function ToolButton({
 }
 
 /** A green notice card under an arrow pointing up; it bobs by 5 units. */
-export function HintBubble({ message, onClose, testId }: { message: string; onClose: () => void; testId?: string }) {
+export function HintBubble({
+  message,
+  onClose,
+  testId,
+}: {
+  message: string;
+  onClose: () => void;
+  testId?: string;
+}) {
   return (
     <div className="hint-bubble" data-testid={testId} data-arrow="_WorkspaceRemindArrowDirection.up">
       <div className="hint-bubble__arrow" style={{ borderBottomColor: BUBBLE_COLOUR }} />
@@ -458,7 +500,11 @@ export function DanmakuOverlay({ items }: { items: readonly DanmakuItem[] }) {
         testId="danmaku-canvas"
       />
       {items.map((item) => (
-        <span key={`${item.createdAtMs}-${item.text}`} className="danmaku-overlay__text" data-testid="danmaku-text">
+        <span
+          key={`${item.createdAtMs}-${item.text}`}
+          className="danmaku-overlay__text"
+          data-testid="danmaku-text"
+        >
           {item.text}
         </span>
       ))}

@@ -147,7 +147,9 @@ export class TrainingReminders {
   showNextReminder(): void {
     if (this.disposed || this.reminders.length === 0) return;
     const length = this.reminders.length;
-    const index = this.random ? Math.min(length - 1, Math.floor(this.deps.random() * length)) : this.nextIndex;
+    const index = this.random
+      ? Math.min(length - 1, Math.floor(this.deps.random() * length))
+      : this.nextIndex;
     const text = this.reminders[index]?.remind_content ?? "";
     const now = this.deps.clock.now();
     this.nextIndex = this.random ? index : (this.nextIndex + 1) % length;

@@ -110,7 +110,8 @@ export class WorkstationWindowManager {
   }
 
   openCheatSheetWindow(): void {
-    const top = this.sheetZOrder[this.sheetZOrder.length - 1] ?? this.sheetWindowIds[this.sheetWindowIds.length - 1];
+    const top =
+      this.sheetZOrder[this.sheetZOrder.length - 1] ?? this.sheetWindowIds[this.sheetWindowIds.length - 1];
     if (top !== undefined) {
       this.focusCheatSheetWindow(top);
       return;

@@ -1,7 +1,8 @@
 // The workstation's tables: the tools panel's tiles, the `panel` query's tool names, and each
 // tool window's content page and geometry.
-import type { Size } from "./floatingWindowGeometry";
+
 import type { CanStartDragAt } from "./FloatingWindowDragRecognizer";
+import type { Size } from "./floatingWindowGeometry";
 import type { TrainingFloatingPanelType } from "./WorkstationWindowManager";
 
 export interface PanelTool {
@@ -84,9 +85,7 @@ const both = (width: number, height: number) => ({
 });
 const size = (width: number, height: number): Size => ({ width, height });
 
-export const TOOL_WINDOW_TABLE: Readonly<
-  Partial<Record<TrainingFloatingPanelType, ToolWindowSpec>>
-> = {
+export const TOOL_WINDOW_TABLE: Readonly<Partial<Record<TrainingFloatingPanelType, ToolWindowSpec>>> = {
   metronome: {
     page: "MetronomePage",
     initialSize: { portrait: size(300, 450), landscape: size(300, 410) },

@@ -4,12 +4,12 @@
 
 import { setMethodHandler } from "../channels";
 import { DEVICE_INFO_CHANNEL } from "../deviceInfo";
+import { SPEECH_CHANNEL } from "../speechAnnouncer";
 import { isWebAudioAvailable, resumeAudioOnUserGesture } from "./audioContext";
 import { createDeviceInfoHandler } from "./deviceInfoHandler";
 import { registerWebRhythmSynth } from "./rhythmSynth/registerWebRhythmSynth";
-import { registerWebTrainingSounds } from "./trainingSounds/registerWebTrainingSounds";
-import { SPEECH_CHANNEL } from "../speechAnnouncer";
 import { createSpeechHandler, isSpeechAvailable } from "./speech/speechHandler";
+import { registerWebTrainingSounds } from "./trainingSounds/registerWebTrainingSounds";
 
 /** Registers every browser handler; called once by main before the root app starts. */
 export function registerWebNativeSide(): void {

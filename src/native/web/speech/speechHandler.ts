@@ -15,7 +15,10 @@ const browserUtterance: UtteranceFactory = (text) => {
   return utterance;
 };
 
-export function createSpeechHandler(synth: SpeechSynthesisLike, makeUtterance: UtteranceFactory = browserUtterance) {
+export function createSpeechHandler(
+  synth: SpeechSynthesisLike,
+  makeUtterance: UtteranceFactory = browserUtterance,
+) {
   return (method: string, args: unknown): null => {
     if (method === "stop") {
       synth.cancel();
@@ -33,5 +36,8 @@ export function createSpeechHandler(synth: SpeechSynthesisLike, makeUtterance: U
 }
 
 export function isSpeechAvailable(): boolean {
-  return typeof globalThis.speechSynthesis !== "undefined" && typeof globalThis.SpeechSynthesisUtterance === "function";
+  return (
+    typeof globalThis.speechSynthesis !== "undefined" &&
+    typeof globalThis.SpeechSynthesisUtterance === "function"
+  );
 }
