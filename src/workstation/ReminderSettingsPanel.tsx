@@ -199,6 +199,7 @@ export function ReminderIntervalPicker({
         }}
       >
         <span>提醒间隔</span>
+        <span>秒/条</span>
         <input
           className="interval-picker__field"
           inputMode="numeric"
@@ -211,7 +212,6 @@ export function ReminderIntervalPicker({
           }}
           data-testid="interval-field"
         />
-        <span>秒/条</span>
         <button type="submit" className="interval-picker__confirm" data-testid="interval-confirm">
           确定
         </button>

@@ -135,6 +135,7 @@ test("the tips box: defaults seeded, add and delete, danmaku scrolls, voice spea
   // The picker: "7" gives 7 seconds.
   await box.getByTestId("reminder-interval-chip").click();
   await expect(page.getByTestId("interval-picker")).toBeVisible();
+  await page.waitForTimeout(400);
   await page.screenshot({ path: info.outputPath("interval-picker.png") });
   await page.getByTestId("interval-field").fill("7");
   await page.getByTestId("interval-confirm").click();
