@@ -360,9 +360,7 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
           paddingTop: insets.top,
           paddingBottom: insets.bottom,
           paddingRight: insets.right,
-          transform: toolsPanelOpen
-            ? "translateX(0)"
-            : `translateX(${screen.width + insets.right + panelWidth}px)`,
+          transform: toolsPanelOpen ? "translateX(0)" : `translateX(${screen.width + insets.right}px)`,
         }}
       >
         <div className="tools-panel__head">

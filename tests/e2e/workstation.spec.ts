@@ -185,3 +185,35 @@ test("the panel query: the tuner layer covers the desk, a cheat sheet opens one 
   await expect(page.locator(".ftw-window")).toHaveCount(0);
   await expect(page.getByTestId("tuner-layer")).toHaveCount(0);
 });
+
+test("turning the screen keeps an open window where it is; a window opened after takes the new sizes", async ({
+  page,
+}, info) => {
+  test.skip(info.project.name !== "portrait", "starts in portrait and turns");
+  await openWorkstation(page, "/training");
+  await page.getByTestId("toolbar-metronome").click();
+  const metronome = page.getByTestId("tool-window-metronome");
+  await expect(metronome).toBeVisible();
+  const before = await metronome.boundingBox();
+  // Base size: the width of its portrait size and the content height plus the strip, centred.
+  expect(before?.width).toBeCloseTo(300, 0);
+  expect(before?.height).toBeCloseTo(410, 0);
+  expect((before?.x ?? 0) + (before?.width ?? 0) / 2).toBeCloseTo(195, 0);
+
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(page.getByTestId("workstation-toolbar")).toHaveCSS("flex-direction", "row");
+  const after = await metronome.boundingBox();
+  expect(after?.width).toBeCloseTo(before?.width ?? 0, 0);
+  expect(after?.x).toBeCloseTo(before?.x ?? 0, 0);
+  await page.getByTestId("toolbar-metronome").click();
+  await expect(metronome).toHaveCount(0);
+  await page.getByTestId("toolbar-tools").click();
+  await page.getByTestId("tool-tile-strummingPatterns").click();
+  // The strumming window's landscape width is 360 (portrait 330).
+  await expect
+    .poll(async () =>
+      Math.round((await page.getByTestId("tool-window-strummingPatterns").boundingBox())?.width ?? 0),
+    )
+    .toBe(360);
+  await page.screenshot({ path: info.outputPath("turned.png") });
+});
