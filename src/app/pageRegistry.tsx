@@ -28,4 +28,5 @@ export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   ChordLibraryPage: lazy(() => import("../chords/ChordLibraryPage")),
   ChordReverseLookupPage: lazy(() => import("../chords/ChordReverseLookupPage")),
   MetronomePage: lazy(() => import("../rhythm/metronome/MetronomePage")),
+  TrainingPage: lazy(() => import("../workstation/TrainingPage")),
 };

@@ -208,8 +208,7 @@ test("the plan bar times a plan, raises the target notice and the alarm, and sav
          "INSERT INTO \`Plan\` (uuid, plan_title, target_time, practise_time, last_practise_date, sort, status, anchor) VALUES (?, ?, ?, ?, ?, ?, 0, 0)",
          ["u" + i, title, i === 0 ? 2000 : 600000, i === 1 ? 300000 : 0, Date.now(), i + 1]);
      }
-     const preview = await import("/src/workstation/PlanBarPreview.tsx");
-     preview.mountPlanBarPreview();`,
+     void m.services.rootNavigatorKey.current.push("/training");`,
   );
   const bar = page.getByTestId("plan-bar");
   await expect(bar).toBeVisible();
@@ -227,7 +226,7 @@ test("the plan bar times a plan, raises the target notice and the alarm, and sav
   await page.getByTestId("plan-bar-row").nth(0).click();
   await expect(page.getByTestId("plan-bar-row").nth(0)).toHaveAttribute("data-running", "true");
   await expect(page.getByTestId("plan-bar-overall-gauge")).toHaveAttribute("data-active", "true");
-  await expect(page.getByTestId("preview-target-notice")).toHaveText(
+  await expect(page.getByTestId("target-notice").locator(".hint-bubble__message")).toHaveText(
     "爬格子 当前练习已达到目标时间！启动下一个练习吧",
     { timeout: 5_000 },
   );
@@ -249,10 +248,12 @@ test("the plan bar times a plan, raises the target notice and the alarm, and sav
   await expect(page.getByTestId("plan-bar-row-time").nth(0)).not.toHaveText("00:00:00");
   await page.screenshot({ path: test.info().outputPath("plan-bar-running.png") });
 
+  // The notice's bubble lies over the open bar; its "哦" closes it and keeps the bar open.
+  await page.getByTestId("target-notice").getByRole("button", { name: "哦" }).click({ force: true }); // the bubble bobs without end
+  await expect(page.getByTestId("target-notice")).toHaveCount(0);
   // Stop it: the time is in the row, and today's history holds it.
   await page.getByTestId("plan-bar-row").nth(0).click();
   await expect(page.getByTestId("plan-bar-rows")).toHaveCount(0);
-  await expect(page.getByTestId("preview-target-notice")).toHaveCount(0);
   const stored = await inApp<{ plan: number; history: number }>(
     page,
     `const plan = (await m.services.database.query("SELECT practise_time FROM \`Plan\` WHERE uuid = 'u0'"))[0].practise_time;

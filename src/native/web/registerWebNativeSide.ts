@@ -5,11 +5,13 @@
 import { setMethodHandler } from "../channels";
 import { DEVICE_INFO_CHANNEL } from "../deviceInfo";
 import { MEDIA_CHANNEL } from "../mediaLibrary";
+import { SPEECH_CHANNEL } from "../speechAnnouncer";
 import { isWebAudioAvailable, resumeAudioOnUserGesture } from "./audioContext";
 import { createDeviceInfoHandler } from "./deviceInfoHandler";
 import { createMediaLibraryHandler } from "./media/mediaLibraryHandler";
 import { registerWebMetronome } from "./metronome/registerWebMetronome";
 import { registerWebRhythmSynth } from "./rhythmSynth/registerWebRhythmSynth";
+import { createSpeechHandler, isSpeechAvailable } from "./speech/speechHandler";
 import { registerWebTrainingSounds } from "./trainingSounds/registerWebTrainingSounds";
 import { registerWebTuner } from "./tuner/registerWebTuner";
 
@@ -25,4 +27,5 @@ export function registerWebNativeSide(): void {
     registerWebMetronome();
   }
   setMethodHandler(MEDIA_CHANNEL, createMediaLibraryHandler());
+  if (isSpeechAvailable()) setMethodHandler(SPEECH_CHANNEL, createSpeechHandler(globalThis.speechSynthesis));
 }

@@ -1,0 +1,235 @@
+// The practice workstation as a user works it: opened from the app's navigator on the real
+// database, with the speech channel recorded in the page.
+import { expect, type Page, test } from "@playwright/test";
+
+const MODULES = {
+  services: "/src/app/services.ts",
+  channels: "/src/native/channels.ts",
+};
+
+async function inApp<T>(page: Page, body: string, arg: unknown = null): Promise<T> {
+  return page.evaluate(
+    async ({ source, modules, arg }) => {
+      const m: Record<string, unknown> = {};
+      for (const [name, path] of Object.entries(modules)) m[name] = await import(/* @vite-ignore */ path);
+      const run = new Function("m", "arg", `return (async () => { ${source} })();`);
+      return run(m, arg);
+    },
+    { source: body, modules: MODULES, arg },
+  ) as Promise<T>;
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem("tarvo.prefs.splash_agree_policy_v1", JSON.stringify({ k: "bool", v: true }));
+  });
+});
+
+/** Opens the workstation at a location, with a clean reminder table and speech recorded. */
+async function openWorkstation(page: Page, location: string) {
+  await page.goto("/");
+  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
+  await inApp(
+    page,
+    `const w = window; w.__speech = [];
+     m.channels.setMethodHandler("guitar/native/note_dictation_speech", (method, args) => { w.__speech.push([method, args]); });
+     await m.services.database.execute("DELETE FROM \`TrainingRemind\`");
+     void m.services.rootNavigatorKey.current.push(arg);`,
+    location,
+  );
+  await expect(page.getByTestId("training-page")).toBeVisible();
+}
+
+const speech = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __speech: [string, unknown][] }).__speech);
+const uiMode = (page: Page) => inApp<string>(page, "return m.services.systemChrome.state.uiMode;");
+
+test("the desk: toolbar by orientation, tools panel, one window per tool, leaving restores edge to edge", async ({
+  page,
+}, info) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await openWorkstation(page, "/training");
+  const landscape = info.project.name === "landscape";
+  await expect(page.getByTestId("plan-bar")).toBeVisible();
+  await expect(page.locator(".ftw-window")).toHaveCount(0);
+  await expect(page.getByTestId("workstation-toolbar")).toHaveCSS(
+    "flex-direction",
+    landscape ? "row" : "column",
+  );
+  await expect.poll(() => uiMode(page)).toBe(landscape ? "manual" : "edgeToEdge");
+
+  // The panel slides in over the plan bar; a tile opens its tool and closes the panel.
+  await page.getByTestId("toolbar-tools").click();
+  const panel = page.getByTestId("tools-panel");
+  await expect(panel).toHaveAttribute("data-open", "true");
+  await expect(panel.getByText("工具", { exact: true })).toBeVisible();
+  await expect(panel.locator(".tools-panel__tile")).toHaveCount(14);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath("tools-panel.png") });
+  await page.getByTestId("tool-tile-chordLib").click();
+  await expect(panel).toHaveAttribute("data-open", "false");
+  await expect(page.getByTestId("tool-window-chordLib")).toBeVisible();
+
+  // A second tool lies on top; the first tile again raises the first window without a second one.
+  await page.getByTestId("toolbar-tools").click();
+  await page.getByTestId("tool-tile-fretboard").click();
+  const order = () =>
+    page.locator(".ftw-window").evaluateAll((els) => els.map((e) => e.getAttribute("data-testid")));
+  await expect.poll(order).toEqual(["tool-window-chordLib", "tool-window-fretboard"]);
+  await page.getByTestId("toolbar-tools").click();
+  await page.getByTestId("tool-tile-chordLib").click();
+  await expect.poll(order).toEqual(["tool-window-fretboard", "tool-window-chordLib"]);
+
+  // The metronome button toggles its window and shows it is active.
+  await page.getByTestId("toolbar-metronome").click();
+  await expect(page.getByTestId("tool-window-metronome")).toBeVisible();
+  await expect(page.getByTestId("toolbar-metronome")).toHaveAttribute("aria-pressed", "true");
+  await page.screenshot({ path: info.outputPath("desk-windows.png") });
+  await page.getByTestId("toolbar-metronome").click();
+  await expect(page.getByTestId("tool-window-metronome")).toHaveCount(0);
+
+  // A window's own close button closes it.
+  await page.getByTestId("tool-window-chordLib").getByTestId("ftw-close").click();
+  await expect(page.getByTestId("tool-window-chordLib")).toHaveCount(0);
+
+  await inApp(
+    page,
+    `const chrome = m.services.systemChrome; const set = chrome.setEnabledSystemUiMode.bind(chrome);
+     window.__modes = []; chrome.setEnabledSystemUiMode = (mode, o) => { window.__modes.push(mode); set(mode, o); };`,
+  );
+  await page.getByTestId("toolbar-back").click();
+  await expect(page.getByTestId("home-page")).toBeVisible();
+  // The workstation puts edge to edge back; the frame then applies its own rule to the home page.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __modes: string[] }).__modes[0]))
+    .toBe("edgeToEdge");
+  await expect.poll(() => uiMode(page)).toBe(landscape ? "manual" : "edgeToEdge");
+  expect((await speech(page)).some(([m]) => m === "stop")).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test("the tips box: defaults seeded, add and delete, danmaku scrolls, voice speaks 2 s later", async ({
+  page,
+}, info) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await openWorkstation(page, "/training");
+  await page.getByTestId("toolbar-tips").click();
+  const box = page.getByTestId("tool-window-tipsBox");
+  await expect(box).toBeVisible();
+  await expect(box.getByTestId("reminder-row")).toHaveText(["不要走神哦", "注意手型", "不要驼背"]);
+  await expect(box.getByTestId("reminder-interval-chip")).toHaveText("10秒/提醒");
+
+  // Blank text is not added and the field stays; a real one goes to the end of the list.
+  await box.getByTestId("reminder-add").click();
+  await box.getByTestId("reminder-add-field").fill("   ");
+  await box.getByTestId("reminder-add-confirm").click();
+  await expect(box.getByTestId("reminder-add-field")).toBeVisible();
+  await box.getByTestId("reminder-add-field").fill("抬头看谱");
+  await box.getByTestId("reminder-add-field").press("Enter");
+  await expect(box.getByTestId("reminder-row")).toHaveCount(4);
+  await expect(box.getByTestId("reminder-row").nth(3)).toHaveText("抬头看谱");
+  await expect(box.getByTestId("reminder-add")).toBeVisible();
+
+  // The picker: "7" gives 7 seconds.
+  await box.getByTestId("reminder-interval-chip").click();
+  await expect(page.getByTestId("interval-picker")).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath("interval-picker.png") });
+  await page.getByTestId("interval-field").fill("7");
+  await page.getByTestId("interval-confirm").click();
+  await expect(box.getByTestId("reminder-interval-chip")).toHaveText("7秒/提醒");
+
+  // Danmaku on: the first reminder scrolls at once.
+  await box.getByTestId("reminder-danmaku").click();
+  await expect(page.getByTestId("danmaku-text").first()).toHaveText("不要走神哦");
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: info.outputPath("danmaku.png") });
+
+  // Voice on: the next reminder is spoken 2 s after it shows.
+  await box.getByTestId("reminder-voice").click();
+  await expect
+    .poll(async () => (await speech(page)).filter(([m]) => m === "speak"), { timeout: 4_000 })
+    .toEqual([["speak", { text: "注意手型" }]]);
+
+  // Deleting a reminder leaves the rest.
+  await box.getByTestId("reminder-delete").nth(3).click();
+  await expect(box.getByTestId("reminder-row")).toHaveCount(3);
+  await box.getByTestId("reminder-danmaku").click();
+  await expect(page.getByTestId("danmaku-overlay")).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test("the panel query: the tuner layer covers the desk, a cheat sheet opens one window, others open none", async ({
+  page,
+}) => {
+  await openWorkstation(page, "/training?panel=tuner");
+  await expect(page.getByTestId("tuner-layer")).toBeVisible();
+  await expect(page.getByTestId("tuner-layer").getByTestId("tuner-page")).toBeVisible();
+  // The layer lies over the toolbar and the tools panel.
+  const covering = await page.evaluate(() => {
+    const button = document.querySelector("[data-testid='toolbar-tools']")?.getBoundingClientRect();
+    if (!button) return null;
+    const top = document.elementFromPoint(button.x + button.width / 2, button.y + button.height / 2);
+    return top?.closest("[data-testid='tuner-layer']") !== null;
+  });
+  expect(covering).toBe(true);
+
+  await openWorkstation(page, "/training?panel=cheat-sheet");
+  await expect(page.getByTestId("cheat-sheet-window-1")).toBeVisible();
+  await expect(page.locator(".ftw-window")).toHaveCount(1);
+
+  await openWorkstation(page, "/training?panel=nothing");
+  await page.waitForTimeout(200);
+  await expect(page.locator(".ftw-window")).toHaveCount(0);
+  await expect(page.getByTestId("tuner-layer")).toHaveCount(0);
+});
+
+test("turning the screen keeps an open window where it is; a window opened after takes the new sizes", async ({
+  page,
+}, info) => {
+  test.skip(info.project.name !== "portrait", "starts in portrait and turns");
+  await openWorkstation(page, "/training");
+  await page.getByTestId("toolbar-metronome").click();
+  const metronome = page.getByTestId("tool-window-metronome");
+  await expect(metronome).toBeVisible();
+  const before = await metronome.boundingBox();
+  // Base size: the width of its portrait size and the content height plus the strip, centred.
+  expect(before?.width).toBeCloseTo(300, 0);
+  expect(before?.height).toBeCloseTo(410, 0);
+  expect((before?.x ?? 0) + (before?.width ?? 0) / 2).toBeCloseTo(195, 0);
+
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(page.getByTestId("workstation-toolbar")).toHaveCSS("flex-direction", "row");
+  const after = await metronome.boundingBox();
+  expect(after?.width).toBeCloseTo(before?.width ?? 0, 0);
+  expect(after?.x).toBeCloseTo(before?.x ?? 0, 0);
+  await page.getByTestId("toolbar-metronome").click();
+  await expect(metronome).toHaveCount(0);
+  await page.getByTestId("toolbar-tools").click();
+  await page.getByTestId("tool-tile-strummingPatterns").click();
+  // The strumming window's landscape width is 360 (portrait 330).
+  await expect
+    .poll(async () =>
+      Math.round((await page.getByTestId("tool-window-strummingPatterns").boundingBox())?.width ?? 0),
+    )
+    .toBe(360);
+  await page.screenshot({ path: info.outputPath("turned.png") });
+});
+
+test("the toolbar's camera button shows the mirrored front camera and hides it again", async ({ page }) => {
+  await openWorkstation(page, "/training");
+  await page.getByTestId("toolbar-camera").click();
+  const rationale = page.locator(".dialog-panel", { hasText: "摄像机权限说明" });
+  if (await rationale.isVisible({ timeout: 1500 }).catch(() => false)) {
+    await rationale.getByRole("button", { name: "确定" }).click();
+  }
+  const panel = page.getByTestId("camera-layer").getByTestId("front-camera-panel");
+  await expect(panel).toBeVisible();
+  await expect
+    .poll(() => panel.locator(".front-camera-panel__video").evaluate((v: HTMLVideoElement) => v.videoWidth))
+    .toBeGreaterThan(0);
+  await page.getByTestId("toolbar-camera").click();
+  await expect(page.getByTestId("camera-layer")).toHaveCount(0);
+});
