@@ -1,10 +1,10 @@
 // The splash page's moving grid: horizontal lines drifting down, fixed vertical lines, and a
 // fade to the page colour at the top and bottom.
+import { paintFadedGrid } from "./ui/fadedGridPainter";
 
 export const SPLASH_CYCLE_MS = 16_000;
 const GRID_STEP_PX = 20;
 const LINE_COLOR = "#60CF9A";
-const PAGE_COLOR = "#222222";
 
 export interface SplashGridProps {
   /** Animation value, 0 to 1 over one 16-second cycle. */
@@ -37,33 +37,10 @@ export function paintSplashGrid(
   size: { width: number; height: number },
   props: SplashGridProps,
 ): void {
-  const { width: w, height: h } = size;
-  ctx.lineWidth = 1;
-  ctx.strokeStyle = LINE_COLOR;
-  ctx.globalAlpha = 0.6;
-  ctx.beginPath();
-  for (const y of splashHorizontalLines(props.t, h)) {
-    ctx.moveTo(0, y);
-    ctx.lineTo(w, y);
-  }
-  for (const x of splashVerticalLines(w)) {
-    if (x === w / 2) continue;
-    ctx.moveTo(x, 0);
-    ctx.lineTo(x, h);
-  }
-  ctx.stroke();
-  // The centre line is the one opaque line.
-  ctx.globalAlpha = 1;
-  ctx.beginPath();
-  ctx.moveTo(w / 2, 0);
-  ctx.lineTo(w / 2, h);
-  ctx.stroke();
-
-  const fade = ctx.createLinearGradient(0, 0, 0, h);
-  fade.addColorStop(0, PAGE_COLOR);
-  fade.addColorStop(0.2, "rgba(34,34,34,0)");
-  fade.addColorStop(0.8, "rgba(34,34,34,0)");
-  fade.addColorStop(1, PAGE_COLOR);
-  ctx.fillStyle = fade;
-  ctx.fillRect(0, 0, w, h);
+  paintFadedGrid(ctx, size, {
+    horizontal: splashHorizontalLines(props.t, size.height),
+    vertical: splashVerticalLines(size.width),
+    colour: LINE_COLOR,
+    alpha: 0.6,
+  });
 }

@@ -1,20 +1,9 @@
 // The ability page's background: a 20 px grid whose horizontal lines drift down as the value
 // grows, faded into the page colour at the top and bottom.
+import { type FadedGridContext, paintFadedGrid } from "../../app/ui/fadedGridPainter";
 import type { ChartSize } from "./PractiseHeatMapPainter";
 
-export type GridContext = Pick<
-  CanvasRenderingContext2D,
-  | "beginPath"
-  | "moveTo"
-  | "lineTo"
-  | "stroke"
-  | "fillRect"
-  | "createLinearGradient"
-  | "fillStyle"
-  | "strokeStyle"
-  | "lineWidth"
-  | "globalAlpha"
->;
+export type GridContext = FadedGridContext;
 
 export interface GridBackgroundProps {
   /** Animation value, 0 to 1 over one cycle. */
@@ -24,7 +13,6 @@ export interface GridBackgroundProps {
 export const GRID_CYCLE_MS = 6000;
 const CELL_PX = 20;
 const LINE_COLOUR = "#74BBF1";
-const PAGE_COLOUR = "#222222";
 
 /** Heights of the horizontal lines: gridHorizontalLines(0.5, 50) → [5, 25, 45]. */
 export function gridHorizontalLines(value: number, height: number): number[] {
@@ -47,35 +35,12 @@ export function gridVerticalLines(width: number): number[] {
 }
 
 export function GridBackgroundPainter(ctx: GridContext, size: ChartSize, props: GridBackgroundProps): void {
-  const { width: w, height: h } = size;
-  ctx.lineWidth = 1;
-  ctx.strokeStyle = LINE_COLOUR;
-  ctx.globalAlpha = 1 / 3;
-  ctx.beginPath();
-  for (const y of gridHorizontalLines(props.value, h)) {
-    ctx.moveTo(0, y);
-    ctx.lineTo(w, y);
-  }
-  for (const x of gridVerticalLines(w)) {
-    if (x === w / 2) continue;
-    ctx.moveTo(x, 0);
-    ctx.lineTo(x, h);
-  }
-  ctx.stroke();
-  // The centre line is the one opaque line.
-  ctx.globalAlpha = 1;
-  ctx.beginPath();
-  ctx.moveTo(w / 2, 0);
-  ctx.lineTo(w / 2, h);
-  ctx.stroke();
-
-  const fade = ctx.createLinearGradient(0, 0, 0, h);
-  fade.addColorStop(0, PAGE_COLOUR);
-  fade.addColorStop(0.2, "rgba(34, 34, 34, 0)");
-  fade.addColorStop(0.8, "rgba(34, 34, 34, 0)");
-  fade.addColorStop(1, PAGE_COLOUR);
-  ctx.fillStyle = fade;
-  ctx.fillRect(0, 0, w, h);
+  paintFadedGrid(ctx, size, {
+    horizontal: gridHorizontalLines(props.value, size.height),
+    vertical: gridVerticalLines(size.width),
+    colour: LINE_COLOUR,
+    alpha: 1 / 3,
+  });
 }
 
 /** The grid repaints only when the value moved. */
