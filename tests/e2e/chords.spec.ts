@@ -1,11 +1,10 @@
 // The chord tools as a user reaches them: the home tile "和弦", the menu, the chord library and
 // the chord reverse lookup, in both phone orientations.
 import { expect, type Page, test } from "@playwright/test";
+import { agreeBeforeLoad } from "./appPage";
 
 async function openHome(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem("tarvo.prefs.splash_agree_policy_v1", JSON.stringify({ k: "bool", v: true }));
-  });
+  await agreeBeforeLoad(page);
   await page.goto("/");
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
 }
@@ -228,9 +227,7 @@ test("the reverse lookup names fretted chords, with and without a capo", async (
 });
 
 test("a deep link opens the reverse lookup above home, and the neck scrolls sideways", async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem("tarvo.prefs.splash_agree_policy_v1", JSON.stringify({ k: "bool", v: true }));
-  });
+  await agreeBeforeLoad(page);
   await page.goto("/training/chord/reverse-lookup");
   await expect(page.getByTestId("chord-reverse-lookup-page")).toBeVisible({ timeout: 15_000 });
   const board = page.getByTestId("lookup-board");

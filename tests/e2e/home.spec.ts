@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { type LocalPeer, startLocalPeer } from "../../server/LocalPeer";
+import { agreeBeforeLoad, runInApp } from "./appPage";
 
 interface PeerState {
   isLatestVersion?: boolean;
@@ -46,23 +47,11 @@ const MODULES = {
   session: "/src/records/account/session.ts",
 };
 
-/** Runs `body` in the page with `m` holding the modules above and `arg` the given value. */
-async function inApp<T>(page: Page, body: string, arg: unknown = null): Promise<T> {
-  return page.evaluate(
-    async ({ source, modules, arg }) => {
-      const m: Record<string, unknown> = {};
-      for (const [name, path] of Object.entries(modules)) m[name] = await import(/* @vite-ignore */ path);
-      const run = new Function("m", "arg", `return (async () => { ${source} })();`);
-      return run(m, arg);
-    },
-    { source: body, modules: MODULES, arg },
-  ) as Promise<T>;
-}
+/** Runs `body` in the page with `m` holding the modules above. */
+const inApp = <T>(page: Page, body: string, arg: unknown = null) => runInApp<T>(page, MODULES, body, arg);
 
 async function openHome(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem("tarvo.prefs.splash_agree_policy_v1", JSON.stringify({ k: "bool", v: true }));
-  });
+  await agreeBeforeLoad(page);
   await page.goto("/");
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId("home-loading")).toHaveCount(0);

@@ -1,6 +1,7 @@
 // Note dictation as a user works it: the page on its path and as a workstation window, with the
 // speech channel recorded in the page.
 import { expect, type Page, test } from "@playwright/test";
+import { agreeBeforeLoad } from "./appPage";
 
 const MODULES = {
   services: "/src/app/services.ts",
@@ -8,9 +9,7 @@ const MODULES = {
 };
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem("tarvo.prefs.splash_agree_policy_v1", JSON.stringify({ k: "bool", v: true }));
-  });
+  await agreeBeforeLoad(page);
 });
 
 /** Starts the app, records the speech channel and opens the location on top of the home page. */

@@ -1,6 +1,7 @@
 // The ability and records pages against the app's real practice database, rows written through
 // its own database service, opened the way a user opens them from the home page.
 import { expect, type Page, test } from "@playwright/test";
+import { agreeBeforeLoad, runInApp } from "./appPage";
 
 const MODULES = {
   services: "/src/app/services.ts",
@@ -8,22 +9,10 @@ const MODULES = {
 };
 
 /** Runs `body` in the page with `m` holding the modules above. */
-async function inApp<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate(
-    async ({ source, modules }) => {
-      const m: Record<string, unknown> = {};
-      for (const [name, path] of Object.entries(modules)) m[name] = await import(/* @vite-ignore */ path);
-      const run = new Function("m", `return (async () => { ${source} })();`);
-      return run(m);
-    },
-    { source: body, modules: MODULES },
-  ) as Promise<T>;
-}
+const inApp = <T>(page: Page, body: string) => runInApp<T>(page, MODULES, body);
 
 async function openHome(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem("tarvo.prefs.splash_agree_policy_v1", JSON.stringify({ k: "bool", v: true }));
-  });
+  await agreeBeforeLoad(page);
   await page.goto("/");
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId("home-loading")).toHaveCount(0);

@@ -2,6 +2,7 @@
 // 220 ms, a tap outside does not close it, and the request closes it when it ends, also after
 // its page has gone.
 import { expect, test } from "@playwright/test";
+import { agreeBeforeLoad } from "./appPage";
 
 test("a slow synthesizer request shows the loading dialog until it ends", async ({ page }) => {
   await page.goto("/");
@@ -48,9 +49,7 @@ test("a slow synthesizer request shows the loading dialog until it ends", async 
 });
 
 test("the back action leaves the loading dialog and its page in place", async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem("tarvo.prefs.splash_agree_policy_v1", JSON.stringify({ k: "bool", v: true }));
-  });
+  await agreeBeforeLoad(page);
   await page.goto("/");
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
   await page.evaluate(async () => {

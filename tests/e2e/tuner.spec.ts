@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
+import { agreeBeforeLoad } from "./appPage";
 
 const RATE = 48000;
 
@@ -99,9 +100,7 @@ async function openTuner(
       };
     });
   }
-  await page.addInitScript(() => {
-    localStorage.setItem("tarvo.prefs.splash_agree_policy_v1", JSON.stringify({ k: "bool", v: true }));
-  });
+  await agreeBeforeLoad(page);
   await page.goto("/");
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
   await page.getByRole("button", { name: "调音器" }).first().click();

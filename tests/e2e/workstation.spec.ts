@@ -1,28 +1,18 @@
 // The practice workstation as a user works it: opened from the app's navigator on the real
 // database, with the speech channel recorded in the page.
 import { expect, type Page, test } from "@playwright/test";
+import { agreeBeforeLoad, runInApp } from "./appPage";
 
 const MODULES = {
   services: "/src/app/services.ts",
   channels: "/src/native/channels.ts",
 };
 
-async function inApp<T>(page: Page, body: string, arg: unknown = null): Promise<T> {
-  return page.evaluate(
-    async ({ source, modules, arg }) => {
-      const m: Record<string, unknown> = {};
-      for (const [name, path] of Object.entries(modules)) m[name] = await import(/* @vite-ignore */ path);
-      const run = new Function("m", "arg", `return (async () => { ${source} })();`);
-      return run(m, arg);
-    },
-    { source: body, modules: MODULES, arg },
-  ) as Promise<T>;
-}
+/** Runs `body` in the page with `m` holding the modules above. */
+const inApp = <T>(page: Page, body: string, arg: unknown = null) => runInApp<T>(page, MODULES, body, arg);
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem("tarvo.prefs.splash_agree_policy_v1", JSON.stringify({ k: "bool", v: true }));
-  });
+  await agreeBeforeLoad(page);
 });
 
 /** Opens the workstation at a location, with a clean reminder table and speech recorded. */
