@@ -29,4 +29,5 @@ export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   ChordReverseLookupPage: lazy(() => import("../chords/ChordReverseLookupPage")),
   MetronomePage: lazy(() => import("../rhythm/metronome/MetronomePage")),
   TrainingPage: lazy(() => import("../workstation/TrainingPage")),
+  IntervalGraphPage: lazy(() => import("../chords/IntervalGraphPage")),
 };
