@@ -106,3 +106,34 @@ test("without any synthesizer the demo says so in the snack bar", async ({ page 
   await page.getByTestId("interval-demo").click();
   await expect(page.getByText("当前平台暂未接入吉他 MIDI 播放")).toBeVisible();
 });
+
+test("in a workstation window the page is compact, without app bar, and still moves the figure", async ({
+  page,
+}, info) => {
+  await page.addInitScript(() => {
+    localStorage.setItem("tarvo.prefs.splash_agree_policy_v1", JSON.stringify({ k: "bool", v: true }));
+  });
+  await page.goto("/");
+  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(async () => {
+    const services = await import(/* @vite-ignore */ "/src/app/services.ts");
+    void services.rootNavigatorKey.current.push("/training");
+  });
+  await expect(page.getByTestId("training-page")).toBeVisible();
+  await page.getByTestId("toolbar-tools").click();
+  await page.getByTestId("tool-tile-intervalGraph").click();
+  const win = page.getByTestId("tool-window-intervalGraph");
+  await expect(win.getByTestId("interval-graph-page")).toBeVisible();
+  await expect(win.locator(".app-title-bar")).toHaveCount(0);
+  const controls = win.getByTestId("interval-move-controls");
+  await expect(controls.getByRole("button")).toHaveCount(5);
+  await expect(win.getByTestId("interval-demo")).toContainText("演示");
+  await recordSynth(page, false);
+  await win.getByRole("button", { name: "右移" }).click();
+  await win.getByTestId("interval-demo").click();
+  await expect
+    .poll(() => synthCalls(page))
+    .toMatchObject([{ method: "playNotes", args: { notes: [46, 47] } }]);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath(`interval-graph-window-${info.project.name}.png`) });
+});
