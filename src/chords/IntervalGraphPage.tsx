@@ -69,52 +69,19 @@ export default function IntervalGraphPage({ embedded = false }: IntervalGraphPag
     >
       {!embedded && <AppTitleBar title="音程图" />}
       <div className={embedded ? "interval-graph interval-graph--embedded" : "interval-graph"}>
-        <LabeledChoiceChips
-          label="音程"
+        <IntervalChoiceRow
+          current={state.intervalName}
           compact={compact}
-          testId="interval-choice-row"
-          chips={intervalNames.map((name) => (
-            <IntervalChip
-              key={name}
-              text={name}
-              selected={name === state.intervalName}
-              compact={compact}
-              onTap={() => apply((s) => selectInterval(s, name))}
-            />
-          ))}
+          onSelect={(name) => apply((s) => selectInterval(s, name))}
         />
-        <div className="interval-shape-row" data-testid="interval-shape-row">
-          <LabeledChoiceChips
-            label="图形"
-            compact={compact}
-            chips={Array.from({ length: shapeCount }, (_, i) => (
-              <IntervalChip
-                // biome-ignore lint/suspicious/noArrayIndexKey: a shape is its index in a fixed list
-                key={i}
-                text={`按法${i + 1}`}
-                selected={i === shapeIndex}
-                compact={compact}
-                onTap={() => apply((s) => selectShape(s, i))}
-              />
-            ))}
-          />
-          <LabeledChoiceChips
-            label="音名"
-            compact={compact}
-            chips={[
-              { text: "显示", value: true },
-              { text: "隐藏", value: false },
-            ].map((option) => (
-              <IntervalChip
-                key={option.text}
-                text={option.text}
-                selected={state.showNoteNames === option.value}
-                compact={compact}
-                onTap={() => apply((s) => setShowNoteNames(s, option.value))}
-              />
-            ))}
-          />
-        </div>
+        <IntervalShapeRow
+          shapeCount={shapeCount}
+          shapeIndex={shapeIndex}
+          showNoteNames={state.showNoteNames}
+          compact={compact}
+          onShape={(i) => apply((s) => selectShape(s, i))}
+          onShowNoteNames={(show) => apply((s) => setShowNoteNames(s, show))}
+        />
         <div className="interval-graph__scroller" data-testid="interval-graph-scroller">
           <div style={{ width: GRAPH_WIDTH, height: INTERVAL_GRAPH_HEIGHT }}>
             <CanvasView
@@ -138,6 +105,79 @@ export default function IntervalGraphPage({ embedded = false }: IntervalGraphPag
           onDemo={demo}
         />
       </div>
+    </div>
+  );
+}
+
+function IntervalChoiceRow(props: { current: string; compact: boolean; onSelect: (name: string) => void }) {
+  const { current, compact, onSelect } = props;
+  return (
+    <LabeledChoiceChips
+      label="音程"
+      compact={compact}
+      testId="interval-choice-row"
+      chips={intervalNames.map((name) => (
+        <IntervalChip
+          key={name}
+          text={name}
+          selected={name === current}
+          compact={compact}
+          onTap={() => onSelect(name)}
+        />
+      ))}
+    />
+  );
+}
+
+interface ShapeRowProps {
+  shapeCount: number;
+  shapeIndex: number;
+  showNoteNames: boolean;
+  compact: boolean;
+  onShape: (index: number) => void;
+  onShowNoteNames: (show: boolean) => void;
+}
+
+function IntervalShapeRow({
+  shapeCount,
+  shapeIndex,
+  showNoteNames,
+  compact,
+  onShape,
+  onShowNoteNames,
+}: ShapeRowProps) {
+  return (
+    <div className="interval-shape-row" data-testid="interval-shape-row">
+      <LabeledChoiceChips
+        label="图形"
+        compact={compact}
+        chips={Array.from({ length: shapeCount }, (_, i) => (
+          <IntervalChip
+            // biome-ignore lint/suspicious/noArrayIndexKey: a shape is its index in a fixed list
+            key={i}
+            text={`按法${i + 1}`}
+            selected={i === shapeIndex}
+            compact={compact}
+            onTap={() => onShape(i)}
+          />
+        ))}
+      />
+      <LabeledChoiceChips
+        label="音名"
+        compact={compact}
+        chips={[
+          { text: "显示", value: true },
+          { text: "隐藏", value: false },
+        ].map((option) => (
+          <IntervalChip
+            key={option.text}
+            text={option.text}
+            selected={showNoteNames === option.value}
+            compact={compact}
+            onTap={() => onShowNoteNames(option.value)}
+          />
+        ))}
+      />
     </div>
   );
 }

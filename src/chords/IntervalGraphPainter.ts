@@ -169,7 +169,7 @@ function paintNeck(ctx: ChordCanvas, W: number, H: number, s: number): void {
   }
 }
 
-function paintNaturalNote(ctx: ChordCanvas, centre: Point, letter: string, s: number): void {
+export function paintNaturalNote(ctx: ChordCanvas, centre: Point, letter: string, s: number): void {
   const radius = s / 2.25;
   ctx.beginPath();
   ctx.arc(centre.x, centre.y, radius, 0, Math.PI * 2);
@@ -178,7 +178,7 @@ function paintNaturalNote(ctx: ChordCanvas, centre: Point, letter: string, s: nu
   ctx.strokeStyle = "#8A8A8A";
   ctx.lineWidth = 1;
   ctx.stroke();
-  paintNoteLabel(ctx, letter, centre, "#D9F4E8", radius * 0.72, true);
+  paintCentredLabel(ctx, letter, centre, "#D9F4E8", radius * 0.72);
 }
 
 function paintMarker(ctx: ChordCanvas, centre: Point, r: number, fill: string, label: string): void {
@@ -186,7 +186,18 @@ function paintMarker(ctx: ChordCanvas, centre: Point, r: number, fill: string, l
   ctx.arc(centre.x, centre.y, r, 0, Math.PI * 2);
   ctx.fillStyle = fill;
   ctx.fill();
-  paintNoteLabel(ctx, label, centre, "#000000", r * 0.72, true);
+  paintCentredLabel(ctx, label, centre, "#000000", r * 0.72);
+}
+
+/** A note label in music glyphs centred on its point, by the neck painters' label rule. */
+export function paintCentredLabel(
+  ctx: ChordCanvas,
+  text: string,
+  centre: Point,
+  colour: string,
+  size: number,
+): void {
+  paintNoteLabel(ctx, text, centre, colour, size, true);
 }
 
 function clamp(value: number, low: number, high: number): number {

@@ -100,7 +100,8 @@ test("without note-list playback the demo sends a one-shot file", async ({ page 
 test("without any synthesizer the demo says so in the snack bar", async ({ page }) => {
   await openIntervalGraph(page);
   await page.evaluate(async () => {
-    const { setMethodHandler } = await import(/* @vite-ignore */ "/src/native/channels.ts");
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { setMethodHandler } = await load("/src/native/channels.ts");
     setMethodHandler("guitar/native/rhythm_synth", null);
   });
   await page.getByTestId("interval-demo").click();
@@ -116,7 +117,8 @@ test("in a workstation window the page is compact, without app bar, and still mo
   await page.goto("/");
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
   await page.evaluate(async () => {
-    const services = await import(/* @vite-ignore */ "/src/app/services.ts");
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const services = await load("/src/app/services.ts");
     void services.rootNavigatorKey.current.push("/training");
   });
   await expect(page.getByTestId("training-page")).toBeVisible();
@@ -136,4 +138,14 @@ test("in a workstation window the page is compact, without app bar, and still mo
     .toMatchObject([{ method: "playNotes", args: { notes: [46, 47] } }]);
   await page.waitForTimeout(300);
   await page.screenshot({ path: info.outputPath(`interval-graph-window-${info.project.name}.png`) });
+});
+
+test("the browser's own synthesizer plays the demo without an error", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await openIntervalGraph(page);
+  await page.getByTestId("interval-demo").click();
+  await page.waitForTimeout(1500);
+  await expect(page.getByText(/音程演示播放失败|当前平台暂未接入/)).toHaveCount(0);
+  expect(errors).toEqual([]);
 });
