@@ -30,4 +30,5 @@ export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   MetronomePage: lazy(() => import("../rhythm/metronome/MetronomePage")),
   TrainingPage: lazy(() => import("../workstation/TrainingPage")),
   NoteDictationPage: lazy(() => import("../fretboard/NoteDictationPage")),
+  IntervalGraphPage: lazy(() => import("../chords/IntervalGraphPage")),
 };

@@ -1,0 +1,205 @@
+// The interval graph: a 24-fret neck (nut left, string 1 on top) with the interval's two notes,
+// their spellings and the line between them, optionally over the names of all natural notes.
+import { type ChordCanvas, type Point, paintNoteLabel } from "./chordPaintRoutines";
+import {
+  bStringStep,
+  type IntervalShape,
+  OPEN_PITCH_CLASSES,
+  SHARP_NAMES,
+  spellIntervalTop,
+} from "./intervalGraph";
+
+export const INTERVAL_GRAPH_FRETS = 24;
+export const INTERVAL_GRAPH_HEIGHT = 150;
+
+export interface IntervalGraphProps {
+  shape: IntervalShape;
+  stringShift: number;
+  fretShift: number;
+  intervalName: string;
+  /** Always 24; the neck is drawn with 24 frets. */
+  fretCount: number;
+  showNoteNames: boolean;
+}
+
+/** One painted note: row 0 is string 1. */
+export interface IntervalMarker {
+  row: number;
+  fret: number;
+  centre: Point;
+}
+
+/** fretLineX(0) → 49 (the nut); fretLineX(12) ≈ 565.90; fretLineX(24) ≈ 971.51. */
+export function fretLineX(j: number): number {
+  let x = 0;
+  for (let i = 1; i <= j + 1; i++) x += 50 * 0.98 ** i;
+  return x;
+}
+
+/** The width of fret space j (j = 0: the area left of the nut). */
+export function fretSpaceWidth(j: number): number {
+  return 50 * 0.98 ** (j + 1);
+}
+
+/** Where a note on fret j sits: a third of the fret space left of the fret line. */
+export function noteX(j: number): number {
+  return fretLineX(j) - fretSpaceWidth(j) / 3;
+}
+
+export function intervalGraphShouldRepaint(previous: IntervalGraphProps, next: IntervalGraphProps): boolean {
+  return !(
+    previous.shape === next.shape &&
+    previous.stringShift === next.stringShift &&
+    previous.fretShift === next.fretShift &&
+    previous.intervalName === next.intervalName &&
+    previous.showNoteNames === next.showNoteNames
+  );
+}
+
+/** The lower and upper markers of the figure on a canvas of height `height`. */
+export function intervalMarkers(props: IntervalGraphProps, height: number): [IntervalMarker, IntervalMarker] {
+  const s = height / 7;
+  const make = (string: number, fret: number, step: number): IntervalMarker => {
+    const row = clamp(string + props.stringShift - 1, 0, 5);
+    const f = clamp(fret + props.fretShift + step, 0, 24);
+    return { row, fret: f, centre: { x: noteX(f), y: s * (row + 1) } };
+  };
+  const { lower, upper } = props.shape;
+  return [
+    make(lower.string, lower.fret, 0),
+    make(upper.string, upper.fret, bStringStep(upper, props.stringShift)),
+  ];
+}
+
+/** The pitch class sounding at a marker. */
+export function markerPitchClass(marker: Pick<IntervalMarker, "row" | "fret">): number {
+  return (marker.fret + OPEN_PITCH_CLASSES[marker.row]) % 12;
+}
+
+/** The labels of the two markers: the lower note's sharp name and the upper note spelled over it. */
+export function intervalMarkerLabels(
+  props: IntervalGraphProps,
+  height = INTERVAL_GRAPH_HEIGHT,
+): [string, string] {
+  const [lower] = intervalMarkers(props, height);
+  const pc = markerPitchClass(lower);
+  return [SHARP_NAMES[pc], spellIntervalTop(pc, props.intervalName)];
+}
+
+const INLAY_ONE = new Set([3, 5, 7, 9, 15, 17, 19, 21]);
+const INLAY_TWO = new Set([12, 24]);
+const STRING_WIDTHS = [1.0, 1.5, 2.0, 3.0, 3.5, 5.0];
+const NATURAL_LETTERS: Readonly<Record<number, string>> = {
+  0: "C",
+  2: "D",
+  4: "E",
+  5: "F",
+  7: "G",
+  9: "A",
+  11: "B",
+};
+
+export function IntervalGraphPainter(
+  ctx: ChordCanvas,
+  size: { width: number; height: number },
+  props: IntervalGraphProps,
+): void {
+  const { width: W, height: H } = size;
+  const s = H / 7;
+  paintNeck(ctx, W, H, s);
+
+  if (props.showNoteNames) {
+    for (let j = 0; j <= INTERVAL_GRAPH_FRETS; j++) {
+      for (let k = 0; k < 6; k++) {
+        const letter = NATURAL_LETTERS[(j + OPEN_PITCH_CLASSES[k]) % 12];
+        if (letter) paintNaturalNote(ctx, { x: noteX(j), y: s * (k + 1) }, letter, s);
+      }
+    }
+  }
+
+  const [lower, upper] = intervalMarkers(props, H);
+  ctx.strokeStyle = "#E0845F";
+  ctx.lineWidth = 2.5;
+  ctx.lineCap = "butt";
+  ctx.beginPath();
+  ctx.moveTo(lower.centre.x, lower.centre.y);
+  ctx.lineTo(upper.centre.x, upper.centre.y);
+  ctx.stroke();
+
+  const [lowerLabel, upperLabel] = intervalMarkerLabels(props, H);
+  const r = s / 2.1;
+  paintMarker(ctx, lower.centre, r, "#71F4B6", lowerLabel);
+  paintMarker(ctx, upper.centre, r, "#00BCD4", upperLabel);
+}
+
+// ---- private helpers ----
+
+function paintNeck(ctx: ChordCanvas, W: number, H: number, s: number): void {
+  for (let j = 0; j <= INTERVAL_GRAPH_FRETS; j++) {
+    const x = j === 0 ? fretLineX(0) : fretLineX(j) + 3;
+    ctx.strokeStyle = j === 0 ? "#FFFFFF" : "#979695";
+    ctx.lineWidth = j === 0 ? 6 : 3;
+    ctx.lineCap = "round";
+    ctx.beginPath();
+    ctx.moveTo(x, s - 5);
+    ctx.lineTo(x, 6 * s + 5);
+    ctx.stroke();
+
+    const middle = fretLineX(j) - fretSpaceWidth(j) / 2;
+    const dots = INLAY_ONE.has(j) ? [3.5 * s] : INLAY_TWO.has(j) ? [2 * s, 5 * s] : [];
+    for (const y of dots) {
+      ctx.fillStyle = "rgb(85, 85, 85)";
+      ctx.beginPath();
+      ctx.arc(middle, y, s / 3, 0, Math.PI * 2);
+      ctx.fill();
+    }
+    if (INLAY_ONE.has(j) || INLAY_TWO.has(j)) {
+      const top = clamp(6 * s + 8, 0, H - 14);
+      paintNoteLabel(ctx, `${j}品`, { x: middle, y: top }, "#999999", 8);
+    }
+  }
+  ctx.lineCap = "butt";
+  for (let k = 0; k < 6; k++) {
+    ctx.strokeStyle = k < 2 ? "#FFFFFF" : "#C3995B";
+    ctx.lineWidth = STRING_WIDTHS[k];
+    ctx.beginPath();
+    ctx.moveTo(50, s * (k + 1));
+    ctx.lineTo(W, s * (k + 1));
+    ctx.stroke();
+  }
+}
+
+export function paintNaturalNote(ctx: ChordCanvas, centre: Point, letter: string, s: number): void {
+  const radius = s / 2.25;
+  ctx.beginPath();
+  ctx.arc(centre.x, centre.y, radius, 0, Math.PI * 2);
+  ctx.fillStyle = "#2B2B2B";
+  ctx.fill();
+  ctx.strokeStyle = "#8A8A8A";
+  ctx.lineWidth = 1;
+  ctx.stroke();
+  paintCentredLabel(ctx, letter, centre, "#D9F4E8", radius * 0.72);
+}
+
+function paintMarker(ctx: ChordCanvas, centre: Point, r: number, fill: string, label: string): void {
+  ctx.beginPath();
+  ctx.arc(centre.x, centre.y, r, 0, Math.PI * 2);
+  ctx.fillStyle = fill;
+  ctx.fill();
+  paintCentredLabel(ctx, label, centre, "#000000", r * 0.72);
+}
+
+/** A note label in music glyphs centred on its point, by the neck painters' label rule. */
+export function paintCentredLabel(
+  ctx: ChordCanvas,
+  text: string,
+  centre: Point,
+  colour: string,
+  size: number,
+): void {
+  paintNoteLabel(ctx, text, centre, colour, size, true);
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(Math.max(value, low), high);
+}
