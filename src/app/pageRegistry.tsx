@@ -29,4 +29,6 @@ export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   ChordReverseLookupPage: lazy(() => import("../chords/ChordReverseLookupPage")),
   MetronomePage: lazy(() => import("../rhythm/metronome/MetronomePage")),
   TrainingPage: lazy(() => import("../workstation/TrainingPage")),
+  CagedSystemListPage: lazy(() => import("../chords/CagedSystemListPage")),
+  CagedSystemPage: lazy(() => import("../chords/CagedSystemPage")),
 };
