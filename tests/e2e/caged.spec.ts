@@ -153,3 +153,37 @@ test("the neck scrolls sideways in portrait and fits between the rows in landsca
   });
   expect(green).toBeGreaterThan(100);
 });
+
+test("in a workstation window the page starts on C, offers the systems and has no app bar", async ({
+  page,
+}, info) => {
+  await agreeAndGo(page, "/");
+  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(async (path) => {
+    const services = await import(/* @vite-ignore */ path);
+    void services.rootNavigatorKey.current.push("/training");
+  }, "/src/app/services.ts");
+  await expect(page.getByTestId("training-page")).toBeVisible();
+  await page.getByTestId("toolbar-tools").click();
+  await page.getByTestId("tool-tile-caged").click();
+  const window = page.getByTestId("tool-window-caged");
+  const system = window.getByTestId("caged-system-page");
+  await expect(system).toHaveAttribute("data-layout", "embedded");
+  await expect(system).toHaveAttribute("data-system", "C");
+  await expect(system.locator(".app-title-bar")).toHaveCount(0);
+  await expect(system.getByTestId("caged-hint")).toHaveCount(0);
+  await expect(system.getByTestId("caged-system-row").locator("button")).toHaveText([
+    "C",
+    "A",
+    "G",
+    "E",
+    "D",
+  ]);
+  await system.getByTestId("caged-move-right").click();
+  await expect(system).toHaveAttribute("data-shift", "1");
+  await system.getByTestId("caged-system-row").getByRole("button", { name: "E", exact: true }).click();
+  await expect(system).toHaveAttribute("data-system", "E");
+  await expect(system).toHaveAttribute("data-shift", "0");
+  await expect(system.getByTestId("caged-series-row").locator("button")).toHaveCount(10);
+  await page.screenshot({ path: info.outputPath("caged-embedded.png") });
+});
