@@ -31,4 +31,6 @@ export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   TrainingPage: lazy(() => import("../workstation/TrainingPage")),
   NoteDictationPage: lazy(() => import("../fretboard/NoteDictationPage")),
   IntervalGraphPage: lazy(() => import("../chords/IntervalGraphPage")),
+  CagedSystemListPage: lazy(() => import("../chords/CagedSystemListPage")),
+  CagedSystemPage: lazy(() => import("../chords/CagedSystemPage")),
 };
