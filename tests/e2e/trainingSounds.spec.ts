@@ -124,3 +124,28 @@ test("the drills' cues really sound: right rises, wrong buzzes low, a click is s
   });
   expect(answered.filter((a) => !a.endsWith(":ok"))).toEqual([]);
 });
+
+test("speech goes to the browser's speechSynthesis in Chinese, one text at a time", async ({ page }) => {
+  await page.addInitScript(() => {
+    const spoken: string[] = [];
+    (window as unknown as { __spoken: string[] }).__spoken = spoken;
+    const synth = window.speechSynthesis;
+    if (!synth) return;
+    synth.speak = (u: SpeechSynthesisUtterance) => void spoken.push(`speak:${u.lang}:${u.text}`);
+    synth.cancel = () => void spoken.push("cancel");
+  });
+  await page.goto("/");
+  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
+  const spoken = await page.evaluate(async () => {
+    const path = "/src/native/speechAnnouncer.ts";
+    const { dictationSpeech } = (await import(/* @vite-ignore */ path)) as {
+      dictationSpeech: () => { speakText(text: string): Promise<void>; stopSpeaking(): Promise<void> };
+    };
+    const speech = dictationSpeech();
+    await speech.speakText("C");
+    await speech.speakText("升F");
+    await speech.stopSpeaking();
+    return (window as unknown as { __spoken: string[] }).__spoken;
+  });
+  expect(spoken).toEqual(["cancel", "speak:zh-CN:C", "cancel", "speak:zh-CN:升F", "cancel"]);
+});
