@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { PlatformCallError, resetChannelHandlers, setMethodHandler } from "./channels";
-import { SPEECH_CHANNEL, speakText, stopSpeaking } from "./speechAnnouncer";
+import {
+  MissingPlatformHandler,
+  PlatformCallError,
+  resetChannelHandlers,
+  setMethodHandler,
+} from "./channels";
+import { dictationSpeech, reminderSpeech, SPEECH_CHANNEL, speakText, stopSpeaking } from "./speechAnnouncer";
 import { createSpeechHandler } from "./web/speech/speechHandler";
 
 afterEach(() => resetChannelHandlers());
@@ -43,5 +48,40 @@ describe("speech announcer", () => {
     expect(log).toEqual(["cancel", "speak:注意手型", "cancel"]);
     expect(() => handler("speak", { text: 3 })).toThrow(PlatformCallError);
     expect(() => handler("sing", null)).toThrow(PlatformCallError);
+  });
+});
+
+describe("speech bridges of the pages", () => {
+  it("send speak with exactly the key text, also for a one-letter note name, and stop with no argument", async () => {
+    const calls: unknown[] = [];
+    setMethodHandler(SPEECH_CHANNEL, (method, args) => {
+      calls.push([method, args]);
+      return "ignored";
+    });
+    for (const bridge of [dictationSpeech(), reminderSpeech()]) {
+      await expect(bridge.speakText("C")).resolves.toBeUndefined();
+      await expect(bridge.stopSpeaking()).resolves.toBeUndefined();
+    }
+    expect(calls).toEqual([
+      ["speak", { text: "C" }],
+      ["stop", null],
+      ["speak", { text: "C" }],
+      ["stop", null],
+    ]);
+    expect(Object.keys((calls[0] as [string, object])[1])).toEqual(["text"]);
+  });
+
+  it("note dictation learns of a missing handler only; the reminders never fail", async () => {
+    const dictation = dictationSpeech();
+    const reminders = reminderSpeech();
+    await expect(dictation.speakText("D")).rejects.toBeInstanceOf(MissingPlatformHandler);
+    await expect(dictation.stopSpeaking()).rejects.toBeInstanceOf(MissingPlatformHandler);
+    await expect(reminders.speakText("D")).resolves.toBeUndefined();
+    setMethodHandler(SPEECH_CHANNEL, () => {
+      throw new PlatformCallError("busy");
+    });
+    await expect(dictation.speakText("D")).resolves.toBeUndefined();
+    await expect(dictation.stopSpeaking()).resolves.toBeUndefined();
+    await expect(reminders.stopSpeaking()).resolves.toBeUndefined();
   });
 });

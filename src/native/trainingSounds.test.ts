@@ -9,6 +9,8 @@ import {
   invokeTrainingSound,
   invokeTrainingSoundIgnoringErrors,
   TRAINING_SOUNDS_CHANNEL,
+  trainingSounds,
+  trainingSoundsIgnoringErrors,
 } from "./trainingSounds";
 
 afterEach(() => resetChannelHandlers());
@@ -44,5 +46,36 @@ describe("training sounds bridge", () => {
   it("drops a failure reported later under the lenient policy", async () => {
     setMethodHandler(TRAINING_SOUNDS_CHANNEL, () => Promise.reject(new TypeError("late")));
     await expect(invokeTrainingSoundIgnoringErrors("startPlanAlarm")).resolves.toBeUndefined();
+  });
+});
+
+describe("drill cue sets", () => {
+  const cues = ["playRight", "playWrong", "playButton", "startTimer", "stopTimer", "stopAll"] as const;
+
+  it("send each cue under its own name with no argument, plan cues included", async () => {
+    const calls: [string, unknown][] = [];
+    setMethodHandler(TRAINING_SOUNDS_CHANNEL, (method, args) => void calls.push([method, args]));
+    for (const bridge of [trainingSounds, trainingSoundsIgnoringErrors]) {
+      for (const cue of cues) await expect(bridge[cue]()).resolves.toBeUndefined();
+    }
+    for (const cue of ["startPlanAlarm", "stopPlanAlarm", "playPlanRemind"] as const)
+      await invokeTrainingSound(cue);
+    expect(calls).toEqual(
+      [...cues, ...cues, "startPlanAlarm", "stopPlanAlarm", "playPlanRemind"].map((m) => [m, null]),
+    );
+  });
+
+  it("keep their policy: a platform error is dropped by both, a missing handler only by the lenient set", async () => {
+    for (const cue of cues) {
+      await expect(trainingSounds[cue]()).rejects.toBeInstanceOf(MissingPlatformHandler);
+      await expect(trainingSoundsIgnoringErrors[cue]()).resolves.toBeUndefined();
+    }
+    setMethodHandler(TRAINING_SOUNDS_CHANNEL, () => {
+      throw new PlatformCallError("busy");
+    });
+    for (const cue of cues) {
+      await expect(trainingSounds[cue]()).resolves.toBeUndefined();
+      await expect(trainingSoundsIgnoringErrors[cue]()).resolves.toBeUndefined();
+    }
   });
 });

@@ -46,3 +46,37 @@ export async function invokeTrainingSoundIgnoringErrors(
     // The caller carries on as if the sound had played.
   }
 }
+
+/** The drills' cues, one operation each; every one completes with no value. */
+export interface TrainingSoundsBridge {
+  playRight(): Promise<void>;
+  playWrong(): Promise<void>;
+  playButton(): Promise<void>;
+  startTimer(): Promise<void>;
+  stopTimer(): Promise<void>;
+  stopAll(): Promise<void>;
+}
+
+/** A cue set bound to one invoker, so each drill keeps the failure handling it relies on. */
+export function createTrainingSoundsBridge(
+  invoke: (cue: TrainingSoundCue) => Promise<void>,
+): TrainingSoundsBridge {
+  return {
+    playRight: () => invoke("playRight"),
+    playWrong: () => invoke("playWrong"),
+    playButton: () => invoke("playButton"),
+    startTimer: () => invoke("startTimer"),
+    stopTimer: () => invoke("stopTimer"),
+    stopAll: () => invoke("stopAll"),
+  };
+}
+
+/** Cues whose missing handler reaches the caller (the chord-degree drill, the memory quiz). */
+export const trainingSounds: TrainingSoundsBridge = createTrainingSoundsBridge((cue) =>
+  invokeTrainingSound(cue),
+);
+
+/** Cues that never fail (the fretboard challenge run). */
+export const trainingSoundsIgnoringErrors: TrainingSoundsBridge = createTrainingSoundsBridge((cue) =>
+  invokeTrainingSoundIgnoringErrors(cue),
+);

@@ -188,7 +188,9 @@ test("note quiz: a timed challenge runs 60 seconds to the result dialog", async 
   const quiz = page.getByTestId("note-quiz-page");
   const landscape = (page.viewportSize()?.width ?? 0) > (page.viewportSize()?.height ?? 0);
   await quiz.getByRole("button", { name: "计时挑战" }).click();
-  await expect(page.getByTestId("quiz-clock")).toHaveText("60.0s");
+  // The first start also opens the audio output for the clock's ticking, which on a loaded
+  // machine can hold the page up past the first tenth.
+  await expect(page.getByTestId("quiz-clock")).toHaveText(/^(60\.0|59\.[89])s$/);
   await expect(page.getByTestId("quiz-count")).toHaveText("0");
   if (landscape) await expect(page.locator(".app-title-bar .quiz-bar-clock")).toBeVisible();
   else await expect(page.locator(".quiz-clock-row")).toContainText("Tarvo");

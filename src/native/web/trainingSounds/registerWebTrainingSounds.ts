@@ -19,8 +19,18 @@ export function registerWebTrainingSounds(
         return player.playPlanRemind();
       case "stopAll":
         return player.stopAll();
+      case "playRight":
+        return player.playRight();
+      case "playWrong":
+        return player.playWrong();
+      case "playButton":
+        return player.playButton();
+      case "startTimer":
+        return player.startTimer();
+      case "stopTimer":
+        return player.stopTimer();
       default:
-        // The drills' cues have no browser sound yet.
+        // A method this player does not know, as a native side without it would answer.
         throw new MissingPlatformHandler(TRAINING_SOUNDS_CHANNEL, method);
     }
   });
