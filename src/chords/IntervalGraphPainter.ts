@@ -1,5 +1,7 @@
 // The interval graph: a 24-fret neck (nut left, string 1 on top) with the interval's two notes,
 // their spellings and the line between them, optionally over the names of all natural notes.
+
+import { cagedNoteX, fretLineX, fretSpaceWidth } from "./CagedFretboardPainter";
 import { type ChordCanvas, type Point, paintNoteLabel } from "./chordPaintRoutines";
 import {
   bStringStep,
@@ -29,22 +31,11 @@ export interface IntervalMarker {
   centre: Point;
 }
 
-/** fretLineX(0) → 49 (the nut); fretLineX(12) ≈ 565.90; fretLineX(24) ≈ 971.51. */
-export function fretLineX(j: number): number {
-  let x = 0;
-  for (let i = 1; i <= j + 1; i++) x += 50 * 0.98 ** i;
-  return x;
-}
-
-/** The width of fret space j (j = 0: the area left of the nut). */
-export function fretSpaceWidth(j: number): number {
-  return 50 * 0.98 ** (j + 1);
-}
+// The neck is the CAGED diagram's: the same fret spacing and note positions.
+export { fretLineX, fretSpaceWidth };
 
 /** Where a note on fret j sits: a third of the fret space left of the fret line. */
-export function noteX(j: number): number {
-  return fretLineX(j) - fretSpaceWidth(j) / 3;
-}
+export const noteX = cagedNoteX;
 
 export function intervalGraphShouldRepaint(previous: IntervalGraphProps, next: IntervalGraphProps): boolean {
   return !(
