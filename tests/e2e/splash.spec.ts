@@ -72,12 +72,12 @@ test("an address opens its page above home once agreed, and back returns home", 
   await expect(page.locator('[data-page="HomePage"], [data-testid="home-page"]').first()).toBeVisible();
 
   await page.goto("/training/chord/caged/G");
-  const placeholder = page.locator('[data-testid="placeholder-page"][data-page="CagedSystemPage"]');
-  await expect(placeholder).toBeVisible();
-  await expect(placeholder.getByTestId("placeholder-args")).toContainText('"G"');
+  const caged = page.locator('.page-frame--top[data-page="CagedSystemPage"]');
+  await expect(caged).toBeVisible();
+  await expect(caged).toHaveAttribute("data-location", "/training/chord/caged/G");
   await expect(page).toHaveURL(/\/training\/chord\/caged\/G$/);
 
   await page.goBack();
   await expect(page.locator('[data-page="HomePage"], [data-testid="home-page"]').first()).toBeVisible();
-  await expect(placeholder).toHaveCount(0);
+  await expect(page.locator('.page-frame[data-page="CagedSystemPage"]')).toHaveCount(0);
 });
