@@ -2,27 +2,10 @@
 
 import type { ChordStructure } from "../theory/chordStructureTable";
 import { toMusicGlyphs } from "../theory/musicGlyphs";
+import { voicingLibraryRoots } from "../theory/voicingLibrary";
 
-/** The 17 roots of the selector, naturals, then sharps, then flats. */
-export const libraryRoots: readonly string[] = [
-  "C",
-  "D",
-  "E",
-  "F",
-  "G",
-  "A",
-  "B",
-  "C#",
-  "D#",
-  "F#",
-  "G#",
-  "A#",
-  "Db",
-  "Eb",
-  "Gb",
-  "Ab",
-  "Bb",
-];
+/** The 17 roots of the selector, naturals, then sharps, then flats: the voicing library's own. */
+export const libraryRoots: readonly string[] = voicingLibraryRoots;
 
 /**
  * structureDescription("C", maj, ["C", "E", "G"]) → "大三和弦，常记为Cmaj、CM、C，由“C、E、G”3个音构成。"
