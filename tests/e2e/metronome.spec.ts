@@ -15,8 +15,9 @@ test.beforeEach(async ({ page }) => {
 async function renderOnsets(page: Page, runs: { config: Record<string, unknown>; seconds: number }[]) {
   await page.goto("/");
   return page.evaluate(
-    async ({ sampleRate, runs, enginePath }) => {
+    async ({ sampleRate, runs, enginePath, probePath }) => {
       const { WebMetronomeEngine } = await import(/* @vite-ignore */ enginePath);
+      const { findOnsets } = await import(/* @vite-ignore */ probePath);
       const results: {
         onsets: number[];
         peak: number;
@@ -44,24 +45,17 @@ async function renderOnsets(page: Page, runs: { config: Record<string, unknown>;
           });
         }
         const samples = (await ctx.startRendering()).getChannelData(0);
-        // An onset: the first sample above the threshold after at least 40 ms below it.
-        const threshold = 0.01;
-        const quiet = Math.round(0.04 * sampleRate);
-        const onsets: number[] = [];
-        let lastLoud = -quiet - 1;
-        let peak = 0;
-        for (let i = 0; i < samples.length; i++) {
-          const v = Math.abs(samples[i]);
-          peak = Math.max(peak, v);
-          if (v < threshold) continue;
-          if (i - lastLoud > quiet) onsets.push(i / sampleRate);
-          lastLoud = i;
-        }
+        const { onsets, peak } = findOnsets(samples, sampleRate);
         results.push({ onsets, peak, events });
       }
       return results;
     },
-    { sampleRate: SAMPLE_RATE, runs, enginePath: "/src/native/web/metronome/WebMetronomeEngine.ts" },
+    {
+      sampleRate: SAMPLE_RATE,
+      runs,
+      enginePath: "/src/native/web/metronome/WebMetronomeEngine.ts",
+      probePath: "/tests/e2e/audioProbe.ts",
+    },
   );
 }
 

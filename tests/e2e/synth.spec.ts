@@ -34,6 +34,7 @@ test("a looping rhythm file sounds its onsets within 1 ms of the ticks, and repo
   const result = await page.evaluate(async (sampleRate) => {
     const load = (path: string) => import(/* @vite-ignore */ path);
     const { WebRhythmSynth } = await load("/src/native/web/rhythmSynth/WebRhythmSynth.ts");
+    const { findOnsets } = await load("/tests/e2e/audioProbe.ts");
     const { buildRhythmMidi } = await load("/src/rhythm/buildRhythmMidi.ts");
     const { basicPatterns, fourFourPatterns } = await load("/src/rhythm/rhythmCatalogue.ts");
     const byId = (list: { id: string }[], id: string) => list.find((p) => p.id === id);
@@ -67,19 +68,7 @@ test("a looping rhythm file sounds its onsets within 1 ms of the ticks, and repo
     }
     const rendered = await ctx.startRendering();
     const samples = rendered.getChannelData(0);
-    // An onset: the first sample above the threshold after at least 40 ms below it.
-    const threshold = 0.01;
-    const quiet = Math.round(0.04 * sampleRate);
-    const onsets: number[] = [];
-    let lastLoud = -quiet - 1;
-    let peak = 0;
-    for (let i = 0; i < samples.length; i++) {
-      const v = Math.abs(samples[i]);
-      peak = Math.max(peak, v);
-      if (v < threshold) continue;
-      if (i - lastLoud > quiet) onsets.push(i / sampleRate);
-      lastLoud = i;
-    }
+    const { onsets, peak }: { onsets: number[]; peak: number } = findOnsets(samples, sampleRate);
     return {
       bytes: Array.from(bytes),
       start: synth.fileStartTime as number,
