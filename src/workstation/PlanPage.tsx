@@ -1,13 +1,13 @@
 // The plan page at "/plan": the daily practice plans in their order, with adding, renaming in
 // place, targets, moving and deleting.
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { PullToRefreshList, Spinner } from "../app/home/PullToRefreshList";
 import { lastSyncChangeNotifier, sessionChangeNotifier } from "../app/notifiers";
 import { clock, database, databaseHost, preferences } from "../app/services";
 import { AppTitleBar } from "../app/ui/AppTitleBar";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
 import { closeDialogFalse, closeDialogTrue, DialogPanel, DialogTextButton } from "../app/ui/dialogs";
 import { showAppDialog, showSnackMessage } from "../app/ui/overlays";
+import { PullToRefreshList, Spinner } from "../app/ui/PullToRefreshList";
 import { CentredProgress } from "../app/ui/ResourceLoadingPlaceholder";
 import { resolvePlanMigration } from "../records/db/planMigration";
 import { EMPTY_PLANS_TEXT, PlanPageController } from "./PlanPageController";
@@ -16,7 +16,6 @@ import { showPlanTargetDialog } from "./PlanTargetDialog";
 import { planPageQueriesOf } from "./planPageQueriesOf";
 import { notifyPlansChanged } from "./planRevision";
 import { invokePlanSound } from "./planSound";
-import "../app/home/home.css";
 import "./workstation.css";
 
 /** The delete question; any other way of closing it answers false. */

@@ -17,13 +17,14 @@ import { showLaunchNoticeDialog, showUpdateNoticeDialog } from "../notices/Notic
 import { preferences } from "../services";
 import { getAppVersion } from "../sharedHelpers";
 import { copyTextToClipboard } from "../ui/clipboard";
+import { LoadErrorRetry } from "../ui/LoadErrorRetry";
 import { showSnackMessage } from "../ui/overlays";
+import { PullToRefreshList, Spinner } from "../ui/PullToRefreshList";
 import { HomeController, type HomeSnapshot } from "./HomeController";
 import { HomeSummaryCard } from "./HomeSummaryCard";
 import { HomeIcon, type HomeIconName } from "./homeIcons";
 import { collapsingHeaderStyle, PRACTICE_TOOLS, toolTileColours } from "./homeSummary";
 import { MinePanel } from "./MinePanel";
-import { PullToRefreshList, Spinner } from "./PullToRefreshList";
 import "./home.css";
 
 function useIsLandscape(): boolean {
@@ -83,12 +84,7 @@ export default function HomePage() {
         {snap.loadError === null ? (
           <Spinner size={36} stroke={3} />
         ) : (
-          <div className="home-error" data-testid="home-load-error">
-            <div className="home-error__text">{snap.loadError}</div>
-            <button type="button" className="home-error__retry" onClick={() => controller.retry()}>
-              重试
-            </button>
-          </div>
+          <LoadErrorRetry text={snap.loadError} onRetry={() => controller.retry()} testId="home-load-error" />
         )}
       </div>
     );

@@ -1,10 +1,10 @@
 // "/ability": the practice history as a few numbers over a drifting grid.
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { PullToRefreshList } from "../../app/home/PullToRefreshList";
 import { clock, database } from "../../app/services";
 import { AppTitleBar } from "../../app/ui/AppTitleBar";
 import { CanvasView } from "../../app/ui/CanvasView";
 import { showSnackMessage } from "../../app/ui/overlays";
+import { PullToRefreshList } from "../../app/ui/PullToRefreshList";
 import { CentredProgress } from "../../app/ui/ResourceLoadingPlaceholder";
 import {
   countPractiseDays,
@@ -16,7 +16,6 @@ import { AbilityController } from "./AbilityController";
 import { type AbilityStats, formatDurationUnits } from "./abilityStats";
 import { GRID_CYCLE_MS, GridBackgroundPainter, type GridBackgroundProps } from "./GridBackgroundPainter";
 import { LoadErrorRetry } from "./LoadErrorRetry";
-import "../../app/home/home.css";
 import "./stats.css";
 
 const GREEN = "#60CF9A";

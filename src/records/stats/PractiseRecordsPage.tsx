@@ -8,7 +8,6 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { PullToRefreshList } from "../../app/home/PullToRefreshList";
 import { clock, database } from "../../app/services";
 import { formatDurationHms } from "../../app/sharedHelpers";
 import { AppTitleBar } from "../../app/ui/AppTitleBar";
@@ -16,6 +15,7 @@ import { AppIcon } from "../../app/ui/AssetSvgIcon";
 import type { UiIconName } from "../../app/ui/assetIcons";
 import { CanvasView } from "../../app/ui/CanvasView";
 import { showSnackMessage } from "../../app/ui/overlays";
+import { PullToRefreshList } from "../../app/ui/PullToRefreshList";
 import { CentredProgress } from "../../app/ui/ResourceLoadingPlaceholder";
 import { listActivePlans } from "../db/planQueries";
 import type { PlanHistoryRecord } from "../db/records";
@@ -43,7 +43,6 @@ import {
   type RecordsChartData,
   rangeText,
 } from "./practiseRecords";
-import "../../app/home/home.css";
 import "./stats.css";
 
 function createController(): PractiseRecordsController {

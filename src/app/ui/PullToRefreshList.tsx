@@ -1,3 +1,4 @@
+import "./pullToRefresh.css";
 import { type ReactNode, type Ref, type UIEvent, useRef, useState } from "react";
 
 // The indicator rests 40 below the top while refreshing; a pull must reach it to count.
