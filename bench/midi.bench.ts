@@ -1,10 +1,10 @@
 // How long building and reading a four-card rhythm file takes, and how far ahead of the audio
 // clock the synthesizer keeps its notes while the page's refill timer runs late by up to 20 ms.
 import { bench, describe } from "vitest";
-import { systemClock } from "../src/app/clock";
 import { FakeAudioContext } from "../src/native/web/rhythmSynth/fakeAudioContext";
 import { parseMidiSchedule } from "../src/native/web/rhythmSynth/midiSchedule";
 import { REFILL_INTERVAL_MS, WebRhythmSynth } from "../src/native/web/rhythmSynth/WebRhythmSynth";
+import { systemClock } from "../src/platform/clock";
 import { buildRhythmMidi } from "../src/rhythm/buildRhythmMidi";
 import { fourFourPatterns, sixEightPatterns } from "../src/rhythm/rhythmCatalogue";
 

@@ -1,5 +1,6 @@
 // Makes sure the system tools the tests use are present: Debian's chromium (with CJK fonts so
-// screenshots show the Chinese texts), and the sqlite3 and openssl tools that check our output.
+// screenshots show the Chinese texts), and the outside tools that check our output (sqlite3,
+// openssl, ffmpeg/ffprobe, fluidsynth with its General MIDI font, imagemagick, aubio).
 // As root it installs what is missing with apt-get; otherwise it says what to install.
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
@@ -22,6 +23,22 @@ export function findChromium() {
   return findOnPath("chromium") ?? findOnPath("chromium-browser");
 }
 
+/** Outside programs the tests compare against, and the Debian package of each. */
+const CHECK_TOOLS = [
+  ["sqlite3", "sqlite3"],
+  ["openssl", "openssl"],
+  ["ffprobe", "ffmpeg"],
+  ["fluidsynth", "fluidsynth"],
+  ["aubiopitch", "aubio-tools"],
+];
+
+/** Files the tests read or run by full path, and the Debian package of each. ImageMagick is
+ * checked by path: a stand-in named `convert` may come first on PATH. */
+const CHECK_FILES = [
+  ["/usr/share/sounds/sf2/FluidR3_GM.sf2", "fluid-soundfont-gm"],
+  ["/usr/bin/convert", "imagemagick"],
+];
+
 function fontsPresent() {
   const r = spawnSync("fc-list", [":lang=zh"], { encoding: "utf8" });
   return r.status === 0 && r.stdout.trim().length > 0;
@@ -31,8 +48,12 @@ export function ensureSystemDeps() {
   const missing = [];
   if (!findChromium()) missing.push("chromium");
   if (!fontsPresent()) missing.push("fonts-noto-cjk");
-  if (!findOnPath("sqlite3")) missing.push("sqlite3");
-  if (!findOnPath("openssl")) missing.push("openssl");
+  for (const [program, pkg] of CHECK_TOOLS) {
+    if (!findOnPath(program) && !missing.includes(pkg)) missing.push(pkg);
+  }
+  for (const [file, pkg] of CHECK_FILES) {
+    if (!existsSync(file) && !missing.includes(pkg)) missing.push(pkg);
+  }
   if (missing.length === 0) return;
   const isRoot = process.getuid?.() === 0;
   if (!isRoot) {

@@ -2,13 +2,14 @@ import { type ReactElement, Suspense, useEffect, useState, useSyncExternalStore 
 import { CloudSyncBannerOverlay } from "../records/sync/CloudSyncBannerOverlay";
 import { createAppCloudSyncCoordinator } from "../records/sync/cloudSyncDependencies";
 import { getAppRouter } from "./AppRouter";
+import { AppServicesContext } from "./AppServicesContext";
 import { BrowserHistorySync } from "./navigation/BrowserHistorySync";
 import type { Navigator, PageEntry } from "./navigation/Navigator";
 import { PageContext, type PageHandle } from "./navigation/PageContext";
 import { PlaceholderPage } from "./PlaceholderPage";
 import { pageComponents } from "./pageRegistry";
 import { SystemUiModeWrapper } from "./SystemUiModeWrapper";
-import { rootNavigatorKey, systemChrome } from "./services";
+import { appServices, rootNavigatorKey, systemChrome } from "./services";
 import { OverlayHost } from "./ui/OverlayHost";
 import { appOverlays } from "./ui/overlays";
 
@@ -93,11 +94,13 @@ export function RootApp() {
 
   const topId = snap.entries[snap.entries.length - 1]?.id;
   return (
-    <div className="root-app">
-      {snap.entries.map((entry) => (
-        <PageView key={entry.id} entry={entry} navigator={navigator} isTop={entry.id === topId} />
-      ))}
-      <OverlayHost controller={appOverlays} />
-    </div>
+    <AppServicesContext.Provider value={appServices}>
+      <div className="root-app">
+        {snap.entries.map((entry) => (
+          <PageView key={entry.id} entry={entry} navigator={navigator} isTop={entry.id === topId} />
+        ))}
+        <OverlayHost controller={appOverlays} />
+      </div>
+    </AppServicesContext.Provider>
   );
 }

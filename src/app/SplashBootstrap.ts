@@ -1,5 +1,5 @@
 // The start-up sequence of the splash page: each step timed and logged, never stopping start-up.
-import type { Clock } from "./clock";
+import type { Clock } from "../platform/clock";
 import type { PreferencesStore } from "./prefs/PreferencesStore";
 import type { StartupDiagnostics } from "./startupDiagnostics";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { systemClock } from "../platform/clock";
 import { MemoryKeyValueStore } from "../platform/KeyValueStore";
-import { systemClock } from "./clock";
 import { PreferencesStore } from "./prefs/PreferencesStore";
 import { AGREEMENT_KEY, runStartupStep } from "./SplashBootstrap";
 import { GO_HOME_DELAY_MS, SplashController } from "./SplashController";

@@ -1,5 +1,5 @@
 // State of the splash page: runs the bootstrap, shows the agreement when needed, goes home once.
-import { delay } from "./clock";
+import { delay } from "../platform/clock";
 import { AGREEMENT_KEY, runSplashBootstrap, type SplashBootstrapDeps } from "./SplashBootstrap";
 
 export const GO_HOME_DELAY_MS = 900;

@@ -5,6 +5,7 @@ import { DeviceInfoSource } from "../native/deviceInfo";
 import { RhythmSynthBridge } from "../native/rhythmSynth";
 import { browserSystemVersion } from "../native/web/deviceInfoHandler";
 import { closeApp } from "../platform/AppCloser";
+import { systemClock } from "../platform/clock";
 import { FetchHttpTransport } from "../platform/HttpTransport";
 import { LocalStorageKeyValueStore } from "../platform/KeyValueStore";
 import { PayloadCipher } from "../platform/PayloadCipher";
@@ -27,10 +28,9 @@ import {
 import { DatabaseTabLock } from "../records/db/tabLock";
 import { WorkerSqliteHost } from "../records/db/WorkerSqliteHost";
 import { showSynthLoadingDialog } from "../rhythm/showSynthLoadingDialog";
-import { systemClock } from "./clock";
 import { apiBaseUrl, payloadIv, payloadKey } from "./config";
 import type { Navigator } from "./navigation/Navigator";
-import { sessionChangeNotifier } from "./notifiers";
+import { lastSyncChangeNotifier, planRevisionNotifier, sessionChangeNotifier } from "./notifiers";
 import { PreferencesStore } from "./prefs/PreferencesStore";
 import { getAppVersion } from "./sharedHelpers";
 import { StartupDiagnostics } from "./startupDiagnostics";
@@ -129,3 +129,31 @@ startupSteps.takeOverPlanDatabase = takeOverPlanDatabase;
 
 /** Camera and microphone permissions. */
 export const runtimePermissions = new BrowserRuntimePermissions();
+
+/** Everything the composition root hands down; pages read it through `useAppServices()`. */
+export const appServices = {
+  preferences,
+  systemChrome,
+  screenWakeLock,
+  startupDiagnostics,
+  clock,
+  rootNavigatorKey,
+  rootScaffoldMessengerKey,
+  startupSteps,
+  closeApp,
+  rhythmSynthBridge,
+  deviceInfoSource,
+  apiClient,
+  secretStore,
+  accountSessionStore,
+  tokenExpiredFlow,
+  databaseTabLock,
+  databaseHost,
+  database,
+  runtimePermissions,
+  sessionChangeNotifier,
+  lastSyncChangeNotifier,
+  planRevisionNotifier,
+};
+
+export type AppServices = typeof appServices;

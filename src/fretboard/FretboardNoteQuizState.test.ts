@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { systemClock } from "../app/clock";
 import { MissingPlatformHandler, PlatformCallError } from "../native/channels";
 import type { PlayNotesArgs } from "../native/rhythmSynth";
+import { systemClock } from "../platform/clock";
 import { EMPTY_RANGE_TEXT, FretboardNoteQuizState, rangeAfterTap } from "./FretboardNoteQuizState";
 import { noteNameAt } from "./fretboardModel";
 import type { NoteQuizCue } from "./noteQuizCues";

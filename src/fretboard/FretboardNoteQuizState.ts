@@ -1,9 +1,10 @@
 // The note-name memory quiz: the question queue in random order, the timed and free drills, the
 // 100 ms clock, answers with their sounds and feedback waits, retry, give-up and leaving. The page
 // renders the snapshot and forwards taps; nothing of the quiz is stored.
-import { type Clock, delay, type TimerHandle } from "../app/clock";
+
 import { MissingPlatformHandler, PlatformCallError } from "../native/channels";
 import type { PlayNotesArgs } from "../native/rhythmSynth";
+import { type Clock, delay, type TimerHandle } from "../platform/clock";
 import { soundFontVersionFor } from "../rhythm/soundFontVersionFor";
 import { type FretPosition, isNaturalName, midiAt, type NoteShowType, noteNameAt } from "./fretboardModel";
 import type { NoteQuizCue, NoteQuizCueSender } from "./noteQuizCues";

@@ -1,6 +1,6 @@
 // Note dictation: names drawn from the picked notes, one per interval, each once per shuffled pass.
 // The controller owns its timer; the page rebuilds on every change and disposes it on close.
-import { type Clock, systemClock, type TimerHandle } from "../app/clock";
+import { type Clock, systemClock, type TimerHandle } from "../platform/clock";
 import type { DictationSpeechBridge } from "./dictationSpeech";
 
 // biome-ignore format: the chips read better grouped

@@ -1,7 +1,7 @@
 // The bridge to the synthesizer on "guitar/native/rhythm_synth": playing Standard MIDI Files and
 // single notes, stopping, and the stream of play positions in ticks. A playback request that is
 // still running after 220 ms shows a loading dialog until it ends.
-import type { Clock } from "../app/clock";
+import type { Clock } from "../platform/clock";
 import { EventChannel, MethodChannel, MissingPlatformHandler } from "./channels";
 
 export const RHYTHM_SYNTH_CHANNEL = "guitar/native/rhythm_synth";

@@ -6,7 +6,6 @@
 // The panel fills its positioned parent; unmounting it releases the camera (a running take is
 // stopped and dropped). Tests pass `deps` to replace the camera, the permissions or the gallery.
 import { type PointerEvent, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { systemClock } from "../app/clock";
 import { runtimePermissions } from "../app/services";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
 import { showConfirmDialog } from "../app/ui/dialogs";
@@ -15,6 +14,7 @@ import { showPermissionDeniedDialog } from "../app/ui/permissions";
 import { channelMediaLibrary } from "../native/mediaLibrary";
 import { browserAppLifecycle } from "../platform/AppLifecycle";
 import { BrowserCameraCapture } from "../platform/CameraCapture";
+import { systemClock } from "../platform/clock";
 import { deleteLocalFile } from "../platform/localFiles";
 import {
   coverPreviewBox,

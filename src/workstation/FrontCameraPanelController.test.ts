@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { systemClock } from "../app/clock";
 import { ZERO_INSETS } from "../app/ui/insets";
 import { PlatformCallError } from "../native/channels";
 import type { AppLifecycleState } from "../platform/AppLifecycle";
@@ -9,6 +8,7 @@ import {
   type CameraController,
   type CameraDescription,
 } from "../platform/CameraCapture";
+import { systemClock } from "../platform/clock";
 import type { PermissionStatus } from "../platform/RuntimePermissions";
 import {
   coverPreviewBox,

@@ -1,7 +1,7 @@
 // The front-camera panel's state and flows: opening the camera, pinch zoom, recording with sound,
 // saving to the gallery, and the two automatic stops (screen turned, app left the foreground).
 // Every flow checks `disposed` after each wait, since the workstation can hide the panel at any time.
-import type { Clock, TimerHandle } from "../app/clock";
+
 import type { EdgeInsets } from "../app/ui/insets";
 import { ZERO_INSETS } from "../app/ui/insets";
 import { PlatformCallError } from "../native/channels";
@@ -15,6 +15,7 @@ import {
   type PreviewSize,
   type RecordedVideo,
 } from "../platform/CameraCapture";
+import type { Clock, TimerHandle } from "../platform/clock";
 import type { PermissionStatus, RuntimePermissions } from "../platform/RuntimePermissions";
 
 export type ScreenOrientation = "portrait" | "landscape";

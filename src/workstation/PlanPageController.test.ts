@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { systemClock } from "../app/clock";
 import { ObservableCounter } from "../app/ObservableCounter";
+import { systemClock } from "../platform/clock";
 import type { Database } from "../records/db/Database";
 import { addHistory, addPlan, openTestDatabase } from "../records/db/testDatabase";
 import { PlanPageController, type PlanPageQueries, parseTargetMinutes } from "./PlanPageController";

@@ -1,8 +1,9 @@
 // State of the plan page: the active plans in their order, and every change of them. Each change
 // goes straight to the database, announces itself on planRevisionNotifier and reloads the page.
 // While the page is open it also plays the idle reminder sound once in 15 minutes.
-import type { Clock, TimerHandle } from "../app/clock";
+
 import type { ObservableCounter } from "../app/ObservableCounter";
+import type { Clock, TimerHandle } from "../platform/clock";
 import type { PlanRecord, TrainingRemindRecord } from "../records/db/records";
 import type { PlanSoundMethod } from "./planSound";
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { systemClock } from "../app/clock";
 import { ObservableCounter } from "../app/ObservableCounter";
 import { PreferencesStore } from "../app/prefs/PreferencesStore";
 import { practiceDayKey } from "../app/sharedHelpers";
+import { systemClock } from "../platform/clock";
 import { MemoryKeyValueStore } from "../platform/KeyValueStore";
 import type { Database } from "../records/db/Database";
 import { findPlanById } from "../records/db/planQueries";

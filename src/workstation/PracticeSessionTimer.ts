@@ -3,10 +3,11 @@
 // a plan keeps counting while the tab sleeps; the row is written every 10 seconds and at every
 // stop, and every stop folds the plans into the history. Reaching the target raises a notice
 // and the plan alarm; 15 minutes without a running plan raise an idle hint and a reminder sound.
-import type { Clock, TimerHandle } from "../app/clock";
+
 import type { ObservableCounter } from "../app/ObservableCounter";
 import { ALARM_AUTO_CLOSE_KEY } from "../app/settings/GeneralSettingsController";
 import { practiceDayKey } from "../app/sharedHelpers";
+import type { Clock, TimerHandle } from "../platform/clock";
 import type { PlanRecord } from "../records/db/records";
 import type { PlanSoundMethod } from "./planSound";
 

@@ -12,7 +12,6 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { systemClock } from "../app/clock";
 import { usePage } from "../app/navigation/PageContext";
 import { allowAllOrientations } from "../app/orientations";
 import { PlaceholderPage } from "../app/PlaceholderPage";
@@ -30,6 +29,7 @@ import {
   ZERO_INSETS,
 } from "../app/ui/insets";
 import { speakText, stopSpeaking } from "../native/speechAnnouncer";
+import { systemClock } from "../platform/clock";
 import {
   deleteTrainingRemind,
   insertTrainingRemind,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { systemClock } from "../app/clock";
+import { systemClock } from "../platform/clock";
 import type { TrainingRemindRecord } from "../records/db/records";
 import { DEFAULT_REMINDER_TEXTS } from "../records/db/remindQueries";
 import { danmakuLeft, TrainingReminders } from "./TrainingReminders";

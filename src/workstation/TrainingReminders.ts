@@ -1,7 +1,7 @@
 // The workstation's reminder cycle: the user's reminder texts come back every interval as a
 // scrolling danmaku text, as speech two seconds later, or both. Nothing is stored: every opening
 // starts with the switches off and 10 seconds. The page renders from the snapshot.
-import type { Clock, TimerHandle } from "../app/clock";
+import type { Clock, TimerHandle } from "../platform/clock";
 import type { TrainingRemindRecord } from "../records/db/records";
 
 export const DEFAULT_REMINDER_INTERVAL_S = 10;

@@ -2,10 +2,10 @@
 // The workstation page creates the timer with the hook and mounts `WorkstationPlanBar`; the
 // snapshot's `idleHint` and `reachedPlanTitle` feed its two hint bubbles.
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { systemClock } from "../app/clock";
 import { usePage } from "../app/navigation/PageContext";
 import { planRevisionNotifier } from "../app/notifiers";
 import { database, preferences } from "../app/services";
+import { systemClock } from "../platform/clock";
 import { PlanBar } from "./PlanBar";
 import { PracticeSessionTimer } from "./PracticeSessionTimer";
 import { invokePlanSound } from "./planSound";

@@ -267,7 +267,7 @@ test("the browser's training-sound player really sounds: the alarm's beeps and t
       stopAll(): void;
     };
     const playerPath = "/src/native/web/trainingSounds/WebTrainingSoundPlayer.ts";
-    const clockPath = "/src/app/clock.ts";
+    const clockPath = "/src/platform/clock.ts";
     const { WebTrainingSoundPlayer } = (await import(/* @vite-ignore */ playerPath)) as {
       WebTrainingSoundPlayer: new (options: { getContext: () => BaseAudioContext; clock: unknown }) => Player;
     };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { systemClock } from "../clock";
+import { systemClock } from "../../platform/clock";
 import { EDITOR_NOTE_TEXT, LONG_ARTICLE_TEXT } from "./articleTexts";
 import { EditorNoteController, REVEAL_INTERVAL_MS } from "./EditorNoteController";
 

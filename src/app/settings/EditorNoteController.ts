@@ -1,5 +1,5 @@
 // The editor's note types itself out: one more character every 150 ms until all are shown.
-import type { Clock, TimerHandle } from "../clock";
+import type { Clock, TimerHandle } from "../../platform/clock";
 
 export const REVEAL_INTERVAL_MS = 150;
 

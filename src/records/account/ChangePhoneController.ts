@@ -1,5 +1,5 @@
 // The change-phone page: binds a new number to the signed-in account with an SMS code.
-import type { Clock } from "../../app/clock";
+import type { Clock } from "../../platform/clock";
 import type { ApiResponse } from "../api/ApiClient";
 import { ApiException } from "../api/apiErrors";
 import { type AccountSession, EMPTY_ACCOUNT_SESSION, isSignedIn } from "./AccountSession";

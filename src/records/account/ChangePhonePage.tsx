@@ -1,9 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { systemClock } from "../../app/clock";
 import { usePage } from "../../app/navigation/PageContext";
 import { AppTitleBar } from "../../app/ui/AppTitleBar";
 import { showSnackMessage } from "../../app/ui/overlays";
 import { CentredProgress } from "../../app/ui/ResourceLoadingPlaceholder";
+import { systemClock } from "../../platform/clock";
 import { isTokenError, postApi } from "../api/api";
 import { blurOnOutsideTap, CodeField, FieldLabel, PhoneField, WideButton } from "./AccountFormFields";
 import { LOGIN_LOCATION } from "./AccountSettingsController";

@@ -1,5 +1,5 @@
 // The wait before another SMS code may be requested: 60, then down by one each second.
-import type { Clock, TimerHandle } from "../../app/clock";
+import type { Clock, TimerHandle } from "../../platform/clock";
 
 export const CODE_COUNTDOWN_SECONDS = 60;
 const TICK_MS = 1000;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { systemClock } from "../../app/clock";
+import { systemClock } from "../../platform/clock";
 import type { ApiResponse } from "../api/ApiClient";
 import { NETWORK_FAILURE } from "../api/apiErrors";
 import { type AccountSession, EMPTY_ACCOUNT_SESSION } from "./AccountSession";

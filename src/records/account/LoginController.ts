@@ -1,6 +1,6 @@
 // The sign-in page: SMS code with its countdown, the agreement, the warning before another
 // account signs in on this device, and the first sync behind the progress layer.
-import type { Clock } from "../../app/clock";
+import type { Clock } from "../../platform/clock";
 import type { ApiResponse } from "../api/ApiClient";
 import { ApiFormatError } from "../api/apiErrors";
 import { type AccountSession, EMPTY_ACCOUNT_SESSION } from "./AccountSession";

@@ -1,5 +1,4 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { systemClock } from "../../app/clock";
 import { privacyPageUrl, termsPageUrl } from "../../app/config";
 import { usePage } from "../../app/navigation/PageContext";
 import { database, preferences } from "../../app/services";
@@ -8,6 +7,7 @@ import { AppTitleBar } from "../../app/ui/AppTitleBar";
 import { AppIcon } from "../../app/ui/AssetSvgIcon";
 import { showSnackMessage } from "../../app/ui/overlays";
 import { CentredProgress } from "../../app/ui/ResourceLoadingPlaceholder";
+import { systemClock } from "../../platform/clock";
 import { decryptApiResult, postApi } from "../api/api";
 import { clearLocalPracticeData } from "../db/syncQueries";
 import { cloudSyncDependencies } from "../sync/cloudSyncDependencies";

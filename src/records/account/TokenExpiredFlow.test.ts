@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { systemClock } from "../../app/clock";
+import { systemClock } from "../../platform/clock";
 import { TokenExpiredFlow, type TokenExpiredFlowDeps } from "./TokenExpiredFlow";
 
 /** A dialog the test answers; each call is one shown dialog. */

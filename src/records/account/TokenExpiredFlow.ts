@@ -1,6 +1,6 @@
 // The one place a rejected token is handled: clear the sign-in state, then offer the sign-in
 // page in a dialog, retrying while the root page stack is not there yet.
-import { type Clock, delay } from "../../app/clock";
+import { type Clock, delay } from "../../platform/clock";
 
 export const LOGIN_LOCATION = "/account/login";
 export const TOKEN_EXPIRED_SNACK = "登录已失效，请重新登录";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { systemClock } from "../../app/clock";
 import { MissingPlatformHandler, PlatformCallError } from "../../native/channels";
 import type { AppLifecycleState } from "../../platform/AppLifecycle";
+import { systemClock } from "../../platform/clock";
 import { MetronomeController, type MetronomeEngine } from "./MetronomeController";
 import { METRONOME_MISSING_HANDLER_TEXT } from "./metronomeModel";
 import { memoryPreferences } from "./testPreferences";

@@ -1,9 +1,10 @@
 // The metronome page's state: its settings (stored and sent to the engine after every change),
 // start and stop, and the position in the bar, taken from the engine's beat events and carried
 // on between them by a 16 ms ticker so the display keeps moving when events are late.
-import type { Clock, TimerHandle } from "../../app/clock";
+
 import { isMissingPlatformHandler, PlatformCallError } from "../../native/channels";
 import type { AppLifecycle } from "../../platform/AppLifecycle";
+import type { Clock, TimerHandle } from "../../platform/clock";
 import {
   DEFAULT_METRONOME_SETTINGS,
   fitStrengthList,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Clock } from "../../../app/clock";
+import type { Clock } from "../../../platform/clock";
 import { subdivisionPatterns } from "../../../rhythm/metronome/metronomeModel";
 import { PlatformCallError } from "../../channels";
 import { FakeAudioContext } from "../rhythmSynth/fakeAudioContext";

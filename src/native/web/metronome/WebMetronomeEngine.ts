@@ -2,7 +2,7 @@
 // clock a fraction of a second ahead by a main-thread timer that only refills, since browsers
 // throttle timers but not the audio clock. Each beat is reported once it is heard, with the
 // wall-clock time at which it sounded.
-import type { Clock, TimerHandle } from "../../../app/clock";
+import type { Clock, TimerHandle } from "../../../platform/clock";
 import { PlatformCallError } from "../../channels";
 import {
   DEFAULT_ENGINE_CONFIG,

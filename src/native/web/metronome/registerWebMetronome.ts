@@ -1,5 +1,5 @@
 // Puts the browser's metronome behind its channels.
-import { systemClock } from "../../../app/clock";
+import { systemClock } from "../../../platform/clock";
 import { MissingPlatformHandler, setEventHandler, setMethodHandler } from "../../channels";
 import { METRONOME_CHANNEL, METRONOME_EVENTS_CHANNEL } from "../../metronome";
 import { getSharedAudioContext, resumeSharedAudioContext } from "../audioContext";

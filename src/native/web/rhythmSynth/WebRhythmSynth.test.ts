@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { systemClock } from "../../../app/clock";
+import { systemClock } from "../../../platform/clock";
 import { buildRhythmMidi } from "../../../rhythm/buildRhythmMidi";
 import { basicPatterns } from "../../../rhythm/rhythmCatalogue";
 import { PlatformCallError } from "../../channels";

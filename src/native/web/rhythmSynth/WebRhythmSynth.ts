@@ -3,7 +3,7 @@
 // clock, which browsers do not throttle; the timer only refills. A looping file repeats from
 // its start, a new file replaces the playing one at once, and while a file plays its position
 // in ticks is reported about 30 times a second.
-import type { Clock, TimerHandle } from "../../../app/clock";
+import type { Clock, TimerHandle } from "../../../platform/clock";
 import { PlatformCallError } from "../../channels";
 import { LoopScheduler } from "./LoopScheduler";
 import { type MidiSchedule, parseMidiSchedule } from "./midiSchedule";

@@ -1,5 +1,5 @@
 // Puts the browser's synthesizer behind its channels.
-import { systemClock } from "../../../app/clock";
+import { systemClock } from "../../../platform/clock";
 import { MissingPlatformHandler, setEventHandler, setMethodHandler } from "../../channels";
 import { RHYTHM_SYNTH_CHANNEL, RHYTHM_SYNTH_EVENTS_CHANNEL } from "../../rhythmSynth";
 import { getSharedAudioContext, resumeSharedAudioContext } from "../audioContext";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { systemClock } from "../../../app/clock";
+import { systemClock } from "../../../platform/clock";
 import { FakeAudioContext } from "../rhythmSynth/fakeAudioContext";
 import {
   ALARM_MAX_S,

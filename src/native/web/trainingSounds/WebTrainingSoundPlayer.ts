@@ -4,7 +4,7 @@
 // click for a button) and the drill clock, a tick-tock once a second until "stopTimer". All are
 // synthesised on the shared audio context; the repeating sounds are scheduled a little ahead on
 // the audio clock, and a main-thread timer only refills them, so a throttled tab keeps the rhythm.
-import type { Clock, TimerHandle } from "../../../app/clock";
+import type { Clock, TimerHandle } from "../../../platform/clock";
 
 /** One alarm cycle: two beeps, then a rest. */
 export const ALARM_PERIOD_S = 1;

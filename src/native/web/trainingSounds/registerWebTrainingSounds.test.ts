@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from "vitest";
-import { systemClock } from "../../../app/clock";
+import { systemClock } from "../../../platform/clock";
 import { MethodChannel, MissingPlatformHandler, resetChannelHandlers } from "../../channels";
 import { TRAINING_SOUNDS_CHANNEL } from "../../trainingSounds";
 import { FakeAudioContext } from "../rhythmSynth/fakeAudioContext";

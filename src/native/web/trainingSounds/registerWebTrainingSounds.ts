@@ -1,5 +1,5 @@
 // Puts the browser's training-sound player behind its channel.
-import { systemClock } from "../../../app/clock";
+import { systemClock } from "../../../platform/clock";
 import { MissingPlatformHandler, setMethodHandler } from "../../channels";
 import { TRAINING_SOUNDS_CHANNEL } from "../../trainingSounds";
 import { getSharedAudioContext, resumeSharedAudioContext } from "../audioContext";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Clock } from "../../../app/clock";
+import type { Clock } from "../../../platform/clock";
 import { PlatformCallError } from "../../channels";
 import { type SampleSource, type TunerEvent, WebTunerEngine } from "./WebTunerEngine";
 

@@ -1,7 +1,7 @@
 // The browser's tuner: the microphone through getUserMedia into an analyser on the shared
 // AudioContext; a timer reads a block of samples every 50 ms, finds its pitch and reports it to
 // the listeners. Silence and noise report nothing, so the page's needle falls back by itself.
-import type { Clock, TimerHandle } from "../../../app/clock";
+import type { Clock, TimerHandle } from "../../../platform/clock";
 import { PlatformCallError } from "../../channels";
 import { detectPitch, rootMeanSquare } from "./pitchDetector";
 import { readingFor, stringMidi } from "./tunerNotes";

@@ -1,5 +1,5 @@
 // Puts the browser's tuner behind its channels.
-import { systemClock } from "../../../app/clock";
+import { systemClock } from "../../../platform/clock";
 import { MissingPlatformHandler, PlatformCallError, setEventHandler, setMethodHandler } from "../../channels";
 import { TUNER_CHANNEL, TUNER_EVENTS_CHANNEL } from "../../tuner";
 import { getSharedAudioContext, resumeSharedAudioContext } from "../audioContext";
