@@ -151,7 +151,7 @@ test("an A2 at 110 Hz reads A2 in tune; the peg lights and the dial shows its fr
 
     await page.getByTestId("tuner-view-switch").getByRole("button", { name: "专业" }).click();
     await expect(page.getByTestId("tuner-dial")).toBeVisible();
-    await expect(page.getByTestId("tuner-string-table")).toContainText("146.84");
+    await expect(page.getByTestId("tuner-string-table")).toContainText("146.83");
     await page.screenshot({ path: test.info().outputPath("tuner-pro.png") });
 
     await page.getByTestId("tuner-close").click();

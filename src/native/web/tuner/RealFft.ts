@@ -13,7 +13,8 @@ export class RealFft {
 
   /** A transform of `size` real samples (a power of two, at least 4): new RealFft(8192). */
   constructor(size: number) {
-    if (size < 4 || (size & (size - 1)) !== 0) throw new RangeError(`FFT size must be a power of two ≥ 4: ${size}`);
+    if (size < 4 || (size & (size - 1)) !== 0)
+      throw new RangeError(`FFT size must be a power of two ≥ 4: ${size}`);
     this.size = size;
     this.half = size / 2;
     // Twiddles e^(2πik/size) round the whole circle: the radix-4 passes reach three quarters of it.

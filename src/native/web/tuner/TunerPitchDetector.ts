@@ -126,12 +126,16 @@ export class TunerPitchDetector {
     const cleanHigh = Math.min(bins - 1, Math.floor(CLEAN_HIGH_HZ / binHz));
     const floor = NOISE_FLOOR_FACTOR * median(power, cleanLow, cleanHigh, this.work);
 
-    const weightedEnergy = this.lagAutocorrelation((k) => {
-      const f = k * binHz;
-      const highPass = (f * f) / (f * f + TILT_HIGH_PASS_HZ * TILT_HIGH_PASS_HZ);
-      const r = f / TILT_LOW_PASS_HZ;
-      return (power[k] * highPass) / (1 + r * r * r * r);
-    }, this.weighted, lagEnd);
+    const weightedEnergy = this.lagAutocorrelation(
+      (k) => {
+        const f = k * binHz;
+        const highPass = (f * f) / (f * f + TILT_HIGH_PASS_HZ * TILT_HIGH_PASS_HZ);
+        const r = f / TILT_LOW_PASS_HZ;
+        return (power[k] * highPass) / (1 + r * r * r * r);
+      },
+      this.weighted,
+      lagEnd,
+    );
     const cleanedEnergy = this.lagAutocorrelation(
       (k) => (k >= cleanLow && k <= cleanHigh && power[k] > floor ? power[k] - floor : 0),
       this.cleaned,
@@ -276,7 +280,8 @@ function refinePeriod(nsdf: Float64Array, period: number, lagEnd: number, span: 
 function topNear(values: Float64Array, lag: number, reach: number, limit: number): number {
   let best = -1;
   for (let i = Math.max(1, lag - reach); i <= Math.min(limit - 1, lag + reach); i++) {
-    if (values[i] >= values[i - 1] && values[i] >= values[i + 1] && (best < 0 || values[i] > values[best])) best = i;
+    if (values[i] >= values[i - 1] && values[i] >= values[i + 1] && (best < 0 || values[i] > values[best]))
+      best = i;
   }
   return best;
 }

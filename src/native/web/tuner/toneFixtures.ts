@@ -3,6 +3,8 @@
 // through a small microphone that loses the fundamental, and room noise (white, pink, brown),
 // mixed at a chosen signal-to-noise ratio and cut into blocks the way the engine reads them.
 
+import { TUNER_MIN_RMS } from "./PitchTracker";
+
 export const FIXTURE_SAMPLE_RATE = 48000;
 
 export type ToneKind = "pure" | "plucked" | "missingFundamental";
@@ -15,8 +17,13 @@ export const FIXTURE_DETUNE_CENTS: readonly number[] = [0, 17, -17, 30, -30];
 
 /** Where the plucking finger sits along the string; it shapes the partials' levels. */
 const PLUCK_POSITION = 0.18;
-/** Inharmonicity of a steel string: partial n lies at n·f·√(1 + B·n²), normalised to partial 1. */
-const STRETCH_B = 8e-5;
+/**
+ * Inharmonicity of a steel string: partial n lies at n·f·√(1 + B·n²), normalised to partial 1.
+ * B grows from about 1e-5 on the wound low E to 8e-5 on the plain high E.
+ */
+function stretchB(hz: number): number {
+  return 1e-5 * (hz / 82.41) ** 1.5;
+}
 /** Partials above this are left out: phone microphones and guitar bodies give little up there. */
 const MAX_PARTIAL_HZ = 5000;
 const MAX_PARTIALS = 16;
@@ -52,8 +59,9 @@ export function tone(kind: ToneKind, hz: number, seconds: number, seed: number):
   if (kind === "pure") {
     partials.push({ hz, amplitude: 1, decayPerSecond: 0 });
   } else {
+    const stretch = stretchB(hz);
     for (let n = 1; n <= MAX_PARTIALS; n++) {
-      const partialHz = n * hz * Math.sqrt((1 + STRETCH_B * n * n) / (1 + STRETCH_B));
+      const partialHz = n * hz * Math.sqrt((1 + stretch * n * n) / (1 + stretch));
       if (partialHz > MAX_PARTIAL_HZ) break;
       if (kind === "missingFundamental" && n === 1) continue;
       const level = Math.abs(Math.sin(n * Math.PI * PLUCK_POSITION)) / n;
@@ -163,6 +171,14 @@ export function toneSet(kind: ToneKind, snrDb: number | null): ToneCase[] {
 
 /** What a detector answers for one block: a frequency, or null for no reading. */
 export type BlockDetector = (block: Float32Array, sampleRate: number) => number | null;
+/** The detector behind the tuner's loudness gate, as the engine runs it: quiet blocks give no reading. */
+export function loudnessGated(detect: BlockDetector): BlockDetector {
+  return (block, sampleRate) =>
+    rootMeanSquareOf(block, 0, block.length) < TUNER_MIN_RMS ? null : detect(block, sampleRate);
+}
+
+/** Makes a detector for one run over one case's blocks, in order (a detector may keep a history). */
+export type DetectorFactory = () => BlockDetector;
 
 export interface DetectorScore {
   /** Readings on blocks that lie wholly in the tone. */
@@ -174,47 +190,63 @@ export interface DetectorScore {
   octaveErrors: number;
   /** Readings on blocks of noise alone, before the pluck. */
   noiseReadings: number;
-  /** Mean time from the pluck to the end of the first block read within 5 cents (5 ms steps). */
+  /** Mean time from the pluck to the first report within 5 cents, reading every 50 ms at ten phases. */
   firstReadingMs: number;
-  /** Cases that never read within 5 cents in the first 300 ms. */
+  /** Runs (a case at one phase) with no report within 5 cents in the first 300 ms. */
   neverWithin5: number;
 }
 
 const BLOCK_HOP = 2400; // the engine reads every 50 ms at 48 kHz
-const ONSET_HOP = 240; // 5 ms steps for the time to the first good reading
-const ONSET_WINDOW_MS = 300;
+const ONSET_PHASE_STEP = 240; // 5 ms
+const ONSET_WINDOW = 14400; // 300 ms
 
-/** Runs the detector over the cases' blocks and scores it: scoreDetector(cases, 4096, detect). */
-export function scoreDetector(cases: readonly ToneCase[], blockSize: number, detect: BlockDetector): DetectorScore {
+/** Runs fresh detectors over each case's blocks and scores them: scoreDetector(cases, 4096, () => detect). */
+export function scoreDetector(
+  cases: readonly ToneCase[],
+  blockSize: number,
+  makeDetector: DetectorFactory,
+): DetectorScore {
   const rate = FIXTURE_SAMPLE_RATE;
   const errors: number[] = [];
   let blocks = 0;
   let octaveErrors = 0;
   let noiseReadings = 0;
   let firstSum = 0;
+  let firstCount = 0;
   let neverWithin5 = 0;
   for (const c of cases) {
-    for (let end = blockSize; end <= c.onset; end += BLOCK_HOP) {
-      if (detect(c.samples.subarray(end - blockSize, end), rate) !== null) noiseReadings++;
-    }
-    for (let end = c.onset + blockSize; end <= c.samples.length; end += BLOCK_HOP) {
-      blocks++;
+    let detect = makeDetector();
+    // One run through the whole case, as the engine reads it: noise, the pluck coming in, the tone.
+    for (let end = blockSize; end <= c.samples.length; end += BLOCK_HOP) {
       const hz = detect(c.samples.subarray(end - blockSize, end), rate);
+      if (end <= c.onset) {
+        if (hz !== null) noiseReadings++;
+        continue;
+      }
+      if (end - blockSize < c.onset) continue; // the pluck is coming in: scored below
+      blocks++;
       if (hz === null) continue;
       const cents = Math.abs(1200 * Math.log2(hz / c.hz));
       errors.push(cents);
       if (cents > 600) octaveErrors++;
     }
-    let first = -1;
-    for (let end = c.onset + ONSET_HOP; end - c.onset <= (ONSET_WINDOW_MS * rate) / 1000; end += ONSET_HOP) {
-      const hz = detect(c.samples.subarray(Math.max(0, end - blockSize), end), rate);
-      if (hz !== null && Math.abs(1200 * Math.log2(hz / c.hz)) <= 5) {
-        first = ((end - c.onset) / rate) * 1000;
-        break;
+    // The pluck falls anywhere between two of the engine's reads: ten phases, each run afresh.
+    for (let phase = 0; phase < BLOCK_HOP; phase += ONSET_PHASE_STEP) {
+      detect = makeDetector();
+      let first = -1;
+      for (let end = c.onset + phase - 2 * BLOCK_HOP; end - c.onset <= ONSET_WINDOW; end += BLOCK_HOP) {
+        const hz = detect(c.samples.subarray(end - blockSize, end), rate);
+        if (end > c.onset && hz !== null && Math.abs(1200 * Math.log2(hz / c.hz)) <= 5) {
+          first = ((end - c.onset) / rate) * 1000;
+          break;
+        }
+      }
+      if (first < 0) neverWithin5++;
+      else {
+        firstSum += first;
+        firstCount++;
       }
     }
-    if (first < 0) neverWithin5++;
-    else firstSum += first;
   }
   errors.sort((a, b) => a - b);
   return {
@@ -224,7 +256,7 @@ export function scoreDetector(cases: readonly ToneCase[], blockSize: number, det
     p95Cents: quantile(errors, 0.95),
     octaveErrors,
     noiseReadings,
-    firstReadingMs: neverWithin5 === cases.length ? Number.NaN : firstSum / (cases.length - neverWithin5),
+    firstReadingMs: firstCount === 0 ? Number.NaN : firstSum / firstCount,
     neverWithin5,
   };
 }
