@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
+import { encodeWav, midiHz, noise, tone } from "../../src/native/web/tuner/toneFixtures";
 import { agreeBeforeLoad } from "./appPage";
 
 const RATE = 48000;
@@ -14,32 +15,25 @@ function median(values: number[]): number {
 }
 
 /** Ten seconds of a string-like tone (whole cycles, so the looped file has no click), 16-bit mono PCM. */
-function toneWav(hz: number): Buffer {
-  const frames = RATE * 10;
-  const data = Buffer.alloc(frames * 2);
-  for (let i = 0; i < frames; i++) {
+function toneWav(hz: number): Uint8Array {
+  const samples = new Float32Array(RATE * 10).map((_, i) => {
     const t = i / RATE;
     const v =
       0.5 * Math.sin(2 * Math.PI * hz * t) +
       0.25 * Math.sin(4 * Math.PI * hz * t) +
       0.1 * Math.sin(6 * Math.PI * hz * t);
-    data.writeInt16LE(Math.round(v * 0.6 * 32767), i * 2);
-  }
-  const header = Buffer.alloc(44);
-  header.write("RIFF", 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write("WAVE", 8);
-  header.write("fmt ", 12);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20); // PCM
-  header.writeUInt16LE(1, 22); // mono
-  header.writeUInt32LE(RATE, 24);
-  header.writeUInt32LE(RATE * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write("data", 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+    return v * 0.6;
+  });
+  return encodeWav(samples, RATE);
+}
+
+/** A string plucked every two seconds for ten seconds, in steady hiss at the given ratio below it. */
+function pluckedInNoiseWav(hz: number, snrDb: number): Uint8Array {
+  const pluck = tone("plucked", hz, 2, 7);
+  const level = Math.sqrt(pluck.subarray(0, RATE).reduce((sum, v) => sum + v * v, 0) / RATE);
+  const hiss = noise("white", RATE * 10, level / 10 ** (snrDb / 20), 8);
+  const samples = hiss.map((v, i) => 0.5 * (pluck[i % pluck.length] + v));
+  return encodeWav(samples, RATE);
 }
 
 let dir = "";
@@ -48,10 +42,10 @@ test.beforeAll(() => {
 });
 test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-/** A browser of its own whose microphone plays the tone. */
-async function launchWithTone(hz: number, name: string): Promise<Browser> {
+/** A browser of its own whose microphone plays the tone (a frequency, or a WAV file's bytes). */
+async function launchWithTone(sound: number | Uint8Array, name: string): Promise<Browser> {
   const file = join(dir, `${name}.wav`);
-  writeFileSync(file, toneWav(hz));
+  writeFileSync(file, typeof sound === "number" ? toneWav(sound) : sound);
   const base = test.info().project.use.launchOptions ?? {};
   return chromium.launch({
     ...base,
@@ -179,6 +173,30 @@ test("a slightly flat E4 reads E4 about 14 cents low", async ({ baseURL }) => {
     expect(cents).toBeGreaterThanOrEqual(-15);
     expect(cents).toBeLessThanOrEqual(-13);
     await expect(page.getByTestId("tuner-peg-E4")).toHaveAttribute("data-highlighted", "true");
+  } finally {
+    await browser.close();
+  }
+});
+
+test("a plucked A2 at +10 cents in hiss 20 dB below it reads A2, about +10 cents", async ({ baseURL }) => {
+  const browser = await launchWithTone(pluckedInNoiseWav(midiHz(45, 10), 20), "a2-noisy");
+  try {
+    const page = await openTuner(browser, baseURL!, true);
+    const tuner = page.getByTestId("tuner-page");
+    await expect(tuner).toHaveAttribute("data-shown-note", "A2", { timeout: 10_000 });
+    const readings = [];
+    for (let i = 0; i < 30; i++) {
+      readings.push(await readout(page));
+      await page.waitForTimeout(100);
+    }
+    // Between plucks the hiss alone must not read as a note; while the string rings it reads A2.
+    const heard = readings.filter((r) => r.note !== "--");
+    expect(heard.length).toBeGreaterThan(20);
+    expect(heard.every((r) => r.note === "A2")).toBe(true);
+    const cents = median(heard.map((r) => r.cents));
+    expect(cents).toBeGreaterThanOrEqual(8);
+    expect(cents).toBeLessThanOrEqual(12);
+    expect(median(heard.map((r) => r.hz))).toBeCloseTo(midiHz(45, 10), 0);
   } finally {
     await browser.close();
   }

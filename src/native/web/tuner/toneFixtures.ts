@@ -177,8 +177,8 @@ export function loudnessGated(detect: BlockDetector): BlockDetector {
     rootMeanSquareOf(block, 0, block.length) < TUNER_MIN_RMS ? null : detect(block, sampleRate);
 }
 
-/** Makes a detector for one run over one case's blocks, in order (a detector may keep a history). */
-export type DetectorFactory = () => BlockDetector;
+/** Makes a detector for one run over the case's blocks, in order (a detector may keep a history). */
+export type DetectorFactory = (c: ToneCase) => BlockDetector;
 
 export interface DetectorScore {
   /** Readings on blocks that lie wholly in the tone. */
@@ -215,9 +215,11 @@ export function scoreDetector(
   let firstCount = 0;
   let neverWithin5 = 0;
   for (const c of cases) {
-    let detect = makeDetector();
+    let detect = makeDetector(c);
     // One run through the whole case, as the engine reads it: noise, the pluck coming in, the tone.
-    for (let end = blockSize; end <= c.samples.length; end += BLOCK_HOP) {
+    // Reads fall on a 50 ms grid through the pluck, as far back as a whole block reaches.
+    const firstEnd = c.onset - Math.floor((c.onset - blockSize) / BLOCK_HOP) * BLOCK_HOP;
+    for (let end = firstEnd; end <= c.samples.length; end += BLOCK_HOP) {
       const hz = detect(c.samples.subarray(end - blockSize, end), rate);
       if (end <= c.onset) {
         if (hz !== null) noiseReadings++;
@@ -232,7 +234,7 @@ export function scoreDetector(
     }
     // The pluck falls anywhere between two of the engine's reads: ten phases, each run afresh.
     for (let phase = 0; phase < BLOCK_HOP; phase += ONSET_PHASE_STEP) {
-      detect = makeDetector();
+      detect = makeDetector(c);
       let first = -1;
       for (let end = c.onset + phase - 2 * BLOCK_HOP; end - c.onset <= ONSET_WINDOW; end += BLOCK_HOP) {
         const hz = detect(c.samples.subarray(end - blockSize, end), rate);
@@ -275,4 +277,31 @@ function rootMeanSquareOf(samples: Float32Array, from: number, to: number): numb
   const end = Math.min(to, samples.length);
   for (let i = from; i < end; i++) sum += samples[i] * samples[i];
   return end > from ? Math.sqrt(sum / (end - from)) : 0;
+}
+
+/** The samples as a mono 16-bit PCM WAV file: encodeWav(samples, 48000) → bytes to write. */
+export function encodeWav(samples: ArrayLike<number>, sampleRate: number): Uint8Array {
+  const bytes = new Uint8Array(44 + samples.length * 2);
+  const view = new DataView(bytes.buffer);
+  const text = (at: number, s: string) => {
+    for (let i = 0; i < s.length; i++) bytes[at + i] = s.charCodeAt(i);
+  };
+  text(0, "RIFF");
+  view.setUint32(4, 36 + samples.length * 2, true);
+  text(8, "WAVE");
+  text(12, "fmt ");
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true); // PCM
+  view.setUint16(22, 1, true); // mono
+  view.setUint32(24, sampleRate, true);
+  view.setUint32(28, sampleRate * 2, true);
+  view.setUint16(32, 2, true);
+  view.setUint16(34, 16, true);
+  text(36, "data");
+  view.setUint32(40, samples.length * 2, true);
+  for (let i = 0; i < samples.length; i++) {
+    const v = Math.max(-1, Math.min(1, samples[i]));
+    view.setInt16(44 + i * 2, Math.round(v * 32767), true);
+  }
+  return bytes;
 }
