@@ -237,18 +237,61 @@ test("accepting the rationale asks the browser and then listens", async ({ baseU
   }
 });
 
-test("a microphone that cannot start shows the error banner and the tuner stays open", async ({
+for (const [failure, text] of [
+  ["NotReadableError", "麦克风正被其他应用占用"],
+  ["NotFoundError", "没有找到可用的麦克风"],
+  ["NotAllowedError", "没有麦克风权限，无法识别音高"],
+] as const) {
+  test(`a microphone that cannot start (${failure}) says so in the banner and the tuner stays open`, async ({
+    baseURL,
+  }) => {
+    const browser = await launchWithTone(110, `failure-${failure}`);
+    try {
+      const page = await openTuner(browser, baseURL!, true, failure);
+      await expect(page.getByTestId("tuner-error")).toHaveText(text);
+      await expect(page.getByTestId("tuner-page")).toHaveAttribute("data-running", "false");
+      if (failure === "NotReadableError")
+        await page.screenshot({ path: test.info().outputPath("tuner-error.png") });
+      await page.getByTestId("tuner-view-switch").getByRole("button", { name: "专业" }).click();
+      await expect(page.getByTestId("tuner-error")).toBeVisible();
+      await expect(page.getByTestId("tuner-page")).toHaveAttribute("data-shown-note", "--");
+    } finally {
+      await browser.close();
+    }
+  });
+}
+
+test("a microphone blocked in the site settings shows the settings dialog, then the tuner closes", async ({
   baseURL,
 }) => {
-  const browser = await launchWithTone(110, "busy");
+  const browser = await launchWithTone(110, "blocked");
   try {
-    const page = await openTuner(browser, baseURL!, true, "NotReadableError");
-    await expect(page.getByTestId("tuner-error")).toHaveText("麦克风正被其他应用占用");
-    await expect(page.getByTestId("tuner-page")).toHaveAttribute("data-running", "false");
-    await page.screenshot({ path: test.info().outputPath("tuner-error.png") });
-    await page.getByTestId("tuner-view-switch").getByRole("button", { name: "专业" }).click();
-    await expect(page.getByTestId("tuner-error")).toBeVisible();
-    await expect(page.getByTestId("tuner-page")).toHaveAttribute("data-shown-note", "--");
+    const use = test.info().project.use;
+    const context = await browser.newContext({
+      baseURL,
+      viewport: use.viewport,
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (async (descriptor: PermissionDescriptor) =>
+        descriptor.name === ("microphone" as PermissionName)
+          ? ({ state: "denied" } as PermissionStatus)
+          : query(descriptor)) as typeof navigator.permissions.query;
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException("blocked", "NotAllowedError"));
+    });
+    await agreeBeforeLoad(page);
+    await page.goto("/");
+    await page.getByRole("button", { name: "调音器" }).first().click();
+    const dialog = page.getByTestId("permission-denied-dialog");
+    await expect(dialog).toContainText("麦克风权限已关闭");
+    await expect(dialog).toContainText("请前往系统设置开启麦克风录音权限，才能继续使用调音器。");
+    await dialog.getByRole("button", { name: "取消" }).click();
+    await expect(page.getByTestId("home-page")).toBeVisible();
+    await expect(page.getByTestId("tuner-page")).toHaveCount(0);
   } finally {
     await browser.close();
   }
