@@ -1,6 +1,6 @@
 import { PitchDetector as Pitchy } from "pitchy";
 import { describe, expect, it } from "vitest";
-import { detectPitch, rootMeanSquare, TunerPitchDetector } from "./TunerPitchDetector";
+import { rootMeanSquare, TunerPitchDetector } from "./TunerPitchDetector";
 import {
   loudnessGated,
   midiHz,
@@ -76,11 +76,11 @@ describe("TunerPitchDetector", () => {
     },
   );
 
-  it("gives nothing for silence, a constant or a block too short", () => {
+  it("gives nothing for silence or a constant, and refuses a block of the wrong length", () => {
     expect(detector.detect(new Float32Array(BLOCK), RATE)).toBeNull();
     expect(detector.detect(new Float32Array(BLOCK).fill(0.5), RATE)).toBeNull();
-    expect(detectPitch(new Float32Array(10), RATE)).toBeNull();
     expect(() => detector.detect(new Float32Array(100), RATE)).toThrow(RangeError);
+    expect(() => new TunerPitchDetector(10)).toThrow(RangeError);
   });
 
   it("works at 44.1 kHz as at 48 kHz", () => {

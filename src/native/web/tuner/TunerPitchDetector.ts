@@ -11,8 +11,8 @@
 // 4. The clarity (the weighted NSDF at the period) must pass a gate that noise alone never reaches.
 // 5. The period is refined on the tops at its multiples: the k-th top lies k periods away, so its
 //    error counts k times less.
-// The autocorrelations are read back at half the sample rate: nothing above 6 kHz is kept, and
-// half the lags cost half the time.
+// The autocorrelations are read back at about 12 kHz (every fourth lag at 48 kHz): nothing above
+// 6 kHz is kept for them, and a quarter of the lags cost a quarter of the time.
 
 import { RealFft } from "./RealFft";
 
@@ -201,16 +201,6 @@ function makeLagTransform(size: number, step: number): LagTransform {
     im: new Float64Array(points / 2 + 1),
     acf: new Float64Array(points),
   };
-}
-
-/** The pitch of one block, with a detector made for it: detectPitch(sine110Hz, 48000)?.frequencyHz → ≈110. */
-export function detectPitch(
-  samples: ArrayLike<number>,
-  sampleRate: number,
-  options: PitchDetectorOptions = {},
-): PitchEstimate | null {
-  if (samples.length < 64) return null;
-  return new TunerPitchDetector(samples.length, options).detect(samples, sampleRate);
 }
 
 /** Root mean square of the block: rootMeanSquare([1, -1]) → 1. */
