@@ -15,8 +15,9 @@ test.beforeEach(async ({ page }) => {
 async function renderOnsets(page: Page, runs: { config: Record<string, unknown>; seconds: number }[]) {
   await page.goto("/");
   return page.evaluate(
-    async ({ sampleRate, runs, enginePath, probePath }) => {
+    async ({ sampleRate, runs, enginePath, outputPath, probePath }) => {
       const { WebMetronomeEngine } = await import(/* @vite-ignore */ enginePath);
+      const { createAudioOutput } = await import(/* @vite-ignore */ outputPath);
       const { findOnsets } = await import(/* @vite-ignore */ probePath);
       const results: {
         onsets: number[];
@@ -25,7 +26,7 @@ async function renderOnsets(page: Page, runs: { config: Record<string, unknown>;
       }[] = [];
       for (const run of runs) {
         const ctx = new OfflineAudioContext(1, Math.round(sampleRate * run.seconds), sampleRate);
-        // No live timers: the test refills at every suspend, as the engine's own timer would.
+        // No live timers: the test refills at every suspend, as the pump's own timer would.
         const clock = {
           now: () => 0,
           setTimeout: () => 0,
@@ -33,14 +34,15 @@ async function renderOnsets(page: Page, runs: { config: Record<string, unknown>;
           setInterval: () => 0,
           clearInterval() {},
         };
-        const engine = new WebMetronomeEngine({ getContext: () => ctx, clock });
+        const output = createAudioOutput({ getContext: () => ctx, clock });
+        const engine = new WebMetronomeEngine({ ...output, clock });
         const events: { beatIndex: number; timestamp: number }[] = [];
         engine.addBeatListener((e: { beatIndex: number; timestamp: number }) => events.push(e));
         engine.applyConfig(run.config);
         engine.start();
         for (let i = 1; i * 0.02 < run.seconds; i++) {
           ctx.suspend(i * 0.02).then(() => {
-            engine.refill();
+            output.pump.refill();
             ctx.resume();
           });
         }
@@ -54,6 +56,7 @@ async function renderOnsets(page: Page, runs: { config: Record<string, unknown>;
       sampleRate: SAMPLE_RATE,
       runs,
       enginePath: "/src/native/web/metronome/WebMetronomeEngine.ts",
+      outputPath: "/src/native/web/audioOutput.ts",
       probePath: "/tests/e2e/audioProbe.ts",
     },
   );

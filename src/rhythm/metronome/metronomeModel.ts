@@ -1,5 +1,6 @@
 // The metronome's settings, their tables and the pure rules of the page: accents, tempo steps,
 // the tempo marks behind "TAP", and following the beat between the engine's events.
+import { subdivisionPatterns } from "../../theory/beatSubdivisions";
 
 /** The seven settings the page stores and (all but the denominator) sends to the engine. */
 export interface MetronomeSettings {
@@ -27,24 +28,7 @@ export const METRONOME_MAX_BPM = 240;
 export const METRONOME_MAX_BEATS = 12;
 export const METRONOME_DENOMINATORS = [2, 4, 8] as const;
 
-/** The 15 subdivisions of a beat: weights joined by "_", a trailing "n" marks a rest. */
-export const subdivisionPatterns: readonly string[] = [
-  "1",
-  "0.5_0.5",
-  "0.5n_0.5",
-  "0.33_0.33_0.34",
-  "0.33n_0.33_0.34",
-  "0.33_0.33n_0.34",
-  "0.33_0.33_0.34n",
-  "0.33n_0.33_0.34n",
-  "0.25_0.25_0.25_0.25",
-  "0.25n_0.25_0.25n_0.25",
-  "0.25_0.25_0.5",
-  "0.5_0.25_0.25",
-  "0.75_0.25",
-  "0.25_0.75",
-  "0.25_0.5_0.25",
-];
+export { subdivisionPatterns };
 /** The same table under the page's name for it. */
 export const metronomeSubdivisions = subdivisionPatterns;
 
