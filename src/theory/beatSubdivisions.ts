@@ -28,13 +28,20 @@ export interface SubdivisionPart {
   readonly rest: boolean;
 }
 
-/** The parts of a pattern in order: subdivisionParts("0.5n_0.5") → [{ start: 0, rest: true }, { start: 0.5, rest: false }]. */
+/**
+ * The parts of a pattern in order, each starting on a whole twelfth of the beat:
+ * subdivisionParts("0.33_0.33n_0.34") → starts 0, 1/3, 2/3, the middle one a rest.
+ */
 export function subdivisionParts(pattern: string): SubdivisionPart[] {
   const out: SubdivisionPart[] = [];
   let sum = 0;
   for (const piece of pattern.split("_")) {
-    out.push({ start: sum, rest: piece.endsWith("n") });
+    out.push({ start: Math.round(sum * BEAT_TWELFTHS) / BEAT_TWELFTHS, rest: piece.endsWith("n") });
     sum += Number.parseFloat(piece);
   }
   return out;
 }
+
+// The shares are written to two places, so a third reads 0.33 or 0.34; every division in the
+// table (halves, thirds, quarters) starts on a whole twelfth, which turns them back into thirds.
+const BEAT_TWELFTHS = 12;

@@ -115,6 +115,28 @@ test("subdivisions, rests, a silent beat and the spoken count keep to the grid",
   near(counted.onsets, beats);
 });
 
+test("triplets click at exact thirds of the beat, within 1 ms", async ({ page }) => {
+  const [triplets, middleRest] = await renderOnsets(page, [
+    // "0.33_0.33_0.34" at 60 bpm: a click every third of a second.
+    { config: { ...base, bpm: 60, beatTempIndex: 3, soundStyleIndex: 1 }, seconds: 3 },
+    // "0.33_0.33n_0.34" at 80 bpm: the beat and its last third.
+    { config: { ...base, bpm: 80, beatTempIndex: 5, soundStyleIndex: 3 }, seconds: 3 },
+  ]);
+  const start = 0.05;
+  const thirdsFrom = (beat: number, keep: number[], end: number) =>
+    Array.from({ length: Math.ceil(end / beat) * 3 }, (_, k) => ({ k, t: start + (k * beat) / 3 })).filter(
+      ({ k, t }) => keep.includes(k % 3) && t < end,
+    );
+  for (const [r, expected] of [
+    [triplets, thirdsFrom(1, [0, 1, 2], 3)],
+    [middleRest, thirdsFrom(0.75, [0, 2], 3)],
+  ] as const) {
+    expect(r.onsets.length).toBe(expected.length);
+    for (const [i, { k, t }] of expected.entries())
+      expect(Math.abs(r.onsets[i] - t), `third ${k} at ${t.toFixed(4)} s`).toBeLessThan(0.001);
+  }
+});
+
 async function openMetronome(page: Page) {
   await page.goto("/");
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });

@@ -68,6 +68,18 @@ describe("MetronomeBeatPlanner", () => {
     expect(planner.take(2.6)).toEqual([]);
   });
 
+  it("sounds triplets at exact thirds of the beat", () => {
+    // 72 bpm: a beat of 5/6 s, its thirds 5/18 s apart.
+    for (const beatTempIndex of [3, 5]) {
+      const planner = new MetronomeBeatPlanner(parseMetronomeConfig(config({ bpm: 72, beatTempIndex }))!, 2);
+      const [, second] = planner.take(3);
+      const thirds = [0, 1, 2].map((k) => 2 + 5 / 6 + (k * 5) / 18);
+      const want = beatTempIndex === 5 ? [thirds[0], thirds[2]] : thirds;
+      expect(second.clicks).toHaveLength(want.length);
+      second.clicks.forEach((c, i) => expect(c.when).toBeCloseTo(want[i], 9));
+    }
+  });
+
   it("applies a new tempo and bar from the next beat, one new period after the last", () => {
     const planner = new MetronomeBeatPlanner(parseMetronomeConfig(config())!, 0);
     planner.take(1.2); // beats at 0, 0.5, 1.0
