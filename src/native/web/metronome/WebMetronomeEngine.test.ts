@@ -76,7 +76,7 @@ describe("MetronomeBeatPlanner", () => {
       const thirds = [0, 1, 2].map((k) => 2 + 5 / 6 + (k * 5) / 18);
       const want = beatTempIndex === 5 ? [thirds[0], thirds[2]] : thirds;
       expect(second.clicks).toHaveLength(want.length);
-      second.clicks.forEach((c, i) => expect(c.when).toBeCloseTo(want[i], 9));
+      for (const [i, c] of second.clicks.entries()) expect(c.when).toBeCloseTo(want[i], 9);
     }
   });
 
