@@ -233,7 +233,12 @@ describe("local peer", () => {
   it("keeps its data file out of served folders and readable by its owner only", async () => {
     const dir = mkdtempSync(join(tmpdir(), "peer-"));
     await expect(
-      startLocalPeer({ port: 0, dataFile: join(dir, "data", "peer.json"), servedFolders: [dir], log: () => {} }),
+      startLocalPeer({
+        port: 0,
+        dataFile: join(dir, "data", "peer.json"),
+        servedFolders: [dir],
+        log: () => {},
+      }),
     ).rejects.toThrow(/which the dev server serves/);
     const outside = join(dir, "..", `${dir.split("/").pop()}-private`, "peer.json");
     const { signIn, peer } = await start({ dataFile: outside, servedFolders: [dir] });
