@@ -96,14 +96,22 @@ describe("TunerPitchDetector", () => {
     "on plucked strings %d dB over hiss it reads truer than an independent detector",
     (snr) => {
       const cases = toneSet("plucked", snr);
-      const ours = scoreDetector(cases, BLOCK, () =>
-        loudnessGated((b, r) => detector.detect(b, r)?.frequencyHz ?? null),
+      // Two placings of each pluck against the 50 ms reads are enough here; the bench runs ten.
+      const ours = scoreDetector(
+        cases,
+        BLOCK,
+        () => loudnessGated((b, r) => detector.detect(b, r)?.frequencyHz ?? null),
+        2,
       );
-      const theirs = scoreDetector(cases, BLOCK, () =>
-        loudnessGated((b, r) => {
-          const [hz, clarity] = pitchy.findPitch(b, r);
-          return clarity >= 0.5 && hz >= 60 && hz <= 1200 ? hz : null;
-        }),
+      const theirs = scoreDetector(
+        cases,
+        BLOCK,
+        () =>
+          loudnessGated((b, r) => {
+            const [hz, clarity] = pitchy.findPitch(b, r);
+            return clarity >= 0.5 && hz >= 60 && hz <= 1200 ? hz : null;
+          }),
+        2,
       );
       expect(ours.medianCents).toBeLessThan(2);
       expect(ours.p95Cents).toBeLessThan(6);
@@ -114,6 +122,8 @@ describe("TunerPitchDetector", () => {
       expect(ours.medianCents).toBeLessThanOrEqual(theirs.medianCents);
       expect(ours.p95Cents).toBeLessThanOrEqual(theirs.p95Cents);
     },
+    // A few thousand blocks: seconds on a busy machine.
+    60_000,
   );
 
   it("measures loudness", () => {

@@ -197,14 +197,18 @@ export interface DetectorScore {
 }
 
 const BLOCK_HOP = 2400; // the engine reads every 50 ms at 48 kHz
-const ONSET_PHASE_STEP = 240; // 5 ms
+const ONSET_PHASES = 10; // every 5 ms
 const ONSET_WINDOW = 14400; // 300 ms
 
-/** Runs fresh detectors over each case's blocks and scores them: scoreDetector(cases, 4096, () => detect). */
+/**
+ * Runs fresh detectors over each case's blocks and scores them, the time to the first good
+ * report over `onsetPhases` placings of the pluck: scoreDetector(cases, 4096, () => detect).
+ */
 export function scoreDetector(
   cases: readonly ToneCase[],
   blockSize: number,
   makeDetector: DetectorFactory,
+  onsetPhases = ONSET_PHASES,
 ): DetectorScore {
   const rate = FIXTURE_SAMPLE_RATE;
   const errors: number[] = [];
@@ -232,8 +236,10 @@ export function scoreDetector(
       errors.push(cents);
       if (cents > 600) octaveErrors++;
     }
-    // The pluck falls anywhere between two of the engine's reads: ten phases, each run afresh.
-    for (let phase = 0; phase < BLOCK_HOP; phase += ONSET_PHASE_STEP) {
+    // The pluck falls anywhere between two of the engine's reads: phases spread over the 50 ms,
+    // each run afresh.
+    for (let p = 0; p < onsetPhases; p++) {
+      const phase = Math.round((p * BLOCK_HOP) / onsetPhases);
       detect = makeDetector(c);
       let first = -1;
       for (let end = c.onset + phase - 2 * BLOCK_HOP; end - c.onset <= ONSET_WINDOW; end += BLOCK_HOP) {
