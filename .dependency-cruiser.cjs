@@ -32,8 +32,7 @@ module.exports = {
   options: {
     doNotFollow: { path: "node_modules" },
     exclude: { path: "(^|/)node_modules/" },
-    // The installed TypeScript has no compiler API for the checker to parse with; swc reads TS and TSX.
-    parser: "swc",
+    // Type-only imports are kept (TypeScript's own parser, see scripts/depcheck.mjs).
     tsPreCompilationDeps: true,
     tsConfig: { fileName: "tsconfig.json" },
     enhancedResolveOptions: {

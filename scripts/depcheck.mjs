@@ -27,4 +27,9 @@ const args = updating
     ];
 const hook = new URL("./typescriptForCruiser.mjs", import.meta.url).href;
 const run = spawnSync(process.execPath, ["--import", hook, cli, ...args], { cwd: root, stdio: "inherit" });
+if (updating && run.status === 0) {
+  // Written in the house format, so the lint step accepts the file as it is.
+  const biome = join(root, "node_modules", "@biomejs", "biome", "bin", "biome");
+  spawnSync(process.execPath, [biome, "format", "--write", baseline], { cwd: root, stdio: "inherit" });
+}
 process.exit(run.status ?? 1);
