@@ -48,7 +48,7 @@ import { getAppVersion } from "./sharedHelpers";
 import { StartupDiagnostics } from "./startupDiagnostics";
 import { appOverlays, showAppDialog } from "./ui/overlays";
 
-/** Builds every app-wide object once; the entry calls it a single time for the whole run. */
+/** Builds every app-wide object and wires them together; the run has one result, `appServices`. */
 export function createAppServices() {
   const preferences = new PreferencesStore(() => LocalStorageKeyValueStore.load());
   const clock = systemClock;
@@ -208,10 +208,10 @@ export function createAppServices() {
 /** Everything the composition root hands down; pages read it through `useAppServices()`. */
 export type AppServices = ReturnType<typeof createAppServices>;
 
-/** The one instance of the run. */
+/** The one instance of the run; the entry (startApp) hands it to the root. */
 export const appServices: AppServices = createAppServices();
 
-// Names that code still moving to the context reads directly; each is the one object's member.
+// Names that code still moving to the context reads directly; each is a member of the one object.
 export const {
   preferences,
   systemChrome,
