@@ -6,7 +6,7 @@ describe("createAppServices", () => {
     const first = createAppServices();
     const second = createAppServices();
     expect(first.appRouter.navigator.top.location).toBe("/splash");
-    // Nothing app-wide is left in a module: a second composition shares none of the first's objects.
+    // What it builds is its own: a second composition shares none of these with the first.
     for (const key of [
       "appRouter",
       "preferences",
