@@ -32,8 +32,9 @@ module.exports = {
   options: {
     doNotFollow: { path: "node_modules" },
     exclude: { path: "(^|/)node_modules/" },
-    // Type-only imports are kept (TypeScript's own parser, see scripts/depcheck.mjs).
-    tsPreCompilationDeps: true,
+    // swc reads TypeScript and TSX without the TypeScript compiler API, which TypeScript 7 no longer
+    // ships; it keeps type-only imports, so they count like any other.
+    parser: "swc",
     tsConfig: { fileName: "tsconfig.json" },
     enhancedResolveOptions: {
       extensions: [".ts", ".tsx", ".js", ".mjs", ".cjs", ".json"],

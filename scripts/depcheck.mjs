@@ -1,9 +1,5 @@
 // Checks the import rules of .dependency-cruiser.cjs over the sources; known violations recorded
 // in .dependency-cruiser-known-violations.json are let through (`--update-baseline` rewrites it).
-//
-// dependency-cruiser reads TypeScript through the TypeScript 5 compiler API, which the project's
-// TypeScript 7 no longer ships. The `typescript5` package is that compiler; a resolve hook hands it
-// to the checker under the name `typescript`, for this run only.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -11,23 +7,23 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const bin = join(root, "node_modules", "dependency-cruiser", "bin");
+const cruiserDir = join(root, "node_modules", "dependency-cruiser");
+const bins = JSON.parse(readFileSync(join(cruiserDir, "package.json"), "utf8")).bin;
 const baseline = ".dependency-cruiser-known-violations.json";
 const SCANNED = ["src", "tests", "bench", "server", "scripts"];
-const hook = new URL("./typescriptForCruiser.mjs", import.meta.url).href;
+const CONFIG = ["--config", ".dependency-cruiser.cjs"];
 
-/** Runs one of the checker's commands with the resolve hook; returns its exit status. */
+/** Runs one of the checker's commands; returns its exit status. */
 function cruiser(command, args) {
-  const run = spawnSync(process.execPath, ["--import", hook, join(bin, command), ...args], {
+  const run = spawnSync(process.execPath, [join(cruiserDir, bins[command]), ...args], {
     cwd: root,
     stdio: "inherit",
   });
   return run.status ?? 1;
 }
 
-const config = ["--config", ".dependency-cruiser.cjs"];
 if (process.argv.includes("--update-baseline")) {
-  const status = cruiser("dependency-cruise.mjs", [...SCANNED, ...config, "-T", "baseline", "-f", baseline]);
+  const status = cruiser("depcruise", [...SCANNED, ...CONFIG, "--baseline", baseline]);
   if (status === 0) {
     // Written in the house format, so the lint step accepts the file as it is.
     const biome = join(root, "node_modules", "@biomejs", "biome", "bin", "biome");
@@ -41,14 +37,14 @@ const result = join(dir, "result.json");
 let failed = true;
 try {
   const known = existsSync(join(root, baseline)) ? ["--ignore-known", baseline] : [];
-  cruiser("dependency-cruise.mjs", [...SCANNED, ...config, ...known, "-T", "json", "-f", result]);
+  cruiser("depcruise", [...SCANNED, ...CONFIG, ...known, "-T", "json", "-f", result]);
   const { summary } = JSON.parse(readFileSync(result, "utf8"));
-  cruiser("depcruise-fmt.mjs", ["-T", "err", result]);
-  // A checker that could not read TypeScript finds the files but none of their imports, and so
-  // no violation either: that is a broken check, not a clean tree.
+  cruiser("depcruise-fmt", ["-T", "err", result]);
+  // A checker that cannot parse TypeScript finds the files but none of their imports, and so no
+  // violation either: that is a broken check, not a clean tree.
   if (summary.totalDependenciesCruised < summary.totalCruised) {
     console.error(
-      `depcheck: only ${summary.totalDependenciesCruised} imports in ${summary.totalCruised} files; the TypeScript parser is not in use`,
+      `depcheck: only ${summary.totalDependenciesCruised} imports in ${summary.totalCruised} files; the parser is not reading TypeScript`,
     );
   } else {
     failed = summary.error > 0;
