@@ -20,26 +20,27 @@ class Counter {
   }
 }
 
+function Page({ label, made }: { label: string; made: Counter[] }) {
+  const [, snap] = useController(
+    () => {
+      const c = new Counter();
+      made.push(c);
+      return c;
+    },
+    (c) => c.start(),
+  );
+  return (
+    <span>
+      {label} {snap.n}
+    </span>
+  );
+}
+
 describe("useController", () => {
   it("creates the controller once, starts it once mounted, follows its snapshots and disposes it on unmount", () => {
     const made: Counter[] = [];
-    function Page({ label }: { label: string }) {
-      const [, snap] = useController(
-        () => {
-          const c = new Counter();
-          made.push(c);
-          return c;
-        },
-        (c) => c.start(),
-      );
-      return (
-        <span>
-          {label} {snap.n}
-        </span>
-      );
-    }
-    const view = render(<Page label="a" />);
-    view.rerender(<Page label="b" />);
+    const view = render(<Page label="a" made={made} />);
+    view.rerender(<Page label="b" made={made} />);
     expect(made).toHaveLength(1);
     expect(made[0].calls).toEqual(["start"]);
     act(() => made[0].store.update({ n: 2 }));
