@@ -12,15 +12,7 @@ import { SystemUiModeWrapper } from "./SystemUiModeWrapper";
 import { appServices, rootNavigatorKey, systemChrome } from "./services";
 import { OverlayHost } from "./ui/OverlayHost";
 import { appOverlays } from "./ui/overlays";
-
-/** Re-renders on every change of the screen's size, so the frame follows rotation. */
-function useViewportSize(): string {
-  const subscribe = (cb: () => void) => {
-    window.addEventListener("resize", cb);
-    return () => window.removeEventListener("resize", cb);
-  };
-  return useSyncExternalStore(subscribe, () => `${window.innerWidth}x${window.innerHeight}`);
-}
+import { useViewportSize } from "./ui/useViewport";
 
 function NotFoundPage({ location }: { location: string }) {
   return (
@@ -78,6 +70,7 @@ export function RootApp() {
   const [navigator] = useState(() => getAppRouter().navigator);
   const [coordinator] = useState(() => createAppCloudSyncCoordinator());
   const snap = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  // Re-renders on every change of the screen's size, so the frame follows rotation.
   useViewportSize();
 
   useEffect(() => {

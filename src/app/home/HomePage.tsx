@@ -20,20 +20,13 @@ import { copyTextToClipboard } from "../ui/clipboard";
 import { LoadErrorRetry } from "../ui/LoadErrorRetry";
 import { showSnackMessage } from "../ui/overlays";
 import { PullToRefreshList, Spinner } from "../ui/PullToRefreshList";
+import { useIsLandscape } from "../ui/useViewport";
 import { HomeController, type HomeSnapshot } from "./HomeController";
 import { HomeSummaryCard } from "./HomeSummaryCard";
 import { HomeIcon, type HomeIconName } from "./homeIcons";
 import { collapsingHeaderStyle, PRACTICE_TOOLS, toolTileColours } from "./homeSummary";
 import { MinePanel } from "./MinePanel";
 import "./home.css";
-
-function useIsLandscape(): boolean {
-  const subscribe = (cb: () => void) => {
-    window.addEventListener("resize", cb);
-    return () => window.removeEventListener("resize", cb);
-  };
-  return useSyncExternalStore(subscribe, () => window.innerWidth > window.innerHeight);
-}
 
 function createController(push: (path: string) => Promise<unknown>): HomeController {
   const s = homeServices;

@@ -17,6 +17,7 @@ import { CanvasView } from "../../app/ui/CanvasView";
 import { showSnackMessage } from "../../app/ui/overlays";
 import { PullToRefreshList } from "../../app/ui/PullToRefreshList";
 import { CentredProgress } from "../../app/ui/ResourceLoadingPlaceholder";
+import { useDevicePixelRatio, useIsLandscape } from "../../app/ui/useViewport";
 import { listActivePlans } from "../db/planQueries";
 import type { PlanHistoryRecord } from "../db/records";
 import { listDayTotalsInRange, listHistoryInRange } from "../db/statisticsQueries";
@@ -57,20 +58,11 @@ function createController(): PractiseRecordsController {
   });
 }
 
-function useViewport(): { landscape: boolean; devicePixelRatio: number } {
-  const subscribe = (cb: () => void) => {
-    window.addEventListener("resize", cb);
-    return () => window.removeEventListener("resize", cb);
-  };
-  const landscape = useSyncExternalStore(subscribe, () => window.innerWidth > window.innerHeight);
-  const devicePixelRatio = useSyncExternalStore(subscribe, () => window.devicePixelRatio || 1);
-  return { landscape, devicePixelRatio };
-}
-
 export default function PractiseRecordsPage() {
   const [controller] = useState(createController);
   const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const { landscape, devicePixelRatio } = useViewport();
+  const landscape = useIsLandscape();
+  const devicePixelRatio = useDevicePixelRatio();
 
   useEffect(() => {
     controller.start();

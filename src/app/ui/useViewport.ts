@@ -1,9 +1,33 @@
-// The screen's orientation and pixel ratio, followed across rotations and window resizes.
+// The screen as pages see it: its size, orientation and pixel ratio, followed across rotations
+// and window resizes; and the width of one element. The one place that listens to "resize".
 import { useEffect, useState, useSyncExternalStore } from "react";
+
+export interface ViewportSize {
+  width: number;
+  height: number;
+}
 
 function subscribe(listener: () => void): () => void {
   window.addEventListener("resize", listener);
   return () => window.removeEventListener("resize", listener);
+}
+
+/** The window's size now, outside React: readViewportSize() → { width: 390, height: 844 }. */
+export function readViewportSize(): ViewportSize {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** Landscape means wider than high: isLandscapeSize({ width: 844, height: 390 }) → true. */
+export function isLandscapeSize(size: ViewportSize): boolean {
+  return size.width > size.height;
+}
+
+/** The window's size in CSS pixels; the caller re-renders on every change. */
+export function useViewportSize(): ViewportSize {
+  // Two numbers, so React compares plain values and a resize to the same size renders nothing.
+  const width = useSyncExternalStore(subscribe, () => window.innerWidth);
+  const height = useSyncExternalStore(subscribe, () => window.innerHeight);
+  return { width, height };
 }
 
 /** True while the window is wider than high. */
