@@ -2,6 +2,7 @@
 // saving to the gallery, and the two automatic stops (screen turned, app left the foreground).
 // Every flow checks `disposed` after each wait, since the workstation can hide the panel at any time.
 
+import { SnapshotStore } from "../app/state/SnapshotStore";
 import type { EdgeInsets } from "../app/ui/insets";
 import { ZERO_INSETS } from "../app/ui/insets";
 import { PlatformCallError } from "../native/channels";
@@ -122,9 +123,7 @@ export function coverPreviewBox(
 }
 
 export class FrontCameraPanelController {
-  private snapshot: FrontCameraPanelSnapshot = INITIAL;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+  private readonly store = new SnapshotStore<FrontCameraPanelSnapshot>(INITIAL);
   private chosenCamera: CameraDescription | undefined;
   private controller: CameraController | undefined;
   private audioEnabled = false;
@@ -139,12 +138,17 @@ export class FrontCameraPanelController {
 
   constructor(private readonly deps: FrontCameraPanelDeps) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  getSnapshot = (): FrontCameraPanelSnapshot => this.snapshot;
+  readonly getSnapshot = (): FrontCameraPanelSnapshot => this.store.getSnapshot();
+
+  private get snapshot(): FrontCameraPanelSnapshot {
+    return this.store.value;
+  }
+
+  private get disposed(): boolean {
+    return this.store.disposed;
+  }
 
   get isOpen(): boolean {
     return !this.disposed;
@@ -175,7 +179,7 @@ export class FrontCameraPanelController {
   /** Hidden: timers and listener go, the camera is released without waiting. */
   dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
+    this.store.dispose();
     this.removeLifecycle?.();
     this.removeLifecycle = undefined;
     this.stopBlink();
@@ -474,8 +478,7 @@ export class FrontCameraPanelController {
   }
 
   private update(patch: Partial<FrontCameraPanelSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const listener of this.listeners) listener();
+    this.store.update(patch);
   }
 }
 

@@ -3,6 +3,7 @@
 // While the page is open it also plays the idle reminder sound once in 15 minutes.
 
 import type { ObservableCounter } from "../app/ObservableCounter";
+import { SnapshotStore } from "../app/state/SnapshotStore";
 import type { Clock, TimerHandle } from "../platform/clock";
 import type { PlanRecord, TrainingRemindRecord } from "../records/db/records";
 import type { PlanSoundMethod } from "./planSound";
@@ -66,14 +67,17 @@ export function parseTargetMinutes(text: string): number | undefined {
 
 export class PlanPageController {
   private readonly deps: PlanPageDeps;
-  private readonly listeners = new Set<() => void>();
-  private snapshot: PlanPageSnapshot = { plans: [], loading: true, adding: false, pendingEditPlanId: null };
+  private readonly store = new SnapshotStore<PlanPageSnapshot>({
+    plans: [],
+    loading: true,
+    adding: false,
+    pendingEditPlanId: null,
+  });
   private reminders: readonly TrainingRemindRecord[] = [];
   private firstLoadDone = false;
   private lastIdleRemindMs: number;
   private idleTimer: TimerHandle | null = null;
   private readonly releases: (() => void)[] = [];
-  private disposed = false;
   private opened = false;
   private loadSerial = 0;
 
@@ -82,12 +86,17 @@ export class PlanPageController {
     this.lastIdleRemindMs = deps.clock.now();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  getSnapshot = (): PlanPageSnapshot => this.snapshot;
+  readonly getSnapshot = (): PlanPageSnapshot => this.store.getSnapshot();
+
+  private get snapshot(): PlanPageSnapshot {
+    return this.store.value;
+  }
+
+  private get disposed(): boolean {
+    return this.store.disposed;
+  }
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -110,11 +119,10 @@ export class PlanPageController {
   /** The page's closing: listeners and timer go, the alarm stops, then every sound. */
   dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
+    this.store.dispose();
     for (const release of this.releases.splice(0)) release();
     if (this.idleTimer !== null) this.deps.clock.clearInterval(this.idleTimer);
     this.idleTimer = null;
-    this.listeners.clear();
     void this.cancelPlanAlarm();
     void this.deps.invokePlanSound("stopAll");
   }
@@ -249,9 +257,7 @@ export class PlanPageController {
   }
 
   private set(patch: Partial<PlanPageSnapshot>): void {
-    if (this.disposed) return;
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.store.update(patch);
   }
 
   private logError(prefix: string, error: unknown): void {

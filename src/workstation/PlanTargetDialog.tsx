@@ -1,8 +1,9 @@
 // The target panel: minutes typed or picked from nine quick values, rising from the bottom edge
 // and kept above the on-screen keyboard.
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useState } from "react";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
 import { showAppDialog } from "../app/ui/overlays";
+import { useIsLandscape } from "../app/ui/useViewport";
 import { parseTargetMinutes, QUICK_TARGET_MINUTES } from "./PlanPageController";
 
 /** Opens the panel; resolves with a whole number of minutes, or nothing. */
@@ -23,7 +24,7 @@ export function PlanTargetDialog({
 }) {
   const [text, setText] = useState(String(initialMinutes));
   const keyboard = useKeyboardInset();
-  const landscape = useLandscape();
+  const landscape = useIsLandscape();
   const confirm = () => close(parseTargetMinutes(text));
   return (
     <div className="plan-target" style={{ marginBottom: keyboard }} data-testid="plan-target-dialog">
@@ -88,14 +89,4 @@ function useKeyboardInset(): number {
     };
   }, []);
   return inset;
-}
-
-function useLandscape(): boolean {
-  return useSyncExternalStore(
-    (cb) => {
-      window.addEventListener("resize", cb);
-      return () => window.removeEventListener("resize", cb);
-    },
-    () => window.innerWidth > window.innerHeight,
-  );
 }

@@ -7,6 +7,7 @@
 import type { ObservableCounter } from "../app/ObservableCounter";
 import { ALARM_AUTO_CLOSE_KEY } from "../app/settings/GeneralSettingsController";
 import { practiceDayKey } from "../app/sharedHelpers";
+import { SnapshotStore } from "../app/state/SnapshotStore";
 import type { Clock, TimerHandle } from "../platform/clock";
 import type { PlanRecord } from "../records/db/records";
 import type { PlanSoundMethod } from "./planSound";
@@ -79,9 +80,7 @@ export interface PracticeSessionSnapshot {
 
 export class PracticeSessionTimer {
   private readonly deps: PracticeSessionTimerDeps;
-  private readonly listeners = new Set<() => void>();
-  private snapshot: PracticeSessionSnapshot;
-  private disposed = false;
+  private readonly store: SnapshotStore<PracticeSessionSnapshot>;
   private opened = false;
   private releaseRevisionListener: (() => void) | null = null;
 
@@ -110,15 +109,16 @@ export class PracticeSessionTimer {
   constructor(deps: PracticeSessionTimerDeps) {
     this.deps = deps;
     this.idleHintRefMs = deps.clock.now();
-    this.snapshot = this.buildSnapshot();
+    this.store = new SnapshotStore(this.buildSnapshot());
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  getSnapshot = (): PracticeSessionSnapshot => this.snapshot;
+  readonly getSnapshot = (): PracticeSessionSnapshot => this.store.getSnapshot();
+
+  private get disposed(): boolean {
+    return this.store.disposed;
+  }
 
   /** The page's opening steps: the summary, its reload on every plan change, the idle check. */
   open(): void {
@@ -134,13 +134,12 @@ export class PracticeSessionTimer {
   /** The page's closing steps: timers and listener go, the running plan is saved, the alarm stops. */
   dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
+    this.store.dispose();
     this.cancelTick();
     this.cancelIdleTimer();
     this.cancelAutoClose();
     this.releaseRevisionListener?.();
     this.releaseRevisionListener = null;
-    this.listeners.clear();
     void this.enqueue(() => this.stopAndSavePlanTimer()).catch((error) =>
       this.logError("TrainingPage save on close failed: ", error),
     );
@@ -434,9 +433,7 @@ export class PracticeSessionTimer {
   }
 
   private publish(): void {
-    if (this.disposed) return;
-    this.snapshot = this.buildSnapshot();
-    for (const listener of [...this.listeners]) listener();
+    this.store.replace(this.buildSnapshot());
   }
 
   private logError(prefix: string, error: unknown): void {

@@ -1,6 +1,7 @@
 // The workstation's reminder cycle: the user's reminder texts come back every interval as a
 // scrolling danmaku text, as speech two seconds later, or both. Nothing is stored: every opening
 // starts with the switches off and 10 seconds. The page renders from the snapshot.
+import { SnapshotStore } from "../app/state/SnapshotStore";
 import type { Clock, TimerHandle } from "../platform/clock";
 import type { TrainingRemindRecord } from "../records/db/records";
 
@@ -60,21 +61,20 @@ export class TrainingReminders {
   private danmakuItems: DanmakuItem[] = [];
   private cycleTimer: TimerHandle | null = null;
   private speechTimer: TimerHandle | null = null;
-  private disposed = false;
-  private snapshot: ReminderSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: SnapshotStore<ReminderSnapshot>;
 
   constructor(deps: TrainingRemindersDeps) {
     this.deps = deps;
-    this.snapshot = this.buildSnapshot();
+    this.store = new SnapshotStore(this.buildSnapshot());
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  getSnapshot = (): ReminderSnapshot => this.snapshot;
+  readonly getSnapshot = (): ReminderSnapshot => this.store.getSnapshot();
+
+  private get disposed(): boolean {
+    return this.store.disposed;
+  }
 
   async reloadTrainingReminders(): Promise<void> {
     await this.deps.seedDefaultReminders();
@@ -177,10 +177,9 @@ export class TrainingReminders {
   /** The page's closing steps: both timers go and any speech stops. */
   dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
+    this.store.dispose();
     this.cancelCycleTimer();
     this.cancelSpeechTimer();
-    this.listeners.clear();
     void this.deps.stopSpeaking();
   }
 
@@ -211,8 +210,6 @@ export class TrainingReminders {
   }
 
   private changed(): void {
-    if (this.disposed) return;
-    this.snapshot = this.buildSnapshot();
-    for (const listener of [...this.listeners]) listener();
+    this.store.replace(this.buildSnapshot());
   }
 }

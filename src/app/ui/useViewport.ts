@@ -1,6 +1,6 @@
 // The screen as pages see it: its size, orientation and pixel ratio, followed across rotations
 // and window resizes; and the width of one element. The one place that listens to "resize".
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 
 export interface ViewportSize {
   width: number;
@@ -28,6 +28,13 @@ export function useViewportSize(): ViewportSize {
   const width = useSyncExternalStore(subscribe, () => window.innerWidth);
   const height = useSyncExternalStore(subscribe, () => window.innerHeight);
   return { width, height };
+}
+
+/** Calls `listener` at every change of the window's size (not when mounted); the latest one is called. */
+export function useViewportResize(listener: () => void): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => subscribe(() => latest.current()), []);
 }
 
 /** True while the window is wider than high. */
