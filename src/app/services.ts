@@ -28,6 +28,7 @@ import {
 import { DatabaseTabLock } from "../records/db/tabLock";
 import { WorkerSqliteHost } from "../records/db/WorkerSqliteHost";
 import { showSynthLoadingDialog } from "../rhythm/showSynthLoadingDialog";
+import { recoverUnsavedPractice } from "../workstation/unsavedPractice";
 import { apiBaseUrl, payloadIv, payloadKey } from "./config";
 import type { Navigator } from "./navigation/Navigator";
 import { lastSyncChangeNotifier, planRevisionNotifier, sessionChangeNotifier } from "./notifiers";
@@ -91,13 +92,21 @@ export const tokenExpiredFlow = new TokenExpiredFlow({
 });
 
 // The practice database: project.db in the worker, opened on first use and kept for the run.
+// A running plan's time that a closing tab could not deliver goes in before anything reads it.
 export const databaseTabLock = new DatabaseTabLock();
 export const databaseHost = new WorkerSqliteHost({ claimTab: () => databaseTabLock.claim() });
 export const database = new LazyDatabase(() =>
-  openPractiseDatabase(databaseHost, { claimTab: () => databaseTabLock.claim() }).catch((error: unknown) => {
-    reportDatabaseProblem(error);
-    throw error;
-  }),
+  openPractiseDatabase(databaseHost, { claimTab: () => databaseTabLock.claim() })
+    .then(async (db) => {
+      await recoverUnsavedPractice(db, preferences).catch((error: unknown) =>
+        console.debug("recoverUnsavedPractice failed:", String(error)),
+      );
+      return db;
+    })
+    .catch((error: unknown) => {
+      reportDatabaseProblem(error);
+      throw error;
+    }),
 );
 
 let databaseProblemShown = false;

@@ -4,12 +4,13 @@
 // and its toolbar's camera button runs
 //   toggleFrontCameraPanel(p, { isShown, setShown, isPageOpen })
 // The panel fills its positioned parent; unmounting it releases the camera (a running take is
-// stopped and dropped). Tests pass `deps` to replace the camera, the permissions or the gallery.
+// finished and offered to the gallery). Tests pass `deps` to replace the camera or the gallery.
 import { type PointerEvent, useEffect, useMemo, useRef, useState } from "react";
 import { useController } from "../app/state/useController";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
 import { showConfirmDialog } from "../app/ui/dialogs";
 import { loadViewInsets, safeInsetsAtLeast } from "../app/ui/insets";
+import { showSnackMessage } from "../app/ui/overlays";
 import { showPermissionDeniedDialog } from "../app/ui/permissions";
 import { isLandscapeSize, readViewportSize, useViewportResize } from "../app/ui/useViewport";
 import { channelMediaLibrary } from "../native/mediaLibrary";
@@ -81,6 +82,7 @@ export function defaultFrontCameraPanelDeps(
       showPermissionDeniedDialog(message, title, { permission }),
     showRationale: showPermissionRationaleDialog,
     askSaveAfterRotation,
+    showMessage: showSnackMessage,
   };
 }
 

@@ -12,6 +12,9 @@ export const PLAN_IDLE_CHECK_MS = 3_000;
 export const PLAN_IDLE_REMIND_MS = 900_000;
 export const QUICK_TARGET_MINUTES = [5, 10, 15, 20, 25, 30, 45, 50, 60] as const;
 export const EMPTY_PLANS_TEXT = "当前还没有计划，点右上角 + 新建一条练习计划吧。";
+/** One practice day holds at most 24 hours. */
+export const MAX_TARGET_MINUTES = 1_440;
+export const TARGET_TOO_LONG_TEXT = "练习目标不能超过 24 小时（1440 分钟）";
 const MS_PER_MINUTE = 60_000;
 
 /** The database work of the page, bound to the practice database. */
@@ -63,6 +66,11 @@ export function parseTargetMinutes(text: string): number | undefined {
   // Beyond this the milliseconds could no longer be stored exactly.
   if (!Number.isSafeInteger(minutes * MS_PER_MINUTE)) return undefined;
   return minutes;
+}
+
+/** A typed target the dialog refuses, with its reason: targetMinutesProblem(1441) → TARGET_TOO_LONG_TEXT; 90 → null. */
+export function targetMinutesProblem(minutes: number | undefined): string | null {
+  return minutes !== undefined && minutes > MAX_TARGET_MINUTES ? TARGET_TOO_LONG_TEXT : null;
 }
 
 export class PlanPageController {
@@ -216,10 +224,10 @@ export class PlanPageController {
     await this.loadPlanPage();
   }
 
-  /** Opens the target panel; a whole number of minutes above 0 becomes the new target. */
+  /** Opens the target panel; a whole number of minutes from 1 to 1440 becomes the new target. */
   async changePlanTarget(plan: PlanRecord): Promise<void> {
     const minutes = await this.deps.openTargetDialog(Math.trunc(plan.target_time / MS_PER_MINUTE));
-    if (minutes === undefined || minutes <= 0) return;
+    if (minutes === undefined || minutes <= 0 || targetMinutesProblem(minutes) !== null) return;
     await this.deps.queries.updatePlanTargetTime(plan.id, minutes * MS_PER_MINUTE);
     this.deps.notifyPlansChanged();
     await this.loadPlanPage();

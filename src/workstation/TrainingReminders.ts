@@ -7,6 +7,9 @@ import type { TrainingRemindRecord } from "../records/db/records";
 
 export const DEFAULT_REMINDER_INTERVAL_S = 10;
 export const REMINDER_INTERVAL_CHOICES = [5, 10, 15, 20, 25, 30, 45, 50, 60] as const;
+/** The interval's bounds: a reminder at most every 5 s, at least every minute. */
+export const MIN_REMINDER_INTERVAL_S = 5;
+export const MAX_REMINDER_INTERVAL_S = 60;
 export const SPEECH_DELAY_MS = 2000;
 export const DANMAKU_LIFETIME_MS = 8000;
 /** How far beyond the left edge a text travels before it is gone. */
@@ -41,6 +44,11 @@ export interface TrainingRemindersDeps {
   clock: Clock;
   /** A real in [0, 1); Math.random in the app. */
   random: () => number;
+}
+
+/** An interval within its bounds: clampReminderInterval(3_000_000) → 60, clampReminderInterval(1) → 5. */
+export function clampReminderInterval(seconds: number): number {
+  return Math.min(MAX_REMINDER_INTERVAL_S, Math.max(MIN_REMINDER_INTERVAL_S, seconds));
 }
 
 /** Left edge of a danmaku text at an age: at half its life it is at W - (W + 260) / 2. */
@@ -110,9 +118,10 @@ export class TrainingReminders {
     this.restartReminderCycle();
   }
 
+  /** A whole number of seconds above 0, clamped to 5..60; anything else changes nothing. */
   setIntervalSeconds(seconds: number): void {
     if (!Number.isInteger(seconds) || seconds <= 0) return;
-    this.intervalS = seconds;
+    this.intervalS = clampReminderInterval(seconds);
     this.changed();
     this.restartReminderCycle();
   }

@@ -4,6 +4,8 @@
 import { useAppServices } from "../app/AppServicesContext";
 import { usePage } from "../app/navigation/PageContext";
 import { useController, useSnapshot } from "../app/state/useController";
+import { showSnackMessage } from "../app/ui/overlays";
+import { browserAppLifecycle } from "../platform/AppLifecycle";
 import { PlanBar } from "./PlanBar";
 import { type PracticeSessionSnapshot, PracticeSessionTimer } from "./PracticeSessionTimer";
 import { invokePlanSound } from "./planSound";
@@ -22,6 +24,8 @@ export function usePracticeSessionTimer(): [PracticeSessionTimer, PracticeSessio
         planRevisionNotifier,
         invokePlanSound,
         push: (location) => page.push(location),
+        lifecycle: browserAppLifecycle,
+        showMessage: showSnackMessage,
       }),
     (timer) => timer.open(),
   );
