@@ -402,6 +402,22 @@ describe("automatic stops", () => {
     expect(h.deps.media.saveVideoToGallery).toHaveBeenCalledTimes(1);
   });
 
+  it("a 保存 answered after the panel closed still offers the take", async () => {
+    let answer: (save: boolean) => void = () => {};
+    const h = harness();
+    h.deps.askSaveAfterRotation = () => new Promise<boolean>((resolve) => (answer = resolve));
+    await opened(h);
+    await h.controller.toggleRecording();
+    h.orientation.value = "landscape";
+    const asking = h.controller.stopRecordingOnRotation();
+    await flush();
+    h.controller.dispose();
+    answer(true);
+    await asking;
+    expect(h.deps.media.saveVideoToGallery).toHaveBeenCalledWith("recordings/take1.webm");
+    expect(h.deps.showMessage).toHaveBeenCalledWith("录像已保存到相册");
+  });
+
   it.each([
     ["the gallery takes it", undefined, "录像已保存到相册"],
     [

@@ -459,7 +459,11 @@ export class FrontCameraPanelController {
         return;
       }
       const save = await this.deps.askSaveAfterRotation();
-      if (this.disposed) return;
+      if (this.disposed) {
+        // The panel closed while asking (the page was left): a 保存 still counts.
+        if (save) await this.offerAfterClose(file);
+        return;
+      }
       if (save) await this.saveRecordingToGallery(file);
       else await this.discardRecording(file);
     } catch (error) {

@@ -73,7 +73,7 @@ async function setup(options: { prefs?: Record<string, number | boolean> } = {})
   });
   timer.open();
   await settle();
-  return { timer, prefs, saves, sounds, notifier, pushes, logs, store, messages, lifecycle };
+  return { timer, prefs, kv, saves, sounds, notifier, pushes, logs, store, messages, lifecycle };
 }
 
 /** The tab's lifecycle, driven by the test. */
@@ -486,6 +486,18 @@ describe("PracticeSessionTimer", () => {
     expect(timer.getSnapshot().runningPlanId).toBe(id);
     // Every save arrived: nothing is kept aside.
     expect(await prefs.getPrefString(PRACTICE_SESSION_UNSAVED_KEY)).toBe("");
+  });
+
+  it("a preference store that refuses the kept copy does not keep the row from being written", async () => {
+    const id = await addPlan(db, { uuid: "a", plan_title: "A", last_practise_date: MORNING, sort: 1 });
+    const { timer, kv, lifecycle } = await setup();
+    await timer.togglePlanTimer(planOf(timer, "A"));
+    await settle();
+    kv.failWrites = new Error("QuotaExceededError");
+    await vi.advanceTimersByTimeAsync(12_000);
+    lifecycle.emit("hidden");
+    await settle();
+    expect((await row(id)).practise_time).toBe(12_000);
   });
 
   it("a save the dying tab never delivers is kept and written at the next opening of the database", async () => {

@@ -467,9 +467,13 @@ export class PracticeSessionTimer {
   private async savePractiseTime(entry: UnsavedPractice): Promise<void> {
     const kept = encodeUnsavedPractice(entry);
     const prefs = this.deps.prefs;
-    await prefs.setPrefString(PRACTICE_SESSION_UNSAVED_KEY, kept);
+    // A store that refuses the copy (full) must not keep the row from being written.
+    const copied = await prefs.setPrefString(PRACTICE_SESSION_UNSAVED_KEY, kept).then(
+      () => true,
+      () => false,
+    );
     await this.deps.store.savePlanPractiseTime(entry.planId, entry.dayMs, entry.practiseTimeMs);
-    if ((await prefs.getPrefString(PRACTICE_SESSION_UNSAVED_KEY)) === kept) {
+    if (copied && (await prefs.getPrefString(PRACTICE_SESSION_UNSAVED_KEY)) === kept) {
       await prefs.setPrefString(PRACTICE_SESSION_UNSAVED_KEY, "");
     }
   }
