@@ -114,9 +114,8 @@ describe("a demonstration file rendered by fluidsynth", () => {
       expect(expected).toHaveLength(8);
       const heard = findOnsets(samples, rate, 0.001);
       expect(heard).toHaveLength(expected.length);
-      heard.forEach((onset, i) =>
-        expect(Math.abs(onset - expected[i]), `stroke ${i}`).toBeLessThanOrEqual(0.005),
-      );
+      const late = heard.map((onset, i) => Math.abs(onset - expected[i]));
+      expect(late.filter((seconds) => seconds > 0.005)).toEqual([]);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
