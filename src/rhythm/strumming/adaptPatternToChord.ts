@@ -2,6 +2,7 @@
 // treble strokes fall on three adjacent strings that sound. The page draws and plays the result.
 import { pitchClassOf } from "../../theory/noteNames";
 import { chordRootString, type DemoChordShape } from "../patterns/DemoChordShape";
+import { maskOfStrings, soundingTokens } from "../patterns/stringMask";
 import type { StrummingPattern, StrummingStep } from "./StrummingPattern";
 
 /** The two masks a chord gives, or null where it gives none. */
@@ -19,17 +20,17 @@ export function strumChordMasks(shape: DemoChordShape, rootName: string): StrumC
   let bass: string | null = null;
   if (root !== null) {
     const top = Math.min(5, Math.max(2, root));
-    bass = maskOf([top - 2, top - 1, top]);
+    bass = maskOfStrings([top - 2, top - 1, top]);
   }
   const sounds = (j: number) => (shape.frets[j] ?? -1) >= 0;
   let treble: string | null = null;
   for (let first = 0; first <= 3 && treble === null; first++) {
     if (sounds(first) && sounds(first + 1) && sounds(first + 2))
-      treble = maskOf([first, first + 1, first + 2]);
+      treble = maskOfStrings([first, first + 1, first + 2]);
   }
   if (treble === null) {
     const sounding = [0, 1, 2, 3, 4, 5].filter(sounds);
-    if (sounding.length >= 3) treble = maskOf(sounding.slice(0, 3));
+    if (sounding.length >= 3) treble = maskOfStrings(sounding.slice(0, 3));
   }
   return { bass, treble };
 }
@@ -47,23 +48,11 @@ export function adaptPatternToChord(
   const { bass, treble } = strumChordMasks(shape, rootName);
   if (bass === null && treble === null) return pattern;
   const fit = (step: StrummingStep): StrummingStep => {
-    const struck = struckIndexes(step.stringMask);
+    const struck = soundingTokens(step.stringMask);
     if (struck.length === 0) return step;
     const mask = struck[0] <= 1 ? treble : bass;
     if (mask === null || mask === step.stringMask) return step;
     return { ...step, stringMask: mask };
   };
   return { name: pattern.name, groups: pattern.groups.map((group) => group.map(fit)) };
-}
-
-/** The struck string indexes (0 = string 1) among a mask's first six tokens: "n-n-x-x-x-n" → [2, 3, 4]. */
-export function struckIndexes(stringMask: string): number[] {
-  const tokens = stringMask.split("-");
-  const struck: number[] = [];
-  for (let k = 0; k < 6 && k < tokens.length; k++) if (tokens[k] !== "n") struck.push(k);
-  return struck;
-}
-
-function maskOf(indexes: readonly number[]): string {
-  return Array.from({ length: 6 }, (_, k) => (indexes.includes(k) ? "x" : "n")).join("-");
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { patternTimeSignatures } from "../patterns/patternMeter";
-import { struckIndexes } from "./adaptPatternToChord";
+import { soundingTokens } from "../patterns/stringMask";
 import { strummingCatalogue, strummingPatternsFor } from "./strummingCatalogue";
 import { patternTicks, strumStepTicks } from "./strummingTiming";
 
@@ -32,7 +32,7 @@ describe("strumming catalogue", () => {
   it("strikes three adjacent strings in every step", () => {
     for (const list of Object.values(strummingCatalogue)) {
       for (const step of list.flatMap((p) => p.groups.flat())) {
-        const [a, b, c, ...rest] = struckIndexes(step.stringMask);
+        const [a, b, c, ...rest] = soundingTokens(step.stringMask);
         expect([b - a, c - b, rest.length]).toEqual([1, 1, 0]);
       }
     }

@@ -1,6 +1,7 @@
 // The compact notation the strumming catalogue is written in. A step reads duration (16, 8, 4),
 // "." when dotted, "t3" for a triplet, the direction ↓ or ↑, the struck strings (1 = high E) and
 // its marks: s staccato, ~ tie, > accent. Steps are separated by blanks, beat groups by " / ".
+import { maskOfStrings } from "../patterns/stringMask";
 import type { StrummingPattern, StrummingStep } from "./StrummingPattern";
 
 /** A catalogue entry that does not follow the notation; the message names the entry and the step. */
@@ -27,13 +28,12 @@ export function parseStrummingStep(token: string): StrummingStep {
     throw new StrummingNotationError(`"${token}" names a string twice`);
   }
   if (new Set(marks).size !== marks.length) throw new StrummingNotationError(`"${token}" repeats a mark`);
-  const mask = Array.from({ length: 6 }, (_, k) => (strings.includes(String(k + 1)) ? "x" : "n")).join("-");
   return {
     duration: DURATIONS[duration],
     stroke,
     tie: marks.includes("~"),
     shortStroke: marks.includes("s"),
-    stringMask: mask,
+    stringMask: maskOfStrings([...strings].map((digit) => Number(digit) - 1)),
     dotted: dot === ".",
     accent: marks.includes(">"),
     tuplet: tuplet === undefined ? 0 : Number(tuplet),
