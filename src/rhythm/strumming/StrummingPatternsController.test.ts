@@ -31,11 +31,11 @@ class FakeSynth implements StrummingSynth {
   playFailures: unknown[] = [];
   stopFailure: unknown = null;
   /** When set, plays wait for the test to settle them. */
-  held: ReturnType<typeof deferred>[] | null = null;
+  held: ReturnType<typeof deferred<void>>[] | null = null;
   async playRhythmSynthMidi(_page: unknown, args: PlayMidiBytesArgs) {
     this.plays.push(args);
     if (this.held) {
-      const d = deferred();
+      const d = deferred<void>();
       this.held.push(d);
       await d.promise;
     }
@@ -238,7 +238,7 @@ describe("StrummingPatternsController", () => {
     const pending = controller.playStrumDemo();
     synth.playFailures = [new MissingPlatformHandler("guitar/native/rhythm_synth", "playMidiBytes")];
     page.open = false;
-    synth.held[0].resolve();
+    synth.held[0].resolve(undefined);
     await pending;
     expect(snacks).toEqual([]);
   });
@@ -256,7 +256,7 @@ describe("StrummingPatternsController", () => {
     synth.held = [];
     const start = controller.playStrumDemo();
     await controller.stopRhythmSynth();
-    synth.held[0].resolve();
+    synth.held[0].resolve(undefined);
     await start;
     expect(snap()).toMatchObject({ playing: false, loopTicks: 0 });
   });
@@ -302,7 +302,7 @@ describe("StrummingPatternsController", () => {
     page.open = false;
     expect(unsubscribed()).toBe(1);
     expect(synth.stops).toBe(1);
-    synth.held[0].resolve();
+    synth.held[0].resolve(undefined);
     picks[0].resolve({ rootName: "D", quality: "min", voicingIndex: 0 });
     await Promise.all([start, pick]);
     expect(snap()).toMatchObject({ playing: false, rootName: "C" });
