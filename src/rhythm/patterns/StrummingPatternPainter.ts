@@ -1,7 +1,7 @@
 // Draws a strumming pattern on a dark card: stroke lines with arrowheads on six string lines,
 // stems, beams and flags below, staccato dots, accents, ties, dots and tuplet numbers. The step
 // being played is drawn green.
-import type { StrummingPattern, StrummingStep } from "../strumming/StrummingPattern";
+
 import {
   filledCircle,
   line,
@@ -16,6 +16,7 @@ import {
   stepPlaces,
   stringSpacing,
 } from "./patternNotation";
+import type { StrummingPattern, StrummingStep } from "./StrummingPattern";
 import { soundingTokens } from "./stringMask";
 
 export interface StrummingPatternProps {

@@ -6,10 +6,10 @@ import type { PlayMidiBytesArgs, RhythmSynthCaller } from "../../native/rhythmSy
 import type { DemoChordShape } from "../patterns/DemoChordShape";
 import type { DemoChordChoice } from "../patterns/demoChordChoices";
 import { patternTimeSignatures } from "../patterns/patternMeter";
+import type { StrummingPattern } from "../patterns/StrummingPattern";
 import { soundFontVersionFor } from "../soundFontVersionFor";
 import { adaptPatternToChord } from "./adaptPatternToChord";
 import { buildStrummingPatternMidi } from "./buildStrummingPatternMidi";
-import type { StrummingPattern } from "./StrummingPattern";
 import { currentStrumChordShape } from "./strumChordShape";
 import { strummingPatternsFor } from "./strummingCatalogue";
 import { patternTicks, stepIndexAtTick } from "./strummingTiming";

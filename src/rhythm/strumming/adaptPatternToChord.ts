@@ -2,8 +2,8 @@
 // treble strokes fall on three adjacent strings that sound. The page draws and plays the result.
 import { pitchClassOf } from "../../theory/noteNames";
 import { chordRootString, type DemoChordShape } from "../patterns/DemoChordShape";
+import type { StrummingPattern, StrummingStep } from "../patterns/StrummingPattern";
 import { maskOfStrings, soundingTokens } from "../patterns/stringMask";
-import type { StrummingPattern, StrummingStep } from "./StrummingPattern";
 
 /** The two masks a chord gives, or null where it gives none. */
 export interface StrumChordMasks {

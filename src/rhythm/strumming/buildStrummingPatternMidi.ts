@@ -5,8 +5,8 @@ import { OPEN_STRING_MIDI } from "../../theory/noteNames";
 import { guitarNoteOff, guitarNoteOn, type MidiEvent } from "../MidiEvent";
 import type { DemoChordShape } from "../patterns/DemoChordShape";
 import { accentVelocityAt, meterAccentProfileFor } from "../patterns/patternMeter";
+import type { StrummingPattern, StrummingStep } from "../patterns/StrummingPattern";
 import { writeStandardMidiFile } from "../writeStandardMidiFile";
-import type { StrummingPattern, StrummingStep } from "./StrummingPattern";
 import { patternTicks, strumStepTicks } from "./strummingTiming";
 
 /** Ticks between the strings of one stroke. */

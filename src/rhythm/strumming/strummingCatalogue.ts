@@ -1,6 +1,6 @@
 // The strumming catalogue: one-bar patterns per time signature, in page order, written in the
 // compact notation of strummingNotation.ts. Every pattern fills exactly one bar.
-import type { StrummingPattern } from "./StrummingPattern";
+import type { StrummingPattern } from "../patterns/StrummingPattern";
 import { parseStrummingPattern } from "./strummingNotation";
 
 /** [name, notation] per time signature, in page order. */

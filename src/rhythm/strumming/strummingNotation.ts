@@ -1,8 +1,9 @@
 // The compact notation the strumming catalogue is written in. A step reads duration (16, 8, 4),
 // "." when dotted, "t3" for a triplet, the direction ↓ or ↑, the struck strings (1 = high E) and
 // its marks: s staccato, ~ tie, > accent. Steps are separated by blanks, beat groups by " / ".
+
+import type { StrummingPattern, StrummingStep } from "../patterns/StrummingPattern";
 import { maskOfStrings } from "../patterns/stringMask";
-import type { StrummingPattern, StrummingStep } from "./StrummingPattern";
 
 /** A catalogue entry that does not follow the notation; the message names the entry and the step. */
 export class StrummingNotationError extends Error {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { StrummingStep } from "./StrummingPattern";
+import type { StrummingStep } from "../patterns/StrummingPattern";
 import { parseStrummingPattern, parseStrummingStep } from "./strummingNotation";
 import { patternTicks, stepIndexAtTick, strumStepTicks } from "./strummingTiming";
 

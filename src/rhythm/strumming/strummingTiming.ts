@@ -1,6 +1,7 @@
 // Step lengths of the strumming tool, at 480 ticks per quarter note, and the step under a tick.
+
+import type { StrummingPattern, StrummingStep } from "../patterns/StrummingPattern";
 import { TICKS_PER_QUARTER, TICKS_PER_WHOLE } from "../RhythmPattern";
-import type { StrummingPattern, StrummingStep } from "./StrummingPattern";
 
 /** strumStepTicks(eighth) → 240; a dotted eighth → 360; a triplet member → 160 whatever its duration. */
 export function strumStepTicks(step: StrummingStep): number {
