@@ -1,7 +1,7 @@
 // The strumming patterns page as a user meets it, in both phone orientations and as a workstation
 // window: the first screen, the demo on a recorded synthesizer, the lit step following the play
 // position, restarts on every change while playing, the chord picker and a missing synthesizer.
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { agreeBeforeLoad, runInApp } from "./appPage";
 
 const SYNTH = "guitar/native/rhythm_synth";
@@ -65,6 +65,19 @@ async function expectedFile(
   `,
     o,
   );
+}
+
+/** One finger across most of the pager from right to left, through the browser's touch input. */
+async function swipeLeft(page: Page, pager: Locator) {
+  const box = (await pager.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const at = (f: number) => [{ x: box.x + box.width * f, y }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0.8) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(0.8 - 0.06 * i) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 /** Home, then the page pushed on top (handlers registered before it subscribes). */
@@ -174,19 +187,7 @@ test("every change while playing restarts the sound: pattern, chord, capo, tempo
   };
 
   // A swipe to the next card.
-  const pager = root.getByTestId("strum-pager");
-  const box = (await pager.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: [{ x: box.x + box.width * 0.8, y }],
-  });
-  for (let i = 1; i <= 10; i++) {
-    const x = box.x + box.width * (0.8 - 0.06 * i);
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await swipeLeft(page, root.getByTestId("strum-pager"));
   state.index = 1;
   await expectLatest(2);
 
@@ -213,7 +214,7 @@ test("every change while playing restarts the sound: pattern, chord, capo, tempo
   Object.assign(state, { tab: "4/4拍", index: 0 });
   await expectLatest(6);
   await expect(root.getByTestId("strum-card").first()).toContainText("1 / 30");
-  expect(await pager.evaluate((el) => el.scrollLeft)).toBe(0);
+  expect(await root.getByTestId("strum-pager").evaluate((el) => el.scrollLeft)).toBe(0);
   // From the first page the next tab still restarts (the pager has nowhere to move).
   await root.getByRole("tab", { name: "6/8拍" }).click();
   Object.assign(state, { tab: "6/8拍" });
@@ -337,8 +338,24 @@ test("as a workstation window the page is compact, without app bar, and plays", 
   );
   await sendPosition(page, 500);
   await expect(root.getByTestId("strum-card").first()).toHaveAttribute("data-highlight-step", "2");
-  await root.getByRole("tab", { name: "3/4拍" }).click();
+  // A swipe turns the card and leaves the window where it is.
+  const placed = await win.boundingBox();
+  await swipeLeft(page, root.getByTestId("strum-pager"));
   await expect.poll(async () => (await plays(page)).length).toBe(2);
+  expect((await plays(page))[1].args?.midiBytes).toEqual(
+    await expectedFile(page, {
+      tab: "2/4拍",
+      index: 1,
+      root: "C",
+      quality: "maj",
+      voicing: 0,
+      capo: 0,
+      bpm: 80,
+    }),
+  );
+  expect(await win.boundingBox()).toEqual(placed);
+  await root.getByRole("tab", { name: "3/4拍" }).click();
+  await expect.poll(async () => (await plays(page)).length).toBe(3);
   await page.waitForTimeout(250);
   await page.screenshot({ path: `/tmp/f13-window-${info.project.name}.png` });
   // Closing the window stops the sound.
