@@ -43,6 +43,7 @@ export function demoChordDiagramGrid(width: number, height: number) {
   };
 }
 
+/** Paints the voicing filling the size: DemoChordDiagramPainter(ctx, { width: 78, height: 100 }, { voicing }). */
 export function DemoChordDiagramPainter(
   ctx: PatternCanvas,
   { width, height }: { width: number; height: number },

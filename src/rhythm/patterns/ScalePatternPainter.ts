@@ -49,6 +49,7 @@ export function scalePatternSizes(boxHeight: number): { rowHeight: number; cellW
   return { rowHeight, cellWidth: Math.min(40, Math.max(28, (rowHeight * 4) / 3)) };
 }
 
+/** Paints the shape from the top left: ScalePatternPainter(ctx, size, { rows, cellWidth: 40, rowHeight: 30 }). */
 export function ScalePatternPainter(
   ctx: PatternCanvas,
   { width }: { width: number; height: number },

@@ -1,7 +1,7 @@
 // "/training/strumming-patterns" and the workstation's strumming window (`embedded`): one-bar
 // strumming patterns by time signature, heard on a chosen chord with capo and tempo, the step
 // being played lit on its card.
-import { useLayoutEffect, useRef, useState } from "react";
+import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { useAppServices } from "../../app/AppServicesContext";
 import { usePage } from "../../app/navigation/PageContext";
 import { useController } from "../../app/state/useController";
@@ -127,7 +127,7 @@ export default function StrummingPatternsPage({ embedded = false }: StrummingPat
 }
 
 /** The laid-out height of an element, kept up to date. */
-function useHeight(ref: React.RefObject<HTMLElement | null>): number {
+function useHeight(ref: RefObject<HTMLElement | null>): number {
   const [height, setHeight] = useState(0);
   useLayoutEffect(() => {
     const el = ref.current;
