@@ -39,6 +39,12 @@ export async function main(): Promise<void> {
     renderKitGallery(root);
     return;
   }
+  if (import.meta.env.DEV && new URLSearchParams(window.location.search).has("notation")) {
+    // Every rhythm pattern in both notations, for development only.
+    const { renderNotationGallery } = await import("./rhythm/notation/NotationGalleryPage");
+    renderNotationGallery(root);
+    return;
+  }
   // No StrictMode: controllers are created once per page and disposed when it closes.
   root.render(<RootApp />);
   if (import.meta.env.DEV) {

@@ -2,7 +2,12 @@ import { describe, expect, it } from "vitest";
 import type { RhythmPattern } from "../RhythmPattern";
 import { RhythmCatalogue } from "../rhythmCatalogue";
 import { patternCardTicks } from "../rhythmTiming";
-import { layoutStaffRhythmNotation, type StaffItem, type StaffNotationLayout } from "./staffNotationLayout";
+import {
+  layoutStaffRhythmNotation,
+  STAFF_GLYPHS,
+  type StaffItem,
+  type StaffNotationLayout,
+} from "./staffNotationLayout";
 
 const SIZE = { width: 150, height: 225 };
 const byId = (id: string): RhythmPattern => {
@@ -80,6 +85,15 @@ function shownTicks(layout: StaffNotationLayout): number[] {
     out.push(ticks);
   }
   return out;
+}
+
+/** The unit u a layout was drawn with, read back from a stem or a glyph. */
+function unitOf(layout: StaffNotationLayout): number {
+  for (const it of layout.items) {
+    if (it.kind === "stem") return (it.bottom - it.top) / 2.35;
+    if (it.kind === "glyph") return it.fontSize / STAFF_GLYPHS[it.symbol].size;
+  }
+  return Number.NaN;
 }
 
 describe("staff notation layout", () => {
@@ -160,5 +174,30 @@ describe("staff notation layout", () => {
       (it) => it.kind === "head",
     );
     expect(wider[1].x - wider[0].x).toBeCloseTo(heads[1].x - heads[0].x, 6);
+  });
+
+  it("keeps neighbours apart on a narrow card by drawing fast patterns smaller", () => {
+    const narrow = { width: 100, height: 118 };
+    const base = 0.072 * 118;
+    const crowded: string[] = [];
+    for (const pattern of RhythmCatalogue.all) {
+      const layout = layoutStaffRhythmNotation(pattern, narrow, 1);
+      const anchors = new Map<number, number>();
+      for (const it of layout.items) {
+        if ((it.kind === "head" || it.kind === "glyph") && !anchors.has(it.note)) anchors.set(it.note, it.x);
+      }
+      const dots = new Set(layout.items.flatMap((it) => (it.kind === "dot" ? [it.note] : [])));
+      const u = unitOf(layout);
+      for (let i = 0; i + 1 < layout.noteCount; i++) {
+        // Glyph anchors carry their small offsets (at most 0.04 u).
+        const gap = (anchors.get(i + 1) ?? 0) - (anchors.get(i) ?? 0);
+        if (gap < (dots.has(i) ? 2.0 : 1.5) * u - 0.05 * u) crowded.push(`${pattern.id} ${i}`);
+      }
+      if (u > base + 1e-9) crowded.push(`${pattern.id}: unit ${u}`);
+    }
+    expect(crowded).toEqual([]);
+    // Roomy patterns keep the full size.
+    expect(unitOf(layoutStaffRhythmNotation(byId("2_4_4_4"), narrow, 1))).toBeCloseTo(base, 9);
+    expect(unitOf(layoutStaffRhythmNotation(byId("3_8_sixlet_8_after"), narrow, 1))).toBeLessThan(base * 0.7);
   });
 });

@@ -132,16 +132,16 @@ export function layoutStaffRhythmNotation(
   const count = starts.length;
   if (count === 0) return { noteCount: 0, items: [] };
 
-  const u = STAFF_UNIT_PER_HEIGHT * h * scale;
-  const y0 = 0.58 * h;
+  const rules = new StaffRules(id, tokens, grid, durations, units, count);
   const rawX = starts.map((f) => 0.12 * w + 0.76 * w * (0.1 + 0.8 * f));
+  const u = fittedUnit(STAFF_UNIT_PER_HEIGHT * h * scale, rawX, rules);
+  const y0 = 0.58 * h;
   // Centre the group: from 0.9u left of the first head to 0.9u right of the last stem.
   const left = Math.min(...rawX) - 0.9 * u;
   const right = Math.max(...rawX) + 0.48 * u + 0.9 * u;
   const shift = w / 2 - (left + right) / 2;
   const x = rawX.map((v) => v + shift);
 
-  const rules = new StaffRules(id, tokens, grid, durations, units, count);
   const items: StaffItem[] = [];
   const glyph = (note: number, symbol: StaffGlyphSymbol, ax: number, ay: number) => {
     const g = STAFF_GLYPHS[symbol];
@@ -225,6 +225,24 @@ export function layoutStaffRhythmNotation(
   return { noteCount: count, items };
 }
 
+/** Closest centre distance of two neighbours, in units of u: a head's width and a gap, more after a dot. */
+export const STAFF_MIN_NEIGHBOUR_UNITS = 1.5;
+export const STAFF_MIN_NEIGHBOUR_AFTER_DOT_UNITS = 2.0;
+
+/**
+ * The unit, made smaller where the notes' places along the card are too close for their symbols:
+ * the places keep their proportions, so a narrow card of fast notes shows smaller notes instead
+ * of heads, dots and rests drawn over each other.
+ */
+function fittedUnit(unit: number, x: readonly number[], rules: StaffRules): number {
+  let u = unit;
+  for (let i = 0; i + 1 < x.length; i++) {
+    const need = rules.showsDot(i) ? STAFF_MIN_NEIGHBOUR_AFTER_DOT_UNITS : STAFF_MIN_NEIGHBOUR_UNITS;
+    u = Math.min(u, (x[i + 1] - x[i]) / need);
+  }
+  return u;
+}
+
 /** Ids drawn from their durations: every card-list id and the two dotted basic ids. */
 export function isGridId(id: string): boolean {
   return (
@@ -269,6 +287,12 @@ class StaffRules {
   /** Duration for the symbol rules: the grid duration, else 2. */
   duration(i: number): number {
     return this.grid && i < this.durations.length ? this.durations[i] : 2;
+  }
+
+  /** Whether note i is drawn with a dot, rest or note. */
+  showsDot(i: number): boolean {
+    if (this.isRest(i)) return this.restSymbol(i).dotted;
+    return this.noteGlyph(i) === null && this.isDotted(i);
   }
 
   isDotted(i: number): boolean {
