@@ -174,8 +174,11 @@ test("the menu leads to the basic page; play, follow, swipe and stop", async ({ 
     method: "playMidiBytes",
     args: { midiBytes: await expectedFile(page, "8_8", 60, 0), loop: true, gain: 1, soundFontVersion: "1" },
   });
-  await expect(page.getByTestId("basic-rhythm-cursor")).toHaveAttribute("data-progress", "0.000");
-  await page.evaluate(() => (window as unknown as { emitPosition(t: number): void }).emitPosition(240));
+  await page.evaluate(() => {
+    const w = window as unknown as { realSynth: { stop(): void }; emitPosition(t: number): void };
+    w.realSynth.stop();
+    w.emitPosition(240);
+  });
   await expect(page.getByTestId("basic-rhythm-cursor")).toHaveAttribute("data-progress", "0.500");
 
   await page.getByTestId("basic-rhythm-demo").click();

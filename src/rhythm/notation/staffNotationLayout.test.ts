@@ -176,7 +176,7 @@ describe("staff notation layout", () => {
     expect(wider[1].x - wider[0].x).toBeCloseTo(heads[1].x - heads[0].x, 6);
   });
 
-  it("keeps neighbours apart on a narrow card by drawing fast patterns smaller", () => {
+  it("keeps neighbours apart on a narrow card (more after a dot or a flag) by drawing fast patterns smaller", () => {
     const narrow = { width: 100, height: 118 };
     const base = 0.072 * 118;
     const crowded: string[] = [];
@@ -186,12 +186,18 @@ describe("staff notation layout", () => {
       for (const it of layout.items) {
         if ((it.kind === "head" || it.kind === "glyph") && !anchors.has(it.note)) anchors.set(it.note, it.x);
       }
-      const dots = new Set(layout.items.flatMap((it) => (it.kind === "dot" ? [it.note] : [])));
+      const wide = new Set(
+        layout.items.flatMap((it) =>
+          it.kind === "dot" || (it.kind === "glyph" && /^(eighth|sixteenth)Note$/.test(it.symbol))
+            ? [it.note]
+            : [],
+        ),
+      );
       const u = unitOf(layout);
       for (let i = 0; i + 1 < layout.noteCount; i++) {
         // Glyph anchors carry their small offsets (at most 0.04 u).
         const gap = (anchors.get(i + 1) ?? 0) - (anchors.get(i) ?? 0);
-        if (gap < (dots.has(i) ? 2.0 : 1.5) * u - 0.05 * u) crowded.push(`${pattern.id} ${i}`);
+        if (gap < (wide.has(i) ? 2.0 : 1.5) * u - 0.05 * u) crowded.push(`${pattern.id} ${i}`);
       }
       if (u > base + 1e-9) crowded.push(`${pattern.id}: unit ${u}`);
     }

@@ -225,9 +225,10 @@ export function layoutStaffRhythmNotation(
   return { noteCount: count, items };
 }
 
-/** Closest centre distance of two neighbours, in units of u: a head's width and a gap, more after a dot. */
+/** Closest distance of two neighbours' anchors, in units of u: a head's width and a gap. */
 export const STAFF_MIN_NEIGHBOUR_UNITS = 1.5;
-export const STAFF_MIN_NEIGHBOUR_AFTER_DOT_UNITS = 2.0;
+/** The same after a symbol that reaches further right: a dot or a flag. */
+export const STAFF_MIN_NEIGHBOUR_WIDE_UNITS = 2.0;
 
 /**
  * The unit, made smaller where the notes' places along the card are too close for their symbols:
@@ -237,7 +238,7 @@ export const STAFF_MIN_NEIGHBOUR_AFTER_DOT_UNITS = 2.0;
 function fittedUnit(unit: number, x: readonly number[], rules: StaffRules): number {
   let u = unit;
   for (let i = 0; i + 1 < x.length; i++) {
-    const need = rules.showsDot(i) ? STAFF_MIN_NEIGHBOUR_AFTER_DOT_UNITS : STAFF_MIN_NEIGHBOUR_UNITS;
+    const need = rules.reachesRight(i) ? STAFF_MIN_NEIGHBOUR_WIDE_UNITS : STAFF_MIN_NEIGHBOUR_UNITS;
     u = Math.min(u, (x[i + 1] - x[i]) / need);
   }
   return u;
@@ -289,10 +290,12 @@ class StaffRules {
     return this.grid && i < this.durations.length ? this.durations[i] : 2;
   }
 
-  /** Whether note i is drawn with a dot, rest or note. */
-  showsDot(i: number): boolean {
+  /** Whether note i reaches further right than a head: a dot (rest or note) or a flag. */
+  reachesRight(i: number): boolean {
     if (this.isRest(i)) return this.restSymbol(i).dotted;
-    return this.noteGlyph(i) === null && this.isDotted(i);
+    const glyph = this.noteGlyph(i);
+    if (glyph === "eighthNote" || glyph === "sixteenthNote") return true;
+    return glyph === null && this.isDotted(i);
   }
 
   isDotted(i: number): boolean {
