@@ -39,7 +39,9 @@ test("the gallery draws every pattern in both notations", async ({ page }, info)
     await page.setViewportSize({ width: size.width, height: Math.ceil(box.height) + 20 });
     await section.scrollIntoViewIfNeeded();
     await page.waitForTimeout(100);
-    await section.screenshot({ path: info.outputPath(`${title.replace("/", "-")}-${info.project.name}.png`) });
+    await section.screenshot({
+      path: info.outputPath(`${title.replace("/", "-")}-${info.project.name}.png`),
+    });
     await page.setViewportSize(size);
   }
   expect(errors).toEqual([]);

@@ -59,8 +59,15 @@ export function SimpleRhythmNotationPainter(
 
 /** Measures label text in the painter's font on the given canvas. */
 export function canvasMeasure(ctx: Pick<CanvasRenderingContext2D, "font" | "measureText">): TextMeasure {
+  let font = "";
   return (text, fontSize) => {
-    ctx.font = notationTextFont(fontSize);
+    // Setting a canvas font parses it; the labels of one layout pass share their size, and only
+    // this measure sets the font while the layout runs.
+    const next = notationTextFont(fontSize);
+    if (next !== font) {
+      ctx.font = next;
+      font = next;
+    }
     return ctx.measureText(text).width;
   };
 }
