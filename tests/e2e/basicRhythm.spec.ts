@@ -9,11 +9,7 @@ const SOUND_KEY = "tarvo.prefs.basic_rhythm_demoSound";
 async function openBasicRhythm(page: Page) {
   await page.goto("/");
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(async () => {
-    const load = (path: string) => import(/* @vite-ignore */ path);
-    const services = await load("/src/app/services.ts");
-    void services.rootNavigatorKey.current.push("/training/rhythm");
-  });
+  await page.locator('[data-testid=home-tile][data-route="/training/rhythm"]').click();
   await expect(page.getByTestId("rhythm-menu-page")).toBeVisible();
   await page.getByRole("button", { name: /基础节奏型/ }).click();
   await expect(page.getByTestId("basic-rhythm-page")).toBeVisible();
@@ -105,11 +101,7 @@ test("the menu leads to the basic page; play, follow, swipe and stop", async ({ 
   await page.goto("/");
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
   await recordSynth(page);
-  await page.evaluate(async () => {
-    const load = (path: string) => import(/* @vite-ignore */ path);
-    const services = await load("/src/app/services.ts");
-    void services.rootNavigatorKey.current.push("/training/rhythm");
-  });
+  await page.locator('[data-testid=home-tile][data-route="/training/rhythm"]').click();
   const menu = page.getByTestId("rhythm-menu-page");
   await expect(menu.locator(".app-title-bar")).toContainText("节奏视唱");
   await expect(
@@ -187,7 +179,9 @@ test("the menu leads to the basic page; play, follow, swipe and stop", async ({ 
   expect(errors).toEqual([]);
 });
 
-test("the chosen sound is stored, heard at once and chosen again after a reload", async ({ page }) => {
+test("the chosen sound is stored and heard at once, leaving stops the sound, and a reload keeps the sound", async ({
+  page,
+}) => {
   await openBasicRhythm(page);
   await recordSynth(page);
   await page.getByTestId("basic-rhythm-demo").click();
@@ -197,6 +191,12 @@ test("the chosen sound is stored, heard at once and chosen again after a reload"
   await expect.poll(async () => (await synthCalls(page)).length).toBe(2);
   expect((await synthCalls(page))[1].args?.midiBytes).toEqual(await expectedFile(page, "4", 60, 1));
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), SOUND_KEY)).toContain("1");
+  // Leaving the page while it plays stops the synthesizer.
+  await page.getByTestId("basic-rhythm-page").getByTestId("title-bar-back").click();
+  await expect(page.getByTestId("rhythm-menu-page")).toBeVisible();
+  await expect
+    .poll(async () => (await synthCalls(page)).map((c) => c.method))
+    .toEqual(["playMidiBytes", "playMidiBytes", "stop"]);
 
   await page.reload();
   await openBasicRhythm(page);
