@@ -24,8 +24,13 @@ async function recordSynth(page: Page) {
   await page.evaluate(async () => {
     const load = (path: string) => import(/* @vite-ignore */ path);
     const channels = await load("/src/native/channels.ts");
-    const { registerWebRhythmSynth } = await load("/src/native/web/rhythmSynth/registerWebRhythmSynth.ts");
-    const synth = registerWebRhythmSynth();
+    const { WebRhythmSynth } = await load("/src/native/web/rhythmSynth/WebRhythmSynth.ts");
+    const { createAudioOutput } = await load("/src/native/web/audioOutput.ts");
+    const { playableSharedAudioContext } = await load("/src/native/web/audioContext.ts");
+    const { systemClock } = await load("/src/platform/clock.ts");
+    // A synthesizer of our own on the page's audio context, like the one the app registers.
+    const output = createAudioOutput({ getContext: playableSharedAudioContext, clock: systemClock });
+    const synth = new WebRhythmSynth({ ...output, clock: systemClock });
     const calls: { method: string; args: Record<string, unknown> | null }[] = [];
     const sinks = new Set<{ success(e: unknown): void }>();
     const w = window as unknown as Record<string, unknown>;
