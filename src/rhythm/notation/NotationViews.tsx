@@ -1,6 +1,9 @@
 // The two notation painters as views that fill the box they are given. The staff view waits for
 // the music font before its first paint, so no stand-in glyph ever flashes; the simple view can
 // take its progress every animation frame from a moving cursor.
+// A rhythm card shows `<StaffNotationView pattern={p} ink={ink} scale={1} />` and
+// `<SimpleNotationView pattern={p} progress={0} fitToCell baselineAtMiddle showGestureFigure={false} ink={ink} />`;
+// the basic rhythm page gives the simple view fixed sizes and the gesture figure.
 import { useEffect, useMemo, useRef, useState } from "react";
 import { CanvasView } from "../../app/ui/CanvasView";
 import { ensureMusicFont } from "../../app/ui/musicFont";
