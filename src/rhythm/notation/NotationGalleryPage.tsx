@@ -1,6 +1,6 @@
 // Development only (opened at "/?notation"): every pattern of the catalogue in staff and simple
 // notation on a card, list by list, so the notation can be looked at as a whole.
-import type { Root } from "react-dom/client";
+import { createRoot } from "react-dom/client";
 import type { RhythmPattern } from "../RhythmPattern";
 import { RhythmCatalogue } from "../rhythmCatalogue";
 import { SimpleNotationView, StaffNotationView } from "./NotationViews";
@@ -73,8 +73,10 @@ function NotationGallery() {
   );
 }
 
-/** Renders the gallery in place of the app. */
-export function renderNotationGallery(root: Root): void {
+/** Renders the gallery in place of the app, into the page's root element. */
+export function renderNotationGallery(): void {
+  const container = document.getElementById("root");
+  if (!container) throw new Error("missing #root");
   document.title = "Tarvo 节奏记谱一览";
-  root.render(<NotationGallery />);
+  createRoot(container).render(<NotationGallery />);
 }
