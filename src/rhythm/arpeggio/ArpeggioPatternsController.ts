@@ -251,5 +251,7 @@ export class ArpeggioPatternsController {
 }
 
 function fittedPatterns(tabIndex: number, shape: DemoChordShape, rootName: string): ArpeggioPattern[] {
-  return arpeggioPatternsFor(arpeggioTimeSignatures[tabIndex]).map((p) => adaptArpeggioPattern(p, shape, rootName));
+  return arpeggioPatternsFor(arpeggioTimeSignatures[tabIndex]).map((p) =>
+    adaptArpeggioPattern(p, shape, rootName),
+  );
 }

@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { ARPEGGIO_CATALOGUE_TEXT, arpeggioPatternsFor, arpeggioTimeSignatures } from "./arpeggioCatalogue";
-import { ArpeggioNotationError, arpeggioNotationOf, parseArpeggioPattern, parseArpeggioStep } from "./arpeggioNotation";
+import {
+  ArpeggioNotationError,
+  arpeggioNotationOf,
+  parseArpeggioPattern,
+  parseArpeggioStep,
+} from "./arpeggioNotation";
 import { arpeggioPatternTicks, arpeggioStepIndexAtTick, arpeggioStepTicks } from "./arpeggioTiming";
 
 const BAR_TICKS: Record<string, number> = { "2/4拍": 960, "4/4拍": 1920, "3/4拍": 1440, "6/8拍": 1440 };
@@ -25,7 +30,8 @@ describe("arpeggio catalogue", () => {
 
   it("reads back as the text it was written in", () => {
     for (const entries of Object.values(ARPEGGIO_CATALOGUE_TEXT)) {
-      for (const [name, text] of entries) expect(arpeggioNotationOf(parseArpeggioPattern(name, text))).toBe(text);
+      for (const [name, text] of entries)
+        expect(arpeggioNotationOf(parseArpeggioPattern(name, text))).toBe(text);
     }
   });
 });
@@ -73,9 +79,9 @@ describe("arpeggio timing", () => {
   it("finds the step under a tick of the looping pattern", () => {
     const pattern = parseArpeggioPattern("t", "8:5 16:3 16:2 | 8t3:1 8t3:2 8t3:3");
     // Steps start at 0, 240, 360, 480, 640, 800 of 960.
-    expect([0, 239, 240, 479, 480, 700, 959, 960 + 361, -1].map((t) => arpeggioStepIndexAtTick(pattern, t))).toEqual(
-      [0, 0, 1, 2, 3, 4, 5, 2, 5],
-    );
+    expect(
+      [0, 239, 240, 479, 480, 700, 959, 960 + 361, -1].map((t) => arpeggioStepIndexAtTick(pattern, t)),
+    ).toEqual([0, 0, 1, 2, 3, 4, 5, 2, 5]);
     expect(arpeggioStepIndexAtTick({ name: "empty", groups: [] }, 10)).toBeNull();
   });
 });

@@ -97,7 +97,6 @@ export const ARPEGGIO_CATALOGUE_TEXT: Readonly<Record<string, readonly (readonly
     ["节奏 33", "8:5 | 4:123 | 8:123 | 8:123 8:123"],
     ["节奏 35", "8:5 8:3 | 8:4 8:3 | 8:1 8:2"],
     ["节奏 36", "8:5 8:3 | 8:2 16:3 16:2 | 8:1 8:2"],
-
   ],
 };
 

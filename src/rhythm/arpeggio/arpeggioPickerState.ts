@@ -47,18 +47,30 @@ export function initDemoChordPicker(inputs: DemoChordPickerInputs): DemoChordPic
     quality,
     voicingIndex,
     customMode: customShape !== null,
-    customFrets: customShape ? [...customShape.frets] : resolveDemoChordFrets(rootName, quality, voicingIndex),
+    customFrets: customShape
+      ? [...customShape.frets]
+      : resolveDemoChordFrets(rootName, quality, voicingIndex),
   };
 }
 
 /** A root chip, also the one already selected: the first voicing, and the editor seeded from it. */
 export function selectDemoRoot(state: DemoChordPickerState, rootName: string): DemoChordPickerState {
-  return { ...state, rootName, voicingIndex: 0, customFrets: resolveDemoChordFrets(rootName, state.quality, 0) };
+  return {
+    ...state,
+    rootName,
+    voicingIndex: 0,
+    customFrets: resolveDemoChordFrets(rootName, state.quality, 0),
+  };
 }
 
 /** A quality chip: as a root chip. */
 export function selectDemoQuality(state: DemoChordPickerState, quality: string): DemoChordPickerState {
-  return { ...state, quality, voicingIndex: 0, customFrets: resolveDemoChordFrets(state.rootName, quality, 0) };
+  return {
+    ...state,
+    quality,
+    voicingIndex: 0,
+    customFrets: resolveDemoChordFrets(state.rootName, quality, 0),
+  };
 }
 
 /** A voicing tile. */

@@ -79,7 +79,13 @@ export function arpeggioPatternNotes(
             continue;
           }
           if (held) held.endTick = tick;
-          const sounding: SoundingNote = { note, startTick: tick, endTick: cycleEnd, tie: step.tie, velocity };
+          const sounding: SoundingNote = {
+            note,
+            startTick: tick,
+            endTick: cycleEnd,
+            tie: step.tie,
+            velocity,
+          };
           notes.push(sounding);
           ringing.set(stringIndex, sounding);
         }
