@@ -11,7 +11,7 @@ const G_MAJOR = shape([3, 0, 0, 0, 2, 3]);
 const D_MAJOR = shape([2, 3, 2, 0, -1, -1]);
 const OPEN = shape([0, 0, 0, 0, 0, 0]);
 
-const fit = (text: string, chord: DemoChordShape, root: string) =>
+const fitted = (text: string, chord: DemoChordShape, root: string) =>
   arpeggioNotationOf(adaptArpeggioPattern(parseArpeggioPattern("t", text), chord, root));
 
 describe("patternBassString", () => {
@@ -33,7 +33,8 @@ describe("adaptArpeggioPattern", () => {
     ["8:5 8:123 | 8:5 8:123", C_MAJOR, "C", "8:5 8:123 | 8:5 8:123"],
     // G's root on string 6: every string one lower.
     ["8:5 8:123 | 8:5 8:123", G_MAJOR, "G", "8:6 8:234 | 8:6 8:234"],
-    // Moving up one string would push string 1 off: only the string-6 bass moves to string 5.
+    // Moving up one string would push string 1 off: only the string-6 bass moves to string 5. The
+    // copy one string lower repeats as many top notes (string 2 twice), so the first fit stays.
     ["4:5 | 8:123 8:123 | 4:6 | 4:123", C_MAJOR, "C", "4:5 | 8:123 8:123 | 4:5 | 4:123"],
     // D's root on string 4: only the bass moves, as string 1 cannot move up.
     ["8:5 8:123 | 8:5 8:123", D_MAJOR, "D", "8:4 8:123 | 8:4 8:123"],
@@ -46,10 +47,8 @@ describe("adaptArpeggioPattern", () => {
     // Muted strings 1 and 2 send notes down; string 3 would be picked twice in a row, so the copy
     // one string lower (which repeats no top note) wins.
     ["8:5 8:3 | 8:2 8:1", C_MAJOR_AT_8, "C", "8:6 8:5 | 8:4 8:3"],
-    // A tie: the lower copy does not win, as both repeat the same number of top notes.
-    ["4:5 | 8:123 8:123 | 4:6 | 4:123", C_MAJOR, "C", "4:5 | 8:123 8:123 | 4:5 | 4:123"],
   ])("%s on %j (%s) → %s", (text, chord, root, expected) => {
-    expect(fit(text, chord, root)).toBe(expected);
+    expect(fitted(text, chord, root)).toBe(expected);
   });
 
   it("keeps the name, the groups and every step's duration, tie, dot and tuplet", () => {
