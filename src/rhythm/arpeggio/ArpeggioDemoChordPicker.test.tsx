@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { voicingsFor } from "../../theory/voicingLibrary";
 import { ArpeggioDemoChordPicker } from "./ArpeggioDemoChordPicker";
+import type { DemoChordPickerInputs } from "./arpeggioPickerState";
 import { CustomFingeringEditor } from "./CustomFingeringEditor";
 
 beforeAll(() => {
@@ -17,7 +18,7 @@ beforeAll(() => {
 
 afterEach(cleanup);
 
-const C_MAJOR = { rootName: "C", quality: "maj", voicingIndex: 0, customShape: null };
+const C_MAJOR: DemoChordPickerInputs = { rootName: "C", quality: "maj", voicingIndex: 0, customShape: null };
 
 function open(initial = C_MAJOR, voicingsOf = voicingsFor) {
   const onClose = vi.fn();
