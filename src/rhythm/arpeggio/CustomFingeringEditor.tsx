@@ -18,7 +18,7 @@ import {
 } from "./customFingering";
 import "./arpeggio.css";
 
-export const HEADSTOCK_WIDTH_PX = 46;
+const HEADSTOCK_WIDTH_PX = 46;
 /** Fret 1 is 62 px wide, each further fret 2^(1/12) narrower. */
 const BOARD_PROPS = { fretWidths: fingeringEditorFretWidths() };
 const BOARD_WIDTH_PX = BOARD_PROPS.fretWidths.reduce((sum, w) => sum + w, 0);
@@ -95,7 +95,8 @@ export function CustomFingeringEditor({ frets, onChange }: CustomFingeringEditor
           <div className="fingering-editor__numbers" style={{ paddingLeft: HEADSTOCK_WIDTH_PX }}>
             {BOARD_PROPS.fretWidths.map((width, i) => (
               <span
-                key={width}
+                // biome-ignore lint/suspicious/noArrayIndexKey: a fret's number is its place
+                key={i}
                 style={{ width }}
                 className={
                   MARKED_FRETS.includes(i + 1)
