@@ -36,4 +36,6 @@ export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   CagedSystemListPage: lazy(() => import("../chords/CagedSystemListPage")),
   CagedSystemPage: lazy(() => import("../chords/CagedSystemPage")),
   StrummingPatternsPage: lazy(() => import("../rhythm/strumming/StrummingPatternsPage")),
+  ArpeggioPatternsPage: lazy(() => import("../rhythm/arpeggio/ArpeggioPatternsPage")),
+  ScalePatternsPage: lazy(() => import("../rhythm/scales/ScalePatternsPage")),
 };
