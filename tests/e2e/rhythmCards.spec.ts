@@ -289,6 +289,15 @@ test("a drag narrows the shuffle range, deals keep to it, and settings and range
   await expect(dialog.getByTestId("shuffle-range-count")).toHaveText("已选4/15");
   await dialog.getByTestId("rc-dialog-close").click();
 
+  // Three cards of 3/4: laid out at 720 × 330 and scaled in portrait, at their own size in landscape.
+  await selectTimeSignature(page, root, "3/4拍");
+  await expect(cards(root)).toHaveCount(3);
+  const board = root.getByTestId("rhythm-cards-board");
+  const size = await board.evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight]);
+  if (info.project.name === "portrait") expect(size).toEqual([720, 330]);
+  else await expect(root.locator(".rc-board-frame")).toHaveAttribute("data-scale", "1.0000");
+  await settled(root);
+
   // Another time signature and the metronome mode, played: the clicks file at 85 BPM.
   await selectTimeSignature(page, root, "6/8拍");
   await expect(root.getByTestId("rhythm-cards-description")).toHaveText(

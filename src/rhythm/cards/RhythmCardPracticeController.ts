@@ -411,6 +411,7 @@ export class RhythmCardPracticeController {
       return;
     }
     if (!this.answered(id)) return;
+    this.touched.add("playbackMode");
     this.store.update({
       playbackMode: demo ? _RhythmPlaybackMode.demo : _RhythmPlaybackMode.metronome,
       demoPlaying: demo,
