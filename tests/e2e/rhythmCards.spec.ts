@@ -371,6 +371,29 @@ test("as a workstation window the page is compact, deals, plays, and closing it 
   await expect.poll(() => listeners(page)).toBe(0);
 });
 
+test("on the browser's own synthesizer the lit card walks along the row", async ({ page }) => {
+  await openHome(page, false);
+  const root = await openCards(page);
+  await root.getByTestId("rhythm-cards-deal").click();
+  await settled(root);
+  await root.getByTestId("rhythm-cards-play").click();
+  await expect(root.getByTestId("rhythm-cards-play")).toHaveAttribute("data-playing", "true", {
+    timeout: 10_000,
+  });
+  // At 80 BPM a card lasts 750 ms; the mark runs over the cards from the count-in on.
+  const seen = new Set<number>();
+  for (let i = 0; i < 60 && seen.size < 3; i++) {
+    const lit = await attrs(root, "data-active");
+    const index = lit.indexOf("true");
+    if (index >= 0) seen.add(index);
+    await page.waitForTimeout(100);
+  }
+  expect(seen.size).toBeGreaterThanOrEqual(3);
+  await root.getByTestId("rhythm-cards-play").click();
+  await expect(root.getByTestId("rhythm-cards-play")).toHaveAttribute("data-playing", "false");
+  await expect(page.getByText(/播放失败|当前平台暂未接入/)).toHaveCount(0);
+});
+
 test("without a synthesizer play says so and closing stays silent", async ({ page }) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
