@@ -1,6 +1,7 @@
 // Note dictation: names drawn from the picked notes, one per interval, each once per shuffled pass.
 // The controller owns its timer; the page rebuilds on every change and disposes it on close.
 import { type Clock, systemClock, type TimerHandle } from "../platform/clock";
+import { openStringPitchClasses, sharpNoteNames } from "../theory/standardTuning";
 import type { DictationSpeechBridge } from "./dictationSpeech";
 
 // biome-ignore format: the chips read better grouped
@@ -19,14 +20,11 @@ const SHARP_EQUIVALENTS: Readonly<Record<string, string>> = {
 };
 
 const STRING_LABELS = ["一", "二", "三", "四", "五", "六"] as const;
-const SHARP_SCALE = ["C", "C#", "D", "D#", "E", "F", "F#", "G", "G#", "A", "A#", "B"];
-/** Open-string pitch classes, string 1 (high E) first. */
-const OPEN_PITCH_CLASSES = [4, 11, 7, 2, 9, 4];
 
 /** Note names of frets 0..11 on a string, sharps only: openStringRow(0)[3] === "G". */
 export function openStringRow(stringIndex: number): string[] {
-  const open = OPEN_PITCH_CLASSES[stringIndex] ?? 4;
-  return Array.from({ length: 12 }, (_, fret) => SHARP_SCALE[(open + fret) % 12]);
+  const open = openStringPitchClasses[stringIndex] ?? openStringPitchClasses[0];
+  return Array.from({ length: 12 }, (_, fret) => sharpNoteNames[(open + fret) % 12]);
 }
 
 export const MIN_DICTATION_INTERVAL = 1;
