@@ -7,16 +7,24 @@ export interface PageController<S> extends SnapshotSource<S> {
   dispose(): void;
 }
 
+/** The snapshot type a controller publishes. */
+export type SnapshotOf<C> = C extends SnapshotSource<infer S> ? S : never;
+
 /**
  * Creates the controller once, re-renders on every new snapshot, calls `start` once mounted
  * and `dispose` on unmount. Returns the controller and its current snapshot.
+ * The snapshot's type is read from the controller, so callers name no type arguments.
  */
-export function useController<S, C extends PageController<S>>(
+export function useController<C extends PageController<unknown>>(
   create: () => C,
   start?: (controller: C) => void,
-): [C, S] {
+): [C, SnapshotOf<C>] {
   const [controller] = useState(create);
-  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const snapshot = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  ) as SnapshotOf<C>;
   useEffect(() => {
     start?.(controller);
     return () => controller.dispose();
