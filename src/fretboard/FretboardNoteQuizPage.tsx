@@ -1,8 +1,9 @@
 // The note-name memory quiz page: set-up (ranges, spelling, mode), the drill (board, keyboard,
 // clock and count) and the result. FretboardNoteQuizState holds the state; this view renders it.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useAppServices } from "../app/AppServicesContext";
 import { usePage } from "../app/navigation/PageContext";
-import { clock, rhythmSynthBridge } from "../app/services";
+import { useController } from "../app/state/useController";
 import { AppTitleBar } from "../app/ui/AppTitleBar";
 import { AssetSvgIcon } from "../app/ui/AssetSvgIcon";
 import { CanvasView } from "../app/ui/CanvasView";
@@ -59,7 +60,8 @@ export default function FretboardNoteQuizPage() {
   const page = usePage();
   const scrollerRef = useRef<HTMLDivElement>(null);
   const cancelScroll = useRef<(() => void) | null>(null);
-  const [quiz] = useState(
+  const { clock, rhythmSynthBridge } = useAppServices();
+  const [quiz, s] = useController(
     () =>
       new FretboardNoteQuizState({
         clock,
@@ -85,14 +87,7 @@ export default function FretboardNoteQuizPage() {
         closePage: () => page.pop(),
       }),
   );
-  const s = useSyncExternalStore(quiz.subscribe, quiz.getSnapshot);
-  useEffect(
-    () => () => {
-      cancelScroll.current?.();
-      quiz.dispose();
-    },
-    [quiz],
-  );
+  useEffect(() => () => cancelScroll.current?.(), []);
 
   const viewport = useViewportSize();
   const landscape = viewport.width > viewport.height;
