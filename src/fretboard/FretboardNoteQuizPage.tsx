@@ -7,7 +7,6 @@ import { useController } from "../app/state/useController";
 import { AppTitleBar } from "../app/ui/AppTitleBar";
 import { AssetSvgIcon } from "../app/ui/AssetSvgIcon";
 import { CanvasView } from "../app/ui/CanvasView";
-import { appOverlays, showSnackMessage } from "../app/ui/overlays";
 import { animateScrollLeft } from "./boardScroll";
 import { CrossFadeSwitcher } from "./CrossFadeSwitcher";
 import { FretboardNoteQuizState } from "./FretboardNoteQuizState";
@@ -60,7 +59,7 @@ export default function FretboardNoteQuizPage() {
   const page = usePage();
   const scrollerRef = useRef<HTMLDivElement>(null);
   const cancelScroll = useRef<(() => void) | null>(null);
-  const { clock, rhythmSynthBridge } = useAppServices();
+  const { clock, rhythmSynthBridge, rootScaffoldMessengerKey } = useAppServices();
   const [quiz, s] = useController(
     () =>
       new FretboardNoteQuizState({
@@ -69,8 +68,9 @@ export default function FretboardNoteQuizPage() {
         playNotes: (args) => rhythmSynthBridge.playRhythmSynthNotes(page, args),
         isOnScreen: () => page.isOnScreen(),
         showSnack: (text) => {
-          appOverlays.hideSnack();
-          showSnackMessage(text);
+          const messenger = rootScaffoldMessengerKey.current;
+          messenger.hideSnack();
+          messenger.showSnack(text);
         },
         scrollBoardToQuestion: (fret) => {
           requestAnimationFrame(() => {
