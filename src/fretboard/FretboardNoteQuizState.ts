@@ -110,6 +110,8 @@ export class FretboardNoteQuizState {
   private readonly store = new SnapshotStore<FretboardNoteQuizSnapshot>(INITIAL_QUIZ);
   private questionQueue: FretPosition[] = [];
   private ticker: TimerHandle | null = null;
+  /** Set by a right answer until the next question is drawn: a question scores once. */
+  private questionAnswered = false;
   readonly subscribe = this.store.subscribe;
   readonly getSnapshot = this.store.getSnapshot;
 
@@ -130,6 +132,7 @@ export class FretboardNoteQuizState {
 
   /** Draws the next question; false when the range holds none (the board keeps the old one). */
   nextQuizQuestion(): boolean {
+    this.questionAnswered = false;
     this.update({ revealed: false });
     if (this.questionQueue.length === 0) {
       this.buildQuizQueue();
@@ -179,11 +182,18 @@ export class FretboardNoteQuizState {
     }
   }
 
-  /** The keyboard's answer, in sharp spelling. */
+  /** The keyboard's answer, in sharp spelling; taps after a right answer wait for the next question. */
   async answerNoteQuiz(name: string): Promise<void> {
-    if (!this.snapshot.inDrill) return;
+    if (!this.snapshot.inDrill || this.questionAnswered) return;
     if (name === this.snapshot.expectedName) {
-      await this.playQuestionNote();
+      this.questionAnswered = true;
+      try {
+        await this.playQuestionNote();
+      } catch (error) {
+        // The answer did not count, so the question is still open.
+        this.questionAnswered = false;
+        throw error;
+      }
       if (!this.isShown()) return;
       this.update({ correctCount: this.snapshot.correctCount + 1, revealed: true, feedback: "correct" });
       await delay(this.deps.clock, CORRECT_FEEDBACK_MS);
