@@ -169,7 +169,8 @@ export function matchChordSpelling(note: string, tones: readonly string[]): stri
 }
 
 /**
- * intervalName(9, "C", "C3", "D", "D4") → ["大九度", 14]; with extension 0 → ["大二度", 14].
+ * intervalName(9, "C", "C3", "D", "D4") → ["大九度", 14]; with extension 0 → ["大二度", 14];
+ * intervalName(9, "E", "E2", "F#", "F#4") → ["大九度", 26], the ninth an octave further up.
  * The pitches are sharp-spelled names of chromaticNoteTable; the spelled names decide the ordinal.
  */
 export function intervalName(
@@ -190,6 +191,9 @@ export function intervalName(
     count = distance;
   }
   if (ordinal === 1) return [count === 0 ? "纯一度" : "增一度", distance];
+  // A compound interval more octaves up than the table reaches (a ninth two octaves above the
+  // bass) is named as the table names it one octave up: the ninth stays a ninth.
+  while (INTERVAL_NAMES[ordinal]?.[count] === undefined && count >= 24) count -= 12;
   return [INTERVAL_NAMES[ordinal]?.[count] ?? "", distance];
 }
 
