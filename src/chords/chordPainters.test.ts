@@ -272,10 +272,13 @@ describe("ChordDiagramPainter", () => {
     expect(labels.intervals.map((i) => i.string)).toEqual([2, 3, 5]);
   });
 
-  it("scales its label fonts by the pixel ratio", () => {
-    const at1 = paintDiagram({ voicing: OPEN_C, pixelRatio: 1 });
-    const at3 = paintDiagram({ voicing: OPEN_C, pixelRatio: 3 });
-    expect(fontSizeOf(at3.texts[0].font)).toBeCloseTo(3 * fontSizeOf(at1.texts[0].font));
+  it("scales its label fonts by the pixel ratio, never below a phone's", () => {
+    const size = (pixelRatio: number) =>
+      fontSizeOf(paintDiagram({ voicing: OPEN_C, pixelRatio }).texts[0].font);
+    expect(size(3)).toBeCloseTo(1.5 * size(2));
+    // The fret numbers: s / 3 × 0.7 × 2 on a screen of ratio 1 too, not a third of it.
+    for (const ratio of [1, 1.5, 0, Number.NaN])
+      expect(size(ratio)).toBeCloseTo((grid.spacing / 3) * 0.7 * 2);
   });
 
   it("repaints for another voicing object, ratio or flag", () => {
