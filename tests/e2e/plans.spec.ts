@@ -1,10 +1,10 @@
 // The plan page as a user works it: from the home bar, against the app's real database, with
 // the training-sounds channel recorded in the page.
 import { expect, type Page, test } from "@playwright/test";
-import { agreeBeforeLoad, runInApp } from "./appPage";
+import { APP_SERVICES, agreeBeforeLoad, runInApp } from "./appPage";
 
 const MODULES = {
-  services: "/src/app/services.ts",
+  services: APP_SERVICES,
   plans: "/src/records/db/planQueries.ts",
   channels: "/src/native/channels.ts",
 };
@@ -105,6 +105,19 @@ test("a new database shows the examples; adding, renaming and setting a target",
   await expect(panel).toHaveCount(0);
   await expect(page.getByTestId("plan-row-target").nth(2)).toContainText("45 分钟");
   // Typed 90, confirmed with the keyboard's done key.
+  await page.getByTestId("plan-row-target").nth(2).click();
+  await page.getByTestId("plan-target-input").fill("90");
+  await page.getByTestId("plan-target-input").press("Enter");
+  await expect(page.getByTestId("plan-row-target").nth(2)).toContainText("90 分钟");
+  // More than a practice day holds: refused with its reason, the panel stays open.
+  await page.getByTestId("plan-row-target").nth(2).click();
+  await page.getByTestId("plan-target-input").fill("1441");
+  await page.getByTestId("plan-target-confirm").click();
+  await expect(page.getByTestId("plan-target-problem")).toHaveText("练习目标不能超过 24 小时（1440 分钟）");
+  await page.screenshot({ path: test.info().outputPath("target-too-long.png") });
+  await page.getByTestId("plan-target-input").fill("1440");
+  await page.getByTestId("plan-target-input").press("Enter");
+  await expect(page.getByTestId("plan-row-target").nth(2)).toContainText("1440 分钟");
   await page.getByTestId("plan-row-target").nth(2).click();
   await page.getByTestId("plan-target-input").fill("90");
   await page.getByTestId("plan-target-input").press("Enter");

@@ -7,24 +7,27 @@ export interface PageController<S> extends SnapshotSource<S> {
   dispose(): void;
 }
 
-/** The snapshot type a controller publishes. */
+/** The snapshot type of a controller or store. */
 export type SnapshotOf<C> = C extends SnapshotSource<infer S> ? S : never;
 
 /**
  * Creates the controller once, re-renders on every new snapshot, calls `start` once mounted
  * and `dispose` on unmount. Returns the controller and its current snapshot.
- * The snapshot's type is read from the controller, so callers name no type arguments.
  */
 export function useController<C extends PageController<unknown>>(
   create: () => C,
   start?: (controller: C) => void,
-): [C, SnapshotOf<C>] {
+): [C, SnapshotOf<C>];
+export function useController<S, C extends PageController<S>>(
+  create: () => C,
+  start?: (controller: C) => void,
+): [C, S];
+export function useController<S, C extends PageController<S>>(
+  create: () => C,
+  start?: (controller: C) => void,
+): [C, S] {
   const [controller] = useState(create);
-  const snapshot = useSyncExternalStore(
-    controller.subscribe,
-    controller.getSnapshot,
-    controller.getSnapshot,
-  ) as SnapshotOf<C>;
+  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   useEffect(() => {
     start?.(controller);
     return () => controller.dispose();

@@ -10,6 +10,7 @@ import {
   requestMicrophonePermission,
   showPermissionDeniedDialog,
 } from "../../app/ui/permissions";
+import { useViewportSize } from "../../app/ui/useViewport";
 import { TunerBridge } from "../../native/tuner";
 import { browserAppLifecycle } from "../../platform/AppLifecycle";
 import { showMicrophoneRationale } from "./showMicrophoneRationale";
@@ -22,7 +23,6 @@ import {
   TunerHeader,
   TunerHeadstock,
   TunerStringTable,
-  useScreenSize,
 } from "./TunerViews";
 import { readoutCents, readoutHz, semitonePosition, shownNote } from "./tunerReadouts";
 import "./tuner.css";
@@ -60,7 +60,10 @@ export default function TunerPage({ onClose }: TunerPageProps) {
           isPermanentlyDenied: isPermissionPermanentlyDenied,
         },
         showPermissionDeniedDialog: (message, title) =>
-          showPermissionDeniedDialog(message, title, { permission: "microphone" }),
+          showPermissionDeniedDialog(message, title, {
+            permission: "microphone",
+            permissions: runtimePermissions,
+          }),
         showMicrophoneRationale,
         lifecycle: browserAppLifecycle,
         now: () => performance.now(),
@@ -71,7 +74,7 @@ export default function TunerPage({ onClose }: TunerPageProps) {
       }),
     (tuner) => tuner.start(),
   );
-  const screen = useScreenSize();
+  const screen = useViewportSize();
   const landscape = screen.width > screen.height;
 
   const cents = readoutCents(snap);

@@ -1,15 +1,8 @@
 // "/statistics": the practice history of a chosen date range, as a heat map, a chart and a list.
-import {
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
-import { clock, database } from "../../app/services";
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type AppServices, useAppServices } from "../../app/AppServicesContext";
 import { formatDurationHms } from "../../app/sharedHelpers";
+import { useController } from "../../app/state/useController";
 import { AppTitleBar } from "../../app/ui/AppTitleBar";
 import { AppIcon } from "../../app/ui/AssetSvgIcon";
 import type { UiIconName } from "../../app/ui/assetIcons";
@@ -17,6 +10,7 @@ import { CanvasView } from "../../app/ui/CanvasView";
 import { showSnackMessage } from "../../app/ui/overlays";
 import { PullToRefreshList } from "../../app/ui/PullToRefreshList";
 import { CentredProgress } from "../../app/ui/ResourceLoadingPlaceholder";
+import { useDevicePixelRatio, useIsLandscape } from "../../app/ui/useViewport";
 import { listActivePlans } from "../db/planQueries";
 import type { PlanHistoryRecord } from "../db/records";
 import { listDayTotalsInRange, listHistoryInRange } from "../db/statisticsQueries";
@@ -45,7 +39,10 @@ import {
 } from "./practiseRecords";
 import "./stats.css";
 
-function createController(): PractiseRecordsController {
+function createController({
+  database,
+  clock,
+}: Pick<AppServices, "database" | "clock">): PractiseRecordsController {
   return new PractiseRecordsController({
     queries: {
       listHistoryInRange: (first, last) => listHistoryInRange(database, first, last),
@@ -57,25 +54,14 @@ function createController(): PractiseRecordsController {
   });
 }
 
-function useViewport(): { landscape: boolean; devicePixelRatio: number } {
-  const subscribe = (cb: () => void) => {
-    window.addEventListener("resize", cb);
-    return () => window.removeEventListener("resize", cb);
-  };
-  const landscape = useSyncExternalStore(subscribe, () => window.innerWidth > window.innerHeight);
-  const devicePixelRatio = useSyncExternalStore(subscribe, () => window.devicePixelRatio || 1);
-  return { landscape, devicePixelRatio };
-}
-
 export default function PractiseRecordsPage() {
-  const [controller] = useState(createController);
-  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const { landscape, devicePixelRatio } = useViewport();
-
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const services = useAppServices();
+  const [controller, snap] = useController(
+    () => createController(services),
+    (c) => c.start(),
+  );
+  const landscape = useIsLandscape();
+  const devicePixelRatio = useDevicePixelRatio();
 
   let body: ReactNode;
   if (snap.loading) {
