@@ -12,7 +12,7 @@ export interface TunerString {
 }
 
 /** The frequency the table prints for each string, 6弦 (low E) first. */
-const STRING_TABLE_HZ = [82.41, 110.0, 146.84, 196.0, 246.94, 329.63];
+const STRING_TABLE_HZ = [82.41, 110.0, 146.83, 196.0, 246.94, 329.63];
 
 /** The six open strings, low to high: TUNER_STRINGS[0] → { note: "E2", label: "6弦", hz: 82.41 }. */
 export const TUNER_STRINGS: readonly TunerString[] = STRING_TABLE_HZ.map((hz, i) => ({
