@@ -100,7 +100,7 @@ export function circleHighlightFor(
   const a = circleAnchorKey(step);
   const M = circleMajorKeys;
   const m = circleMinorKeys;
-  const D = (n: number) => circleDegreeLabel(n, style);
+  const deg = (n: number) => circleDegreeLabel(n, style);
   const at = (k: number) => circlePosition(k);
   switch (mode) {
     case "classicSix": {
@@ -139,7 +139,7 @@ export function circleHighlightFor(
         windows(0, 1, 2),
         labels([a, i[0]], [a + 1, v7[0]], [a + 2, ii[0]]),
         outerAlt,
-        labels([a, D(1)], [a + 1, D(5)], [a + 2, D(2)]),
+        labels([a, deg(1)], [a + 1, deg(5)], [a + 2, deg(2)]),
         new Map(),
         false,
         true,
@@ -154,7 +154,7 @@ export function circleHighlightFor(
       return highlight(
         windows(0, 1, 2),
         windows(0, 1, 2),
-        labels([a, D(1)], [a + 1, D(5)], [a + 2, D(2)]),
+        labels([a, deg(1)], [a + 1, deg(5)], [a + 2, deg(2)]),
         new Map(),
         labels([a, i[0]], [a + 1, v7], [a + 2, ii[0]]),
         labels([a, i[1]], [a + 2, ii[1]]),
@@ -171,7 +171,7 @@ export function circleHighlightFor(
         windows(0, 1),
         labels([a, M(a)], [a + 1, M(a + 1)]),
         new Map(),
-        clockwise ? labels([a, D(1)], [a + 1, D(5)]) : labels([a, D(4)], [a + 1, D(1)]),
+        clockwise ? labels([a, deg(1)], [a + 1, deg(5)]) : labels([a, deg(4)], [a + 1, deg(1)]),
         new Map(),
         false,
         true,
