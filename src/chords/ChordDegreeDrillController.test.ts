@@ -13,7 +13,7 @@ function setup(options: { tuneIndex?: number; random?: () => number; failCues?: 
   const cues: string[] = [];
   const cue = (name: string) => async () => {
     cues.push(name);
-    if (options.failCues) throw new MissingPlatformHandler("guitar/native/training_sounds");
+    if (options.failCues) throw new MissingPlatformHandler("guitar/native/training_sounds", name);
   };
   const bridge: DrillCues = {
     playButton: cue("playButton"),
