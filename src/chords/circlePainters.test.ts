@@ -15,7 +15,7 @@ import {
   rotationArrowArc,
   wrapText,
 } from "./circlePainters";
-import { circleRecordingCanvas, type DrawnLabel } from "./circleRecordingCanvas";
+import { circleRecordingCanvas, type DrawnLabel, type PathOp } from "./circleRecordingCanvas";
 
 const D = 290;
 const SIZE = { width: D, height: D };
@@ -167,8 +167,8 @@ describe("window painters", () => {
     expect(canvas.shapes).toHaveLength(1);
     const [shape] = canvas.shapes;
     expect(shape).toMatchObject({ mode: "stroke", paint: OUTLINE_PAINT, width: 2.6 });
-    const outer = arcsOf(shape.path).find((a) => a.radius === R) as { start: number; end: number } & object;
-    expect([(outer.start * 180) / Math.PI, ((outer as { end: number }).end * 180) / Math.PI]).toEqual([
+    const outer = arcsOf(shape.path).find((a) => a.radius === R)!;
+    expect([(outer.start * 180) / Math.PI, (outer.end * 180) / Math.PI]).toEqual([
       expect.closeTo(-135),
       expect.closeTo(-45),
     ]);
