@@ -135,8 +135,8 @@ describe("CircleWheelPainter", () => {
 });
 
 describe("window painters", () => {
-  const arcsOf = (path: { op: string }[]) =>
-    path.filter((p) => p.op === "arc") as { radius: number; start: number }[];
+  type Arc = Extract<PathOp, { op: "arc" }>;
+  const arcsOf = (path: PathOp[]) => path.filter((p): p is Arc => p.op === "arc");
 
   it("dims every window outside the sets in one fill; an absent set darkens its whole ring", () => {
     const canvas = circleRecordingCanvas();
