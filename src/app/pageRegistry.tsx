@@ -33,4 +33,6 @@ export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   IntervalGraphPage: lazy(() => import("../chords/IntervalGraphPage")),
   CagedSystemListPage: lazy(() => import("../chords/CagedSystemListPage")),
   CagedSystemPage: lazy(() => import("../chords/CagedSystemPage")),
+  ChordDegreeKeysPage: lazy(() => import("../chords/ChordDegreeKeysPage")),
+  ChordDegreeDrillPage: lazy(() => import("../chords/ChordDegreeDrillPage")),
 };
