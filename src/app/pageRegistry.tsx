@@ -35,4 +35,5 @@ export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   CagedSystemPage: lazy(() => import("../chords/CagedSystemPage")),
   ChordDegreeKeysPage: lazy(() => import("../chords/ChordDegreeKeysPage")),
   ChordDegreeDrillPage: lazy(() => import("../chords/ChordDegreeDrillPage")),
+  FiveDegreeCirclePage: lazy(() => import("../chords/FiveDegreeCirclePage")),
 };
