@@ -26,7 +26,6 @@ function setup(options: { tuneIndex?: number; random?: () => number; failCues?: 
     cues: bridge,
     random: options.random,
   });
-  drill.start();
   const press = (...values: number[]) => {
     for (const v of values) drill.pressDegreeKey(v);
   };

@@ -76,15 +76,12 @@ export class ChordDegreeDrillController {
       },
       deps.isOnScreen,
     );
+    // The first question (entry 0 of the fixed list) is there for the first frame.
+    this.nextDegreeQuestion(false);
   }
 
   subscribe = (listener: () => void) => this.store.subscribe(listener);
   getSnapshot = () => this.store.getSnapshot();
-
-  /** Asks the first question (entry 0 of the fixed list). */
-  start(): void {
-    this.nextDegreeQuestion(false);
-  }
 
   dispose(): void {
     this.cancelPending();

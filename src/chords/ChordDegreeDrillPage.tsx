@@ -45,7 +45,6 @@ export default function ChordDegreeDrillPage({ keyIndex = 0 }: ChordDegreeDrillP
         loadViewInsets: () => loadViewInsets(window.devicePixelRatio),
         isOnScreen: () => page.isOnScreen(),
       }),
-    (c) => c.start(),
   );
   useViewInsetReloads(drill);
   const landscape = useIsLandscape();
