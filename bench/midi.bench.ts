@@ -1,9 +1,11 @@
 // How long building and reading a four-card rhythm file takes, and how far ahead of the audio
 // clock the synthesizer keeps its notes while the page's refill timer runs late by up to 20 ms.
 import { bench, describe } from "vitest";
-import { FakeAudioContext } from "../src/native/web/rhythmSynth/fakeAudioContext";
+import { PUMP_REFILL_INTERVAL_MS as REFILL_INTERVAL_MS } from "../src/native/web/AudioPump";
+import { createAudioOutput } from "../src/native/web/audioOutput";
+import { FakeAudioContext } from "../src/native/web/fakeAudioContext";
 import { parseMidiSchedule } from "../src/native/web/rhythmSynth/midiSchedule";
-import { REFILL_INTERVAL_MS, WebRhythmSynth } from "../src/native/web/rhythmSynth/WebRhythmSynth";
+import { WebRhythmSynth } from "../src/native/web/rhythmSynth/WebRhythmSynth";
 import { systemClock } from "../src/platform/clock";
 import { buildRhythmMidi } from "../src/rhythm/buildRhythmMidi";
 import { fourFourPatterns, sixEightPatterns } from "../src/rhythm/rhythmCatalogue";
@@ -37,7 +39,8 @@ function schedulingLead(): { min: number; median: number; max: number; notes: nu
     clearInterval: () => {},
     setTimeout: () => 0,
   };
-  const synth = new WebRhythmSynth({ getContext: () => ctx.asAudioContext(), clock });
+  const output = createAudioOutput({ getContext: () => ctx.asAudioContext(), clock });
+  const synth = new WebRhythmSynth({ ...output, clock });
   synth.playMidiBytes({ midiBytes: fourCardFile, loop: true, gain: 1.0, soundFontVersion: "1" });
   let seed = 7;
   const jitter = () => {
@@ -47,7 +50,7 @@ function schedulingLead(): { min: number; median: number; max: number; notes: nu
   for (let t = 0; t < 60; ) {
     t += REFILL_INTERVAL_MS / 1000 + jitter();
     ctx.advanceTo(t);
-    synth.refill();
+    output.pump.refill();
   }
   // The first notes of a new file have only the start lead; the steady state is what counts.
   const leads = ctx.started

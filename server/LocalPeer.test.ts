@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -162,7 +162,7 @@ describe("local peer", () => {
   });
 
   it("answers notices and the version check as set through its control paths", async () => {
-    const { peer, result } = await start();
+    const { peer, result } = await start({ control: true });
     expect(await result("auth/check-version")).toEqual({ is_latest_version: true });
     const notice = { id: 3, title: "新版本", content: "a\\nb", web_link: null, is_force: false };
     await fetch(`${peer.url}__peer/state`, {
@@ -189,6 +189,62 @@ describe("local peer", () => {
     expect(await post("")).toMatchObject({ code: 400, message: "缺少 data 字段" });
     expect(await post("data=AAAA")).toMatchObject({ code: 400, message: "请求数据无法解密" });
     expect((await call("no/such/path")).code).toBe(404);
+  });
+
+  it("has no control paths unless started for the tests", async () => {
+    const { peer } = await start();
+    for (const path of ["sms-code?phone=1", "state", "stall", "revoke-tokens"]) {
+      const reply = await fetch(`${peer.url}__peer/${path}`, { method: "POST", body: "{}" });
+      expect(reply.status).toBe(404);
+    }
+  });
+
+  it("voids a code after five wrong tries and limits code requests per phone", async () => {
+    const { peer, call, lines } = await start();
+    const phone = "13900000011";
+    await call("auth/sms-code", { phone });
+    const right = peer.state.smsCodes.get(phone)!.code;
+    const wrong = right === "000000" ? "111111" : "000000";
+    for (let i = 0; i < 5; i++) {
+      expect((await call("auth/login", { type: 1, phone, code: wrong })).code).toBe(400);
+    }
+    expect((await call("auth/login", { type: 1, phone, code: right })).message).toBe("验证码错误或已过期");
+    // A new code works again, and fewer than five wrong tries leave it usable.
+    await call("auth/sms-code", { phone });
+    await call("auth/login", { type: 1, phone, code: wrong });
+    const next = peer.state.smsCodes.get(phone)!.code;
+    expect((await call("auth/login", { type: 1, phone, code: next })).code).toBe(200);
+    // Five requests in ten minutes were made above by none but two; three more reach the limit.
+    for (let i = 0; i < 3; i++) expect((await call("auth/sms-code", { phone })).code).toBe(200);
+    expect(await call("auth/sms-code", { phone })).toMatchObject({ code: 429 });
+    expect((await call("auth/sms-code", { phone: "13900000012" })).code).toBe(200);
+    expect(lines.filter((l) => l.includes("SMS code for")).length).toBe(6);
+  });
+
+  it("writes no client text raw into its log", async () => {
+    const { call, lines } = await start();
+    await call("auth/sms-code", { phone: "139\n[local-peer] auth/login → 200" });
+    const line = lines.find((l) => l.includes("SMS code for"))!;
+    expect(line).not.toContain("\n");
+    expect(lines.every((l) => !l.includes("\n"))).toBe(true);
+    expect(line).toContain("SMS code for 139?[local-peer] auth/login ? 200: ");
+  });
+
+  it("keeps its data file out of served folders and readable by its owner only", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "peer-"));
+    await expect(
+      startLocalPeer({
+        port: 0,
+        dataFile: join(dir, "data", "peer.json"),
+        servedFolders: [dir],
+        log: () => {},
+      }),
+    ).rejects.toThrow(/which the dev server serves/);
+    const outside = join(dir, "..", `${dir.split("/").pop()}-private`, "peer.json");
+    const { signIn, peer } = await start({ dataFile: outside, servedFolders: [dir] });
+    await signIn("13900000013");
+    await peer.close();
+    expect(statSync(outside).mode & 0o777).toBe(0o600);
   });
 
   it("keeps accounts, tokens and rows in its JSON file across restarts", async () => {

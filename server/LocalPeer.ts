@@ -1,12 +1,14 @@
 // A local stand-in for the app's server, for development and tests (not a production server):
 // plain node:http on loopback, the same payload cipher and settings as the app, data in memory
-// with an optional JSON file. Paths under "/__peer/" let tests read SMS codes and set answers.
-import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+// with an optional JSON file. Paths under "/__peer/" let tests read SMS codes and set answers;
+// they exist only when the peer is started for the tests (`control: true`).
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { dirname, relative, resolve } from "node:path";
 import { PayloadCipher } from "../src/platform/PayloadCipher";
 import { type PeerNotice, PeerState } from "./PeerState";
-import { handlePeerRequest, type PeerReply } from "./peerApi";
+import { handlePeerRequest, logSafe, type PeerReply } from "./peerApi";
 
 /** The development defaults of the app's payloadKey and payloadIv settings. */
 export const DEV_PAYLOAD_KEY = "tarvo-dev-payload-key-0123456789";
@@ -20,6 +22,16 @@ export interface LocalPeerOptions {
   payloadIv?: string;
   /** A JSON file that keeps accounts, tokens and rows between runs. */
   dataFile?: string;
+  /**
+   * Folders a web server serves; the data file may not lie inside one, because it holds tokens
+   * and every account's rows.
+   */
+  servedFolders?: string[];
+  /**
+   * The test-only control paths under "/__peer/" (read SMS codes, revoke tokens, set notices,
+   * stall replies). Off unless asked for: anyone who reaches the peer could use them.
+   */
+  control?: boolean;
   log?: (line: string) => void;
   now?: () => number;
 }
@@ -43,6 +55,7 @@ export async function startLocalPeer(options: LocalPeerOptions = {}): Promise<Lo
   );
   // Fail at start, not on the first request, when the key or IV has the wrong length.
   await cipher.encryptText("");
+  if (options.dataFile) checkDataFilePlace(options.dataFile, options.servedFolders ?? []);
   const state = loadState(options.dataFile, now);
   const persist = () => {
     if (options.dataFile) saveState(options.dataFile, state);
@@ -52,7 +65,7 @@ export async function startLocalPeer(options: LocalPeerOptions = {}): Promise<Lo
 
   const server: Server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
-      log(`[local-peer] ${req.url ?? ""} failed: ${error instanceof Error ? error.name : "error"}`);
+      log(`[local-peer] ${logSafe(req.url ?? "")} failed: ${error instanceof Error ? error.name : "error"}`);
       if (!res.headersSent) sendJson(res, 500, { code: 500, message: "服务器内部错误" });
       else res.destroy();
     });
@@ -65,7 +78,10 @@ export async function startLocalPeer(options: LocalPeerOptions = {}): Promise<Lo
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? "/", "http://peer.local");
     const path = url.pathname.replace(/^\/+/, "");
-    if (path.startsWith("__peer/")) return control(path.slice("__peer/".length), url, req, res);
+    if (path.startsWith("__peer/")) {
+      if (!options.control) return sendJson(res, 404, { code: 404, message: "接口不存在" });
+      return control(path.slice("__peer/".length), url, req, res);
+    }
     if (req.method !== "POST") return sendJson(res, 405, { code: 405, message: "只接受 POST" });
     const raw = await readBody(req);
     if (raw === null) return sendJson(res, 413, { code: 413, message: "请求过大" });
@@ -77,7 +93,7 @@ export async function startLocalPeer(options: LocalPeerOptions = {}): Promise<Lo
     const reply = await answer(path, raw, req.headers.authorization);
     if (reply.changed) persist();
     // Only the path and the code: requests and replies carry tokens and account data.
-    log(`[local-peer] ${path} → ${reply.code}`);
+    log(`[local-peer] ${logSafe(path)} → ${reply.code}`);
     const envelope: Record<string, unknown> = { code: reply.code, message: reply.message };
     if (reply.result !== undefined) envelope.result = await cipher.encryptText(JSON.stringify(reply.result));
     sendJson(res, reply.code === 404 ? 404 : 200, envelope);
@@ -189,9 +205,26 @@ function loadState(file: string | undefined, now: () => number): PeerState {
   }
 }
 
+/** Refuses a data file inside a served folder, where the dev server would hand it to anyone. */
+export function checkDataFilePlace(file: string, servedFolders: readonly string[]): void {
+  const target = resolve(file);
+  for (const folder of servedFolders) {
+    const rel = relative(resolve(folder), target);
+    if (rel === "" || (!rel.startsWith("..") && !rel.startsWith("/"))) {
+      throw new Error(
+        `local peer: its data file ${target} lies inside ${resolve(folder)}, which the dev server serves; ` +
+          "choose a place outside it (for example in your home folder)",
+      );
+    }
+  }
+}
+
 function saveState(file: string, state: PeerState): void {
+  // Owner-only: the file holds sign-in tokens and every account's rows.
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
   // Write then rename, so a crash mid-write never leaves half a file.
   const tmp = `${file}.tmp`;
-  writeFileSync(tmp, JSON.stringify(state.toSnapshot()));
+  writeFileSync(tmp, JSON.stringify(state.toSnapshot()), { mode: 0o600 });
+  chmodSync(tmp, 0o600);
   renameSync(tmp, file);
 }

@@ -46,8 +46,10 @@ export class PeerState {
   readonly accounts = new Map<number, PeerAccount>();
   readonly tokens = new Map<string, number>();
   readonly rows = new Map<number, Record<SyncTable, Map<string, PeerRow>>>();
-  /** phone → the last code issued for it; not persisted. */
-  readonly smsCodes = new Map<string, { code: string; issuedAt: number }>();
+  /** phone → the last code issued for it and the wrong guesses made at it; not persisted. */
+  readonly smsCodes = new Map<string, { code: string; issuedAt: number; wrongTries: number }>();
+  /** phone → when its recent codes were asked for; not persisted. */
+  readonly smsRequests = new Map<string, number[]>();
   /** Answers settable by tests; not persisted. */
   isLatestVersion = true;
   normalNotices: PeerNotice[] = [];

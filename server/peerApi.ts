@@ -30,6 +30,11 @@ export const TOKEN_REVOKED_CODE = -6;
 export const TOKEN_MALFORMED_CODE = -7;
 
 const SMS_CODE_TTL_MS = 5 * 60_000;
+/** Wrong guesses a code survives; the next try fails even with the right code. */
+export const SMS_CODE_MAX_WRONG_TRIES = 5;
+/** Codes one phone may ask for within the window (the app's resend wait is 60 s). */
+export const SMS_REQUESTS_PER_WINDOW = 5;
+export const SMS_REQUEST_WINDOW_MS = 10 * 60_000;
 
 const ok = (message: string, result?: Record<string, unknown>, changed = false): PeerReply => ({
   code: 200,
@@ -94,19 +99,41 @@ function authenticate(
 function smsCode(state: PeerState, params: Record<string, unknown>, options: PeerApiOptions): PeerReply {
   const phone = text(params.phone).trim();
   if (!phone) return refuse(400, "请输入手机号");
+  const now = options.now();
+  const recent = (state.smsRequests.get(phone) ?? []).filter((at) => now - at < SMS_REQUEST_WINDOW_MS);
+  if (recent.length >= SMS_REQUESTS_PER_WINDOW) {
+    state.smsRequests.set(phone, recent);
+    return refuse(429, "验证码请求过于频繁，请稍后再试");
+  }
+  state.smsRequests.set(phone, [...recent, now]);
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-  state.smsCodes.set(phone, { code, issuedAt: options.now() });
+  state.smsCodes.set(phone, { code, issuedAt: now, wrongTries: 0 });
   // A local stand-in sends no SMS: the code is printed for whoever runs it.
-  options.log(`[local-peer] SMS code for ${phone}: ${code}`);
+  options.log(`[local-peer] SMS code for ${logSafe(phone)}: ${code}`);
   return ok("验证码已发送");
 }
 
-/** Uses up the code issued for the phone; false when none matches or it has expired. */
+/**
+ * Uses up the code issued for the phone; false when none matches or it has expired. Each wrong
+ * guess counts, and after SMS_CODE_MAX_WRONG_TRIES the code is void, so six digits cannot be
+ * found by trying.
+ */
 function takeSmsCode(state: PeerState, phone: string, code: string, now: number): boolean {
   const issued = state.smsCodes.get(phone);
-  if (!issued || issued.code !== code || now - issued.issuedAt > SMS_CODE_TTL_MS) return false;
+  if (!issued || now - issued.issuedAt > SMS_CODE_TTL_MS) return false;
+  if (issued.code !== code) {
+    issued.wrongTries += 1;
+    if (issued.wrongTries >= SMS_CODE_MAX_WRONG_TRIES) state.smsCodes.delete(phone);
+    return false;
+  }
   state.smsCodes.delete(phone);
   return true;
+}
+
+/** Client text for a log line: printable ASCII only and short, so no input can forge a line. */
+export function logSafe(value: string, max = 40): string {
+  const shown = value.length > max ? `${value.slice(0, max)}…` : value;
+  return shown.replace(/[^\x20-\x7e…]/g, "?");
 }
 
 function login(state: PeerState, params: Record<string, unknown>, options: PeerApiOptions): PeerReply {

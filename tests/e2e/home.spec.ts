@@ -19,7 +19,7 @@ interface PeerState {
 // reach no other test running beside it (the shared peer of the e2e server stays as it is).
 const test = base.extend<{ peer: { setState(state: PeerState): Promise<void> } }>({
   peer: async ({ context }, use) => {
-    const peer: LocalPeer = await startLocalPeer({ log: () => {} });
+    const peer: LocalPeer = await startLocalPeer({ control: true, log: () => {} });
     await context.route(
       (url) => url.pathname.startsWith("/api/"),
       async (route) => {

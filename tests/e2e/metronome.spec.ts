@@ -15,8 +15,9 @@ test.beforeEach(async ({ page }) => {
 async function renderOnsets(page: Page, runs: { config: Record<string, unknown>; seconds: number }[]) {
   await page.goto("/");
   return page.evaluate(
-    async ({ sampleRate, runs, enginePath, probePath }) => {
+    async ({ sampleRate, runs, enginePath, outputPath, probePath }) => {
       const { WebMetronomeEngine } = await import(/* @vite-ignore */ enginePath);
+      const { createAudioOutput } = await import(/* @vite-ignore */ outputPath);
       const { findOnsets } = await import(/* @vite-ignore */ probePath);
       const results: {
         onsets: number[];
@@ -25,7 +26,7 @@ async function renderOnsets(page: Page, runs: { config: Record<string, unknown>;
       }[] = [];
       for (const run of runs) {
         const ctx = new OfflineAudioContext(1, Math.round(sampleRate * run.seconds), sampleRate);
-        // No live timers: the test refills at every suspend, as the engine's own timer would.
+        // No live timers: the test refills at every suspend, as the pump's own timer would.
         const clock = {
           now: () => 0,
           setTimeout: () => 0,
@@ -33,14 +34,15 @@ async function renderOnsets(page: Page, runs: { config: Record<string, unknown>;
           setInterval: () => 0,
           clearInterval() {},
         };
-        const engine = new WebMetronomeEngine({ getContext: () => ctx, clock });
+        const output = createAudioOutput({ getContext: () => ctx, clock });
+        const engine = new WebMetronomeEngine({ ...output, clock });
         const events: { beatIndex: number; timestamp: number }[] = [];
         engine.addBeatListener((e: { beatIndex: number; timestamp: number }) => events.push(e));
         engine.applyConfig(run.config);
         engine.start();
         for (let i = 1; i * 0.02 < run.seconds; i++) {
           ctx.suspend(i * 0.02).then(() => {
-            engine.refill();
+            output.pump.refill();
             ctx.resume();
           });
         }
@@ -54,6 +56,7 @@ async function renderOnsets(page: Page, runs: { config: Record<string, unknown>;
       sampleRate: SAMPLE_RATE,
       runs,
       enginePath: "/src/native/web/metronome/WebMetronomeEngine.ts",
+      outputPath: "/src/native/web/audioOutput.ts",
       probePath: "/tests/e2e/audioProbe.ts",
     },
   );
@@ -110,6 +113,28 @@ test("subdivisions, rests, a silent beat and the spoken count keep to the grid",
   );
   expect(silentFirst.events.map((e) => e.beatIndex)).toEqual([0, 1, 2, 3, 0]);
   near(counted.onsets, beats);
+});
+
+test("triplets click at exact thirds of the beat, within 1 ms", async ({ page }) => {
+  const [triplets, middleRest] = await renderOnsets(page, [
+    // "0.33_0.33_0.34" at 60 bpm: a click every third of a second.
+    { config: { ...base, bpm: 60, beatTempIndex: 3, soundStyleIndex: 1 }, seconds: 3 },
+    // "0.33_0.33n_0.34" at 80 bpm: the beat and its last third.
+    { config: { ...base, bpm: 80, beatTempIndex: 5, soundStyleIndex: 3 }, seconds: 3 },
+  ]);
+  const start = 0.05;
+  const thirdsFrom = (beat: number, keep: number[], end: number) =>
+    Array.from({ length: Math.ceil(end / beat) * 3 }, (_, k) => ({ k, t: start + (k * beat) / 3 })).filter(
+      ({ k, t }) => keep.includes(k % 3) && t < end,
+    );
+  for (const [r, expected] of [
+    [triplets, thirdsFrom(1, [0, 1, 2], 3)],
+    [middleRest, thirdsFrom(0.75, [0, 2], 3)],
+  ] as const) {
+    expect(r.onsets.length).toBe(expected.length);
+    for (const [i, { k, t }] of expected.entries())
+      expect(Math.abs(r.onsets[i] - t), `third ${k} at ${t.toFixed(4)} s`).toBeLessThan(0.001);
+  }
 });
 
 async function openMetronome(page: Page) {

@@ -268,14 +268,28 @@ test("the browser's training-sound player really sounds: the alarm's beeps and t
     };
     const playerPath = "/src/native/web/trainingSounds/WebTrainingSoundPlayer.ts";
     const clockPath = "/src/platform/clock.ts";
+    const outputPath = "/src/native/web/audioOutput.ts";
     const { WebTrainingSoundPlayer } = (await import(/* @vite-ignore */ playerPath)) as {
-      WebTrainingSoundPlayer: new (options: { getContext: () => BaseAudioContext; clock: unknown }) => Player;
+      WebTrainingSoundPlayer: new (output: unknown) => Player;
     };
     const { systemClock } = (await import(/* @vite-ignore */ clockPath)) as { systemClock: unknown };
+    const { createAudioOutput } = (await import(/* @vite-ignore */ outputPath)) as {
+      createAudioOutput: (options: { getContext: () => BaseAudioContext; clock: unknown }) => {
+        pump: { refill(): void };
+      };
+    };
     const render = async (run: (player: Player) => void) => {
       const ctx = new OfflineAudioContext(1, 44_100, 44_100);
-      const player = new WebTrainingSoundPlayer({ getContext: () => ctx, clock: systemClock });
+      const output = createAudioOutput({ getContext: () => ctx, clock: systemClock });
+      const player = new WebTrainingSoundPlayer(output);
       run(player);
+      // Offline rendering outruns the pump's timer: refill at every suspend, as the timer would.
+      for (let i = 1; i < 20; i++) {
+        void ctx.suspend(i * 0.05).then(() => {
+          output.pump.refill();
+          void ctx.resume();
+        });
+      }
       const samples = (await ctx.startRendering()).getChannelData(0);
       player.stopAll();
       const rms = (from: number, to: number) => {

@@ -34,6 +34,7 @@ test("a looping rhythm file sounds its onsets within 1 ms of the ticks, and repo
   const result = await page.evaluate(async (sampleRate) => {
     const load = (path: string) => import(/* @vite-ignore */ path);
     const { WebRhythmSynth } = await load("/src/native/web/rhythmSynth/WebRhythmSynth.ts");
+    const { createAudioOutput } = await load("/src/native/web/audioOutput.ts");
     const { findOnsets } = await load("/tests/e2e/audioProbe.ts");
     const { buildRhythmMidi } = await load("/src/rhythm/buildRhythmMidi.ts");
     const { basicPatterns, fourFourPatterns } = await load("/src/rhythm/rhythmCatalogue.ts");
@@ -48,7 +49,7 @@ test("a looping rhythm file sounds its onsets within 1 ms of the ticks, and repo
     const bytes: Uint8Array = buildRhythmMidi(60, cards, true, "4/4拍");
     const seconds = 16.5; // two loops of 8 s after the start lead
     const ctx = new OfflineAudioContext(1, Math.round(sampleRate * seconds), sampleRate);
-    // No timers: the test refills the schedule itself at every suspend, as the live timer would.
+    // No timers: the test refills the schedule itself at every suspend, as the pump's timer would.
     const clock = {
       now: () => 0,
       setTimeout: () => 0,
@@ -56,12 +57,13 @@ test("a looping rhythm file sounds its onsets within 1 ms of the ticks, and repo
       setInterval: () => 0,
       clearInterval() {},
     };
-    const synth = new WebRhythmSynth({ getContext: () => ctx, clock });
+    const output = createAudioOutput({ getContext: () => ctx, clock });
+    const synth = new WebRhythmSynth({ ...output, clock });
     synth.playMidiBytes({ midiBytes: bytes, loop: true, gain: 1.0, soundFontVersion: "1" });
     const positions: [number, number][] = [];
     for (let i = 1; i * 0.05 < seconds; i++) {
       ctx.suspend(i * 0.05).then(() => {
-        synth.refill();
+        output.pump.refill();
         positions.push([ctx.currentTime, synth.positionTicks()]);
         ctx.resume();
       });
@@ -110,6 +112,7 @@ test("a new file replaces the playing one at once, and stop silences files and n
   const result = await page.evaluate(async (sampleRate) => {
     const load = (path: string) => import(/* @vite-ignore */ path);
     const { WebRhythmSynth } = await load("/src/native/web/rhythmSynth/WebRhythmSynth.ts");
+    const { createAudioOutput } = await load("/src/native/web/audioOutput.ts");
     const { buildRhythmMidi } = await load("/src/rhythm/buildRhythmMidi.ts");
     const { basicPatterns } = await load("/src/rhythm/rhythmCatalogue.ts");
     const file = (id: string) =>
@@ -125,7 +128,8 @@ test("a new file replaces the playing one at once, and stop silences files and n
       setInterval: () => 0,
       clearInterval() {},
     };
-    const synth = new WebRhythmSynth({ getContext: () => ctx, clock });
+    const output = createAudioOutput({ getContext: () => ctx, clock });
+    const synth = new WebRhythmSynth({ ...output, clock });
     const starts: number[] = [];
     const actions: Record<string, () => void> = {
       // Eighths (every 0.5 s) from the start; triplets (every 1/3 s) from 1.3 s; stop at 2.6 s
@@ -150,7 +154,7 @@ test("a new file replaces the playing one at once, and stop silences files and n
       ctx.suspend(at).then(() => {
         actions[String(at)]?.();
         if (String(at) in actions && synth.fileStartTime !== null) starts.push(synth.fileStartTime);
-        synth.refill();
+        output.pump.refill();
         ctx.resume();
       });
     }
@@ -185,6 +189,7 @@ test("guitar notes sound within 10 cents of their pitch, from a file and from pl
   const renders = await page.evaluate(async (sampleRate) => {
     const load = (path: string) => import(/* @vite-ignore */ path);
     const { WebRhythmSynth } = await load("/src/native/web/rhythmSynth/WebRhythmSynth.ts");
+    const { createAudioOutput } = await load("/src/native/web/audioOutput.ts");
     const { writeStandardMidiFile } = await load("/src/rhythm/writeStandardMidiFile.ts");
     const { guitarNoteOn, guitarNoteOff } = await load("/src/rhythm/MidiEvent.ts");
     const clock = {
@@ -196,7 +201,8 @@ test("guitar notes sound within 10 cents of their pitch, from a file and from pl
     };
     const render = async (play: (synth: InstanceType<typeof WebRhythmSynth>) => void) => {
       const ctx = new OfflineAudioContext(1, sampleRate, sampleRate);
-      const synth = new WebRhythmSynth({ getContext: () => ctx, clock });
+      const output = createAudioOutput({ getContext: () => ctx, clock });
+      const synth = new WebRhythmSynth({ ...output, clock });
       play(synth);
       const buffer = await ctx.startRendering();
       // 8192 samples from 0.2 s on: past the pluck's noisy first moments.
@@ -320,6 +326,7 @@ test("playNotes sounds its notes together and only for durationMs", async ({ pag
   const result = await page.evaluate(async (sampleRate) => {
     const load = (path: string) => import(/* @vite-ignore */ path);
     const { WebRhythmSynth } = await load("/src/native/web/rhythmSynth/WebRhythmSynth.ts");
+    const { createAudioOutput } = await load("/src/native/web/audioOutput.ts");
     const clock = {
       now: () => 0,
       setTimeout: () => 0,
@@ -329,7 +336,8 @@ test("playNotes sounds its notes together and only for durationMs", async ({ pag
     };
     const render = async (notes: number[]) => {
       const ctx = new OfflineAudioContext(1, sampleRate, sampleRate);
-      const synth = new WebRhythmSynth({ getContext: () => ctx, clock });
+      const output = createAudioOutput({ getContext: () => ctx, clock });
+      const synth = new WebRhythmSynth({ ...output, clock });
       synth.playNotes({
         notes,
         durationMs: 520,

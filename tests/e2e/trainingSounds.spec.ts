@@ -15,10 +15,14 @@ test("the drills' cues really sound: right rises, wrong buzzes low, a click is s
   const measured = await page.evaluate(async () => {
     type Player = Record<string, () => void>;
     const playerPath = "/src/native/web/trainingSounds/WebTrainingSoundPlayer.ts";
+    const outputPath = "/src/native/web/audioOutput.ts";
     const { WebTrainingSoundPlayer } = (await import(/* @vite-ignore */ playerPath)) as {
-      WebTrainingSoundPlayer: new (options: { getContext: () => BaseAudioContext; clock: unknown }) => Player;
+      WebTrainingSoundPlayer: new (output: unknown) => Player;
     };
-    // Offline rendering outruns any real timer: the player's refill runs every 100 ms of audio time.
+    const { createAudioOutput } = (await import(/* @vite-ignore */ outputPath)) as {
+      createAudioOutput: (options: { getContext: () => BaseAudioContext; clock: unknown }) => unknown;
+    };
+    // Offline rendering outruns any real timer: the pump's refill runs every 100 ms of audio time.
     const refills: (() => void)[] = [];
     const clock = {
       now: () => 0,
@@ -32,7 +36,7 @@ test("the drills' cues really sound: right rises, wrong buzzes low, a click is s
     const rate = 44_100;
     const render = async (cue: string, seconds: number) => {
       const ctx = new OfflineAudioContext(1, rate * seconds, rate);
-      const player = new WebTrainingSoundPlayer({ getContext: () => ctx, clock });
+      const player = new WebTrainingSoundPlayer(createAudioOutput({ getContext: () => ctx, clock }));
       player[cue]();
       for (let t = 0.1; t < seconds; t += 0.1) {
         const at = Math.round(t * 10) / 10;

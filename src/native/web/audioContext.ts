@@ -25,6 +25,17 @@ export function resumeSharedAudioContext(): Promise<void> {
   return sharedAudio.resume();
 }
 
+/**
+ * The shared context for a request that is about to sound, asked to run. Not awaited: a request
+ * from a tap may resume a context that began suspended, without a gesture the resume may never
+ * resolve, and what is scheduled meanwhile plays once the context runs.
+ */
+export function playableSharedAudioContext(): AudioContext {
+  const ctx = sharedAudio.get();
+  void sharedAudio.resume();
+  return ctx;
+}
+
 /** Resumes the shared context on user gestures until it runs; returns the function that stops listening. */
 export function resumeAudioOnUserGesture(target: EventTarget = globalThis): () => void {
   return sharedAudio.resumeOnUserGesture(target);

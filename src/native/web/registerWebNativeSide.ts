@@ -2,17 +2,22 @@
 // handlers here. Channels left out stay unregistered, so callers see MissingPlatformHandler
 // and show their "not available here" texts.
 
+import { systemClock } from "../../platform/clock";
 import { setMethodHandler } from "../channels";
 import { DEVICE_INFO_CHANNEL } from "../deviceInfo";
 import { MEDIA_CHANNEL } from "../mediaLibrary";
 import { SPEECH_CHANNEL } from "../speechAnnouncer";
-import { isWebAudioAvailable, resumeAudioOnUserGesture } from "./audioContext";
+import { isWebAudioAvailable, playableSharedAudioContext, resumeAudioOnUserGesture } from "./audioContext";
+import { createAudioOutput } from "./audioOutput";
 import { createDeviceInfoHandler } from "./deviceInfoHandler";
 import { createMediaLibraryHandler } from "./media/mediaLibraryHandler";
 import { registerWebMetronome } from "./metronome/registerWebMetronome";
+import { WebMetronomeEngine } from "./metronome/WebMetronomeEngine";
 import { registerWebRhythmSynth } from "./rhythmSynth/registerWebRhythmSynth";
+import { WebRhythmSynth } from "./rhythmSynth/WebRhythmSynth";
 import { createSpeechHandler, isSpeechAvailable } from "./speech/speechHandler";
 import { registerWebTrainingSounds } from "./trainingSounds/registerWebTrainingSounds";
+import { WebTrainingSoundPlayer } from "./trainingSounds/WebTrainingSoundPlayer";
 import { registerWebTuner } from "./tuner/registerWebTuner";
 
 /** Registers every browser handler; called once by main before the root app starts. */
@@ -21,11 +26,21 @@ export function registerWebNativeSide(): void {
   setMethodHandler(DEVICE_INFO_CHANNEL, createDeviceInfoHandler());
   if (isWebAudioAvailable()) {
     resumeAudioOnUserGesture();
-    registerWebRhythmSynth();
-    registerWebTrainingSounds();
+    // Every engine that keeps time sounds through one bus and is refilled by one pump.
+    const { bus, pump } = createAudioOutput({
+      getContext: playableSharedAudioContext,
+      clock: systemClock,
+      isHidden: isPageHidden,
+    });
+    registerWebRhythmSynth(new WebRhythmSynth({ bus, pump, clock: systemClock }));
+    registerWebTrainingSounds(new WebTrainingSoundPlayer({ bus, pump }));
     registerWebTuner();
-    registerWebMetronome();
+    registerWebMetronome(new WebMetronomeEngine({ bus, pump, clock: systemClock }));
   }
   setMethodHandler(MEDIA_CHANNEL, createMediaLibraryHandler());
   if (isSpeechAvailable()) setMethodHandler(SPEECH_CHANNEL, createSpeechHandler(globalThis.speechSynthesis));
+}
+
+function isPageHidden(): boolean {
+  return typeof document !== "undefined" && document.visibilityState === "hidden";
 }

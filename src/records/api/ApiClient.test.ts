@@ -67,7 +67,7 @@ describe("ApiClient against the local peer", () => {
   const lines: string[] = [];
 
   beforeAll(async () => {
-    peer = await startLocalPeer({ port: 0, log: (l) => lines.push(l) });
+    peer = await startLocalPeer({ port: 0, control: true, log: (l) => lines.push(l) });
   });
   afterAll(() => peer.close());
 

@@ -98,6 +98,19 @@ describe("metronome rules", () => {
     ).toBeNull();
   });
 
+  it.each([
+    ["", 4, [3, 2, 2, 2]],
+    ["x,y", 6, [3, 2, 2, 2, 1, 1]],
+    [" , ", 3, [3, 2, 2]],
+    ["x,0", 4, [1, 0, 1, 1]],
+  ])(
+    "reads a stored accent text %j with no readable entry as unset, fitted to %i beats",
+    async (text, beats, want) => {
+      const prefs = memoryPreferences({ metronome_strengthList: text, metronome_beatCountPerClip: beats });
+      expect((await loadMetronomeSettings(prefs)).strengthList).toEqual(want);
+    },
+  );
+
   it("loads defaults from an empty store and brings corrupt values into range", async () => {
     expect(await loadMetronomeSettings(memoryPreferences())).toEqual({
       bpm: 50,

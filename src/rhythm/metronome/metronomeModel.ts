@@ -1,5 +1,6 @@
 // The metronome's settings, their tables and the pure rules of the page: accents, tempo steps,
 // the tempo marks behind "TAP", and following the beat between the engine's events.
+import { subdivisionPatterns } from "../../theory/beatSubdivisions";
 
 /** The seven settings the page stores and (all but the denominator) sends to the engine. */
 export interface MetronomeSettings {
@@ -27,24 +28,7 @@ export const METRONOME_MAX_BPM = 240;
 export const METRONOME_MAX_BEATS = 12;
 export const METRONOME_DENOMINATORS = [2, 4, 8] as const;
 
-/** The 15 subdivisions of a beat: weights joined by "_", a trailing "n" marks a rest. */
-export const subdivisionPatterns: readonly string[] = [
-  "1",
-  "0.5_0.5",
-  "0.5n_0.5",
-  "0.33_0.33_0.34",
-  "0.33n_0.33_0.34",
-  "0.33_0.33n_0.34",
-  "0.33_0.33_0.34n",
-  "0.33n_0.33_0.34n",
-  "0.25_0.25_0.25_0.25",
-  "0.25n_0.25_0.25n_0.25",
-  "0.25_0.25_0.5",
-  "0.5_0.25_0.25",
-  "0.75_0.25",
-  "0.25_0.75",
-  "0.25_0.5_0.25",
-];
+export { subdivisionPatterns };
 /** The same table under the page's name for it. */
 export const metronomeSubdivisions = subdivisionPatterns;
 
@@ -91,8 +75,17 @@ export const METRONOME_MISSING_HANDLER_TEXT =
 export function parseStrengthList(text: string): number[] {
   return text.split(",").map((piece) => {
     const t = piece.trim();
-    return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 1;
+    return INTEGER_TEXT.test(t) ? Number.parseInt(t, 10) : 1;
   });
+}
+
+/**
+ * The accents of a stored text, unset when no entry reads: storedStrengthList("3,x,2") → [3, 1, 2];
+ * storedStrengthList("") → [3, 2, 2, 2], so the downbeat keeps its accent.
+ */
+export function storedStrengthList(text: string): number[] {
+  const readable = text.split(",").some((piece) => INTEGER_TEXT.test(piece.trim()));
+  return readable ? parseStrengthList(text) : [...DEFAULT_METRONOME_SETTINGS.strengthList];
 }
 
 /** The accents fitted to the bar: fitStrengthList([3, 2, 2, 2], 6) → [3, 2, 2, 2, 1, 1]. */
@@ -231,7 +224,7 @@ export async function loadMetronomeSettings(prefs: MetronomePreferences): Promis
   const soundStyleIndex = (await prefs.getPrefInt("metronome_soundStyleIndex")) ?? d.soundStyleIndex;
   const enableVoice = (await prefs.getPrefBool("metronome_enableVoice")) ?? d.enableVoice;
   const strengthText = (await prefs.getPrefString("metronome_strengthList")) ?? "3,2,2,2";
-  const parsed = parseStrengthList(strengthText);
+  const parsed = storedStrengthList(strengthText);
   const beats = clampInt(beatCountPerClip, 1, METRONOME_MAX_BEATS, d.beatCountPerClip);
   return {
     bpm: clampInt(bpm, METRONOME_MIN_BPM, METRONOME_MAX_BPM, d.bpm),
@@ -264,6 +257,8 @@ export async function saveMetronomeSettings(
   await prefs.setPrefBool("metronome_enableVoice", s.enableVoice);
   await prefs.setPrefString("metronome_strengthList", s.strengthList.join(","));
 }
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
 
 function clampInt(value: number, min: number, max: number, fallback: number): number {
   if (!Number.isFinite(value)) return fallback;

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Clock } from "../../../platform/clock";
-import { subdivisionPatterns } from "../../../rhythm/metronome/metronomeModel";
+import { metronomeSubdivisions, subdivisionRests } from "../../../rhythm/metronome/metronomeModel";
 import { PlatformCallError } from "../../channels";
-import { FakeAudioContext } from "../rhythmSynth/fakeAudioContext";
-import { ENGINE_SUBDIVISIONS, MetronomeBeatPlanner, parseMetronomeConfig } from "./metronomeBeatPlanner";
+import { createAudioOutput } from "../audioOutput";
+import { FakeAudioContext } from "../fakeAudioContext";
+import { MetronomeBeatPlanner, parseMetronomeConfig } from "./metronomeBeatPlanner";
 import { type MetronomeBeatEvent, WebMetronomeEngine } from "./WebMetronomeEngine";
 
 const config = (over: Record<string, unknown> = {}) => ({
@@ -35,8 +36,16 @@ function manualClock(start = 1_000_000): Clock & { t: number; intervals: number 
 }
 
 describe("MetronomeBeatPlanner", () => {
-  it("knows the same 15 subdivisions as the page", () => {
-    expect(ENGINE_SUBDIVISIONS).toEqual(subdivisionPatterns);
+  it("sounds the page's 15 subdivisions, the page's rests left out", () => {
+    metronomeSubdivisions.forEach((pattern, beatTempIndex) => {
+      const planner = new MetronomeBeatPlanner(parseMetronomeConfig(config({ beatTempIndex }))!, 0);
+      const [beat] = planner.take(0.1);
+      const sounded = subdivisionRests(pattern).flatMap((rest, i) => (rest ? [] : [i]));
+      expect(
+        beat.clicks.map((c) => c.subBeat),
+        pattern,
+      ).toEqual(sounded);
+    });
   });
 
   it("lays out beats and the sounded parts of each beat", () => {
@@ -57,6 +66,18 @@ describe("MetronomeBeatPlanner", () => {
       [3, 1.875],
     ]);
     expect(planner.take(2.6)).toEqual([]);
+  });
+
+  it("sounds triplets at exact thirds of the beat", () => {
+    // 72 bpm: a beat of 5/6 s, its thirds 5/18 s apart.
+    for (const beatTempIndex of [3, 5]) {
+      const planner = new MetronomeBeatPlanner(parseMetronomeConfig(config({ bpm: 72, beatTempIndex }))!, 2);
+      const [, second] = planner.take(3);
+      const thirds = [0, 1, 2].map((k) => 2 + 5 / 6 + (k * 5) / 18);
+      const want = beatTempIndex === 5 ? [thirds[0], thirds[2]] : thirds;
+      expect(second.clicks).toHaveLength(want.length);
+      for (const [i, c] of second.clicks.entries()) expect(c.when).toBeCloseTo(want[i], 9);
+    }
   });
 
   it("applies a new tempo and bar from the next beat, one new period after the last", () => {
@@ -88,17 +109,18 @@ describe("MetronomeBeatPlanner", () => {
 });
 
 describe("WebMetronomeEngine", () => {
-  function setup() {
+  function setup(isHidden?: () => boolean) {
     const ctx = new FakeAudioContext();
     const clock = manualClock();
-    const engine = new WebMetronomeEngine({ getContext: () => ctx.asAudioContext(), clock });
+    const { bus, pump } = createAudioOutput({ getContext: () => ctx.asAudioContext(), clock, isHidden });
+    const engine = new WebMetronomeEngine({ bus, pump, clock });
     const events: MetronomeBeatEvent[] = [];
     engine.addBeatListener((e) => events.push(e));
-    return { ctx, clock, engine, events };
+    return { ctx, clock, engine, events, pump };
   }
 
   it("schedules ahead and reports each beat once heard, with its wall-clock time", () => {
-    const { ctx, clock, engine, events } = setup();
+    const { ctx, clock, engine, events, pump } = setup();
     engine.applyConfig(config());
     engine.start();
     expect(clock.intervals).toBe(1);
@@ -107,7 +129,7 @@ describe("WebMetronomeEngine", () => {
     for (let t = 0.02; t <= 1.2; t += 0.02) {
       ctx.advanceTo(t);
       clock.t = 1_000_000 + t * 1000;
-      engine.refill();
+      pump.refill();
     }
     expect(events.map((e) => e.beatIndex)).toEqual([0, 1, 2]);
     expect(events.map((e) => e.timestamp)).toEqual([1_000_050, 1_000_550, 1_001_050]);
@@ -116,35 +138,30 @@ describe("WebMetronomeEngine", () => {
   });
 
   it("keeps a beat of level 0 silent but counted, and stops everything", () => {
-    const { ctx, clock, engine, events } = setup();
+    const { ctx, clock, engine, events, pump } = setup();
     engine.applyConfig(config({ strengthList: [0, 2, 2, 2] }));
     engine.start();
     expect(ctx.started).toHaveLength(0);
     ctx.advanceTo(0.1);
-    engine.refill();
+    pump.refill();
     expect(events.map((e) => e.beatIndex)).toEqual([0]);
     engine.stop();
     expect(clock.intervals).toBe(0);
     ctx.advanceTo(2);
-    engine.refill();
+    pump.refill();
     expect(events).toHaveLength(1);
     expect(engine.running).toBe(false);
   });
 
   it("schedules further ahead while the page is hidden, where timers may be held back", () => {
-    const ctx = new FakeAudioContext();
     let hidden = true;
-    const engine = new WebMetronomeEngine({
-      getContext: () => ctx.asAudioContext(),
-      clock: manualClock(),
-      isHidden: () => hidden,
-    });
+    const { ctx, engine, pump } = setup(() => hidden);
     engine.applyConfig(config({ soundStyleIndex: 1 }));
     engine.start();
     expect(ctx.started.map((s) => s.when)).toEqual([0.05, 0.55, 1.05]);
     hidden = false;
     ctx.advanceTo(1.0);
-    engine.refill();
+    pump.refill();
     expect(ctx.started).toHaveLength(3);
   });
 
@@ -162,9 +179,8 @@ describe("registerWebMetronome", () => {
     const { registerWebMetronome } = await import("./registerWebMetronome");
     const ctx = new FakeAudioContext();
     const clock = manualClock();
-    const engine = registerWebMetronome(
-      new WebMetronomeEngine({ getContext: () => ctx.asAudioContext(), clock }),
-    );
+    const { bus, pump } = createAudioOutput({ getContext: () => ctx.asAudioContext(), clock });
+    const engine = registerWebMetronome(new WebMetronomeEngine({ bus, pump, clock }));
     try {
       const channel = new MethodChannel("guitar/native/metronome");
       const beats: unknown[] = [];
@@ -173,7 +189,7 @@ describe("registerWebMetronome", () => {
       await channel.invokeMethod("start");
       expect(engine.running).toBe(true);
       ctx.advanceTo(0.06);
-      engine.refill();
+      pump.refill();
       expect(beats).toEqual([{ beatIndex: 0, timestamp: 1_000_000 - 10 }]);
       await expect(channel.invokeMethod("applyConfig", { bpm: 1 })).rejects.toBeInstanceOf(PlatformCallError);
       await expect(channel.invokeMethod("pause")).rejects.toBeInstanceOf(MissingPlatformHandler);

@@ -1,28 +1,7 @@
 // When the metronome's beats and sub-beat clicks fall on the audio clock. Pure: the engine asks
 // it for the beats that start before a time and schedules their clicks; a new configuration
 // takes effect from the next beat not yet handed out, so a change never shifts a sounding beat.
-
-/**
- * The engine's own table of the 15 subdivisions it is told by index: each part's share of the
- * beat, a trailing "n" for a rest (the page draws the same table).
- */
-export const ENGINE_SUBDIVISIONS: readonly string[] = [
-  "1",
-  "0.5_0.5",
-  "0.5n_0.5",
-  "0.33_0.33_0.34",
-  "0.33n_0.33_0.34",
-  "0.33_0.33n_0.34",
-  "0.33_0.33_0.34n",
-  "0.33n_0.33_0.34n",
-  "0.25_0.25_0.25_0.25",
-  "0.25n_0.25_0.25n_0.25",
-  "0.25_0.25_0.5",
-  "0.5_0.25_0.25",
-  "0.75_0.25",
-  "0.25_0.75",
-  "0.25_0.5_0.25",
-];
+import { subdivisionParts, subdivisionPatterns } from "../../../theory/beatSubdivisions";
 
 /** The engine's configuration, checked. */
 export interface MetronomeConfig {
@@ -97,14 +76,10 @@ export class MetronomeBeatPlanner {
       const c = this.config;
       const period = 60 / c.bpm;
       const when = this.nextWhen;
-      const parts = (ENGINE_SUBDIVISIONS[c.beatTempIndex] ?? "1").split("_");
-      const weights = parts.map((p) => Number.parseFloat(p));
-      const rests = parts.map((p) => p.endsWith("n"));
+      const parts = subdivisionParts(subdivisionPatterns[c.beatTempIndex] ?? "1");
       const clicks: PlannedClick[] = [];
-      let offset = 0;
-      for (let i = 0; i < weights.length; i++) {
-        if (!rests[i]) clicks.push({ when: when + offset * period, subBeat: i });
-        offset += weights[i];
+      for (const [i, part] of parts.entries()) {
+        if (!part.rest) clicks.push({ when: when + part.start * period, subBeat: i });
       }
       const level = c.strengthList[this.nextIndex] ?? 1;
       out.push({ when, beatIndex: this.nextIndex, level, clicks });
@@ -133,7 +108,7 @@ export function parseMetronomeConfig(args: unknown): MetronomeConfig | null {
     // Limits that keep the clock sane whatever a caller sends: at most 16 clicks a second per part.
     bpm: Math.min(400, Math.max(10, bpm)),
     beatCountPerClip: Math.min(32, Math.max(1, beats)),
-    beatTempIndex: temp >= 0 && temp < ENGINE_SUBDIVISIONS.length ? temp : 0,
+    beatTempIndex: temp >= 0 && temp < subdivisionPatterns.length ? temp : 0,
     soundStyleIndex: style >= 0 && style < 4 ? style : 0,
     enableVoice: m.enableVoice,
     strengthList: (strengths as number[]).map((v) => Math.min(3, Math.max(0, v))),

@@ -2,8 +2,7 @@
 // click rises from silence within a millisecond of its time, so what is heard lines up with the
 // beat, and dies out within a fraction of a beat.
 
-/** Called with every source a click starts, so a stop can silence it. */
-export type TrackSource = (source: AudioScheduledSourceNode) => void;
+import type { TrackSource } from "../AudioBus";
 
 /** What sounds: the beat's accent (1..3) on its first part, a softer sub-beat click on the others. */
 export type ClickKind = "accent3" | "accent2" | "accent1" | "sub";

@@ -3,15 +3,21 @@ import { systemClock } from "../../../platform/clock";
 import { buildRhythmMidi } from "../../../rhythm/buildRhythmMidi";
 import { basicPatterns } from "../../../rhythm/rhythmCatalogue";
 import { PlatformCallError } from "../../channels";
-import { FakeAudioContext } from "./fakeAudioContext";
-import { REFILL_INTERVAL_MS, SCHEDULE_AHEAD_S, START_LEAD_S, WebRhythmSynth } from "./WebRhythmSynth";
+import {
+  PUMP_REFILL_INTERVAL_MS as REFILL_INTERVAL_MS,
+  PUMP_LOOK_AHEAD_S as SCHEDULE_AHEAD_S,
+} from "../AudioPump";
+import { createAudioOutput } from "../audioOutput";
+import { FakeAudioContext } from "../fakeAudioContext";
+import { START_LEAD_S, WebRhythmSynth } from "./WebRhythmSynth";
 
 // One beat at 60 bpm: claps at 0 and 0.5 s and a click at 0; 1 s per loop.
 const eighths = buildRhythmMidi(60, [basicPatterns[1]], true, "4/4拍", { countIn: false });
 
 function setup() {
   const ctx = new FakeAudioContext();
-  const synth = new WebRhythmSynth({ getContext: () => ctx.asAudioContext(), clock: systemClock });
+  const output = createAudioOutput({ getContext: () => ctx.asAudioContext(), clock: systemClock });
+  const synth = new WebRhythmSynth({ ...output, clock: systemClock });
   const positions: number[] = [];
   synth.addPositionListener((t) => positions.push(t));
   /** Advances the audio clock and the page's timers together. */

@@ -1,51 +1,42 @@
-// The browser's synthesizer behind "guitar/native/rhythm_synth". A file is parsed once, then a
-// main-thread timer keeps the next fraction of a second of its notes scheduled on the audio
-// clock, which browsers do not throttle; the timer only refills. A looping file repeats from
-// its start, a new file replaces the playing one at once, and while a file plays its position
-// in ticks is reported about 30 times a second.
+// The browser's synthesizer behind "guitar/native/rhythm_synth". A file is parsed once into a
+// planner of its note starts; the app's audio pump keeps the next fraction of a second of them
+// scheduled on the audio clock, which browsers do not throttle. A looping file repeats from its
+// start, a new file replaces the playing one at once, and while a file plays its position in
+// ticks is reported about 30 times a second.
 import type { Clock, TimerHandle } from "../../../platform/clock";
 import { PlatformCallError } from "../../channels";
+import type { AudioBus, BusLane } from "../AudioBus";
+import type { AudioPump } from "../AudioPump";
 import { LoopScheduler } from "./LoopScheduler";
 import { type MidiSchedule, parseMidiSchedule } from "./midiSchedule";
 import { scheduleGuitar, schedulePercussion, type VoiceNote } from "./voices";
 
-/** Notes are scheduled this far ahead of the audio clock; covers a refill timer held up by a busy page. */
-export const SCHEDULE_AHEAD_S = 0.2;
-/** How often the schedule is refilled. */
-export const REFILL_INTERVAL_MS = 25;
 /** How often the play position is reported: about 30 times a second. */
 export const POSITION_INTERVAL_MS = 33;
 /** A new file starts this long after the call, so its first notes are not already late. */
 export const START_LEAD_S = 0.05;
 /** A note this late is still played at once; a later one is dropped rather than played out of time. */
 const LATE_TOLERANCE_S = 0.03;
-const FADE_OUT_S = 0.01;
 const PERCUSSION_CHANNEL = 9;
 
 export interface WebRhythmSynthOptions {
-  /** The audio context, asked for at every request (the app's shared one, which it also resumes). */
-  getContext: () => BaseAudioContext;
+  bus: AudioBus;
+  pump: AudioPump;
+  /** Runs the position reports. */
   clock: Clock;
-  /** Where the sound goes; the context's destination when left out. */
-  getDestination?: (ctx: BaseAudioContext) => AudioNode;
-}
-
-interface Bus {
-  readonly gain: GainNode;
-  readonly sources: Set<AudioScheduledSourceNode>;
 }
 
 interface FilePlayback {
-  readonly bus: Bus;
+  readonly lane: BusLane;
   readonly scheduler: LoopScheduler;
+  stopFeed: () => void;
 }
 
 export class WebRhythmSynth {
   private readonly options: WebRhythmSynthOptions;
   private file: FilePlayback | null = null;
-  private readonly noteBuses = new Set<Bus>();
+  private readonly noteBuses = new Set<BusLane>();
   private readonly positionListeners = new Set<(tick: number) => void>();
-  private refillTimer: TimerHandle | null = null;
   private positionTimer: TimerHandle | null = null;
 
   constructor(options: WebRhythmSynthOptions) {
@@ -62,15 +53,15 @@ export class WebRhythmSynth {
     } catch (error) {
       throw new PlatformCallError("invalid_midi", error instanceof Error ? error.message : String(error));
     }
-    const ctx = this.context();
+    const { bus, pump } = this.options;
+    const ctx = bus.context();
     this.endFile();
-    const bus = this.openBus(ctx, gainOf(map.gain));
+    const lane = bus.open(ctx, gainOf(map.gain));
     const scheduler = new LoopScheduler(schedule, ctx.currentTime + START_LEAD_S, map.loop === true);
-    // Channel 10 is the percussion set and every other channel the guitar, whatever `soundFont`
-    // says: these are the only two sounds, and a guitar file names its font anyway.
-    this.file = { bus, scheduler };
-    this.refill();
-    this.startTimers();
+    const file: FilePlayback = { lane, scheduler, stopFeed: () => {} };
+    this.file = file;
+    this.startPositionTimer();
+    file.stopFeed = pump.add({ context: ctx, fill: (from, until) => this.fill(file, from, until) });
   }
 
   /** "playNotes": { notes, durationMs, velocity, gain } → the notes sound together, on the guitar. */
@@ -81,20 +72,22 @@ export class WebRhythmSynth {
     }
     const durationMs = typeof map.durationMs === "number" && map.durationMs > 0 ? map.durationMs : 1000;
     const velocity = typeof map.velocity === "number" ? map.velocity : 100;
-    const ctx = this.context();
-    const bus = this.openBus(ctx, gainOf(map.gain));
-    this.noteBuses.add(bus);
+    const bus = this.options.bus;
+    const ctx = bus.context();
+    // Single notes come and go with every tap: their lane lets go once they have rung out.
+    const lane = bus.open(ctx, gainOf(map.gain), (done) => this.noteBuses.delete(done));
+    this.noteBuses.add(lane);
     const when = ctx.currentTime + 0.01;
     for (const note of map.notes as number[]) {
       const voice: VoiceNote = { note, velocity, duration: Math.min(durationMs, 10_000) / 1000 };
-      scheduleGuitar(ctx, bus.gain, voice, when, (s) => this.track(bus, s));
+      scheduleGuitar(ctx, lane.input, voice, when, lane.track);
     }
   }
 
   /** "stop": silences the file and any notes still sounding. */
   stop(): void {
     this.endFile();
-    for (const bus of this.noteBuses) this.closeBus(bus);
+    for (const lane of this.noteBuses) lane.close();
     this.noteBuses.clear();
   }
 
@@ -113,97 +106,42 @@ export class WebRhythmSynth {
   positionTicks(): number | null {
     const file = this.file;
     if (!file) return null;
-    const ctx = file.bus.gain.context;
-    // What is heard lags the audio clock by the output latency.
-    const latency = "outputLatency" in ctx ? ((ctx as AudioContext).outputLatency ?? 0) : 0;
-    return file.scheduler.positionTicks(ctx.currentTime - latency);
+    return file.scheduler.positionTicks(this.options.bus.heardTime(file.lane.context));
   }
 
-  /** Schedules every note that starts before the audio clock plus the look-ahead. */
-  refill(): void {
-    const file = this.file;
-    if (!file) return;
-    const ctx = file.bus.gain.context;
-    const now = ctx.currentTime;
-    for (const { note, when } of file.scheduler.take(now - LATE_TOLERANCE_S, now + SCHEDULE_AHEAD_S)) {
+  /** Schedules the file's notes that start before `until`; false once a file played once has ended. */
+  private fill(file: FilePlayback, now: number, until: number): boolean {
+    const { lane, scheduler } = file;
+    const ctx = lane.context;
+    for (const { note, when } of scheduler.take(now - LATE_TOLERANCE_S, until)) {
       const at = Math.max(when, now);
-      const track = (s: AudioScheduledSourceNode) => this.track(file.bus, s);
-      if (note.channel === PERCUSSION_CHANNEL) schedulePercussion(ctx, file.bus.gain, note, at, track);
-      else scheduleGuitar(ctx, file.bus.gain, note, at, track);
+      // Channel 10 is the percussion set and every other channel the guitar, whatever `soundFont`
+      // says: these are the only two sounds, and a guitar file names its font anyway.
+      if (note.channel === PERCUSSION_CHANNEL) schedulePercussion(ctx, lane.input, note, at, lane.track);
+      else scheduleGuitar(ctx, lane.input, note, at, lane.track);
     }
-    if (file.scheduler.isFinished(now) && file.bus.sources.size === 0) {
+    if (scheduler.isFinished(now) && lane.sounding === 0) {
       // A file played once has ended: free its nodes and stop reporting.
-      this.endFile();
+      if (this.file === file) this.endFile();
+      return false;
     }
-  }
-
-  private context(): BaseAudioContext {
-    try {
-      return this.options.getContext();
-    } catch (error) {
-      throw new PlatformCallError(
-        "audio_unavailable",
-        error instanceof Error ? error.message : String(error),
-      );
-    }
-  }
-
-  private openBus(ctx: BaseAudioContext, gain: number): Bus {
-    const node = ctx.createGain();
-    node.gain.value = gain;
-    node.connect(this.options.getDestination?.(ctx) ?? ctx.destination);
-    return { gain: node, sources: new Set() };
-  }
-
-  private track(bus: Bus, source: AudioScheduledSourceNode): void {
-    bus.sources.add(source);
-    source.onended = () => {
-      bus.sources.delete(source);
-      // Single notes come and go with every tap: free their bus once they have rung out.
-      if (bus.sources.size === 0 && this.noteBuses.delete(bus)) bus.gain.disconnect();
-    };
+    return true;
   }
 
   private endFile(): void {
     const file = this.file;
     this.file = null;
-    if (file) this.closeBus(file.bus);
-    this.stopTimers();
-  }
-
-  private closeBus(bus: Bus): void {
-    const ctx = bus.gain.context;
-    const now = ctx.currentTime;
-    // A 10 ms fade instead of a hard cut, which would click.
-    bus.gain.gain.cancelScheduledValues(now);
-    bus.gain.gain.setValueAtTime(bus.gain.gain.value, now);
-    bus.gain.gain.linearRampToValueAtTime(0, now + FADE_OUT_S);
-    for (const source of bus.sources) {
-      try {
-        source.stop(now + FADE_OUT_S);
-      } catch {
-        // Already stopped.
-      }
+    if (file) {
+      file.stopFeed();
+      file.lane.close();
     }
-    bus.sources.clear();
-    this.options.clock.setTimeout(() => bus.gain.disconnect(), 200);
-  }
-
-  private startTimers(): void {
-    const clock = this.options.clock;
-    if (this.refillTimer === null)
-      this.refillTimer = clock.setInterval(() => this.refill(), REFILL_INTERVAL_MS);
-    if (this.positionTimer === null) {
-      this.positionTimer = clock.setInterval(() => this.reportPosition(), POSITION_INTERVAL_MS);
-    }
-  }
-
-  private stopTimers(): void {
-    const clock = this.options.clock;
-    if (this.refillTimer !== null) clock.clearInterval(this.refillTimer);
-    if (this.positionTimer !== null) clock.clearInterval(this.positionTimer);
-    this.refillTimer = null;
+    if (this.positionTimer !== null) this.options.clock.clearInterval(this.positionTimer);
     this.positionTimer = null;
+  }
+
+  private startPositionTimer(): void {
+    if (this.positionTimer !== null) return;
+    this.positionTimer = this.options.clock.setInterval(() => this.reportPosition(), POSITION_INTERVAL_MS);
   }
 
   private reportPosition(): void {

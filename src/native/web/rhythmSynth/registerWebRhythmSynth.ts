@@ -1,14 +1,10 @@
 // Puts the browser's synthesizer behind its channels.
-import { systemClock } from "../../../platform/clock";
 import { MissingPlatformHandler, setEventHandler, setMethodHandler } from "../../channels";
 import { RHYTHM_SYNTH_CHANNEL, RHYTHM_SYNTH_EVENTS_CHANNEL } from "../../rhythmSynth";
-import { getSharedAudioContext, resumeSharedAudioContext } from "../audioContext";
-import { WebRhythmSynth } from "./WebRhythmSynth";
+import type { WebRhythmSynth } from "./WebRhythmSynth";
 
 /** Registers "guitar/native/rhythm_synth" and its events; call only where Web Audio exists. */
-export function registerWebRhythmSynth(
-  synth = new WebRhythmSynth({ getContext: playableContext, clock: systemClock }),
-): WebRhythmSynth {
+export function registerWebRhythmSynth(synth: WebRhythmSynth): WebRhythmSynth {
   setMethodHandler(RHYTHM_SYNTH_CHANNEL, (method, args) => {
     switch (method) {
       case "playMidiBytes":
@@ -25,12 +21,4 @@ export function registerWebRhythmSynth(
     synth.addPositionListener((tick) => sink.success(tick)),
   );
   return synth;
-}
-
-// A request made from a tap may resume a context that started suspended. Not awaited: without a
-// user gesture it may never resolve, and the notes scheduled meanwhile play once it runs.
-function playableContext(): BaseAudioContext {
-  const ctx = getSharedAudioContext();
-  void resumeSharedAudioContext();
-  return ctx;
 }

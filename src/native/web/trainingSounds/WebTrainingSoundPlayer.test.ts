@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../../platform/clock";
-import { FakeAudioContext } from "../rhythmSynth/fakeAudioContext";
+import { PUMP_LOOK_AHEAD_S as ALARM_SCHEDULE_AHEAD_S } from "../AudioPump";
+import { createAudioOutput } from "../audioOutput";
+import { FakeAudioContext } from "../fakeAudioContext";
 import {
   ALARM_MAX_S,
-  ALARM_SCHEDULE_AHEAD_S,
   alarmBeepTimes,
   TIMER_MAX_S,
   timerTickTimes,
@@ -12,7 +13,9 @@ import {
 
 function setup() {
   const ctx = new FakeAudioContext();
-  const player = new WebTrainingSoundPlayer({ getContext: () => ctx.asAudioContext(), clock: systemClock });
+  const player = new WebTrainingSoundPlayer(
+    createAudioOutput({ getContext: () => ctx.asAudioContext(), clock: systemClock }),
+  );
   /** Advances the audio clock and the page's timers together. */
   const run = (seconds: number) => {
     for (let t = 0; t < seconds * 1000; t += 10) {

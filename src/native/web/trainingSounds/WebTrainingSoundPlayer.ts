@@ -2,9 +2,10 @@
 // pair of bright beeps once a second until it is stopped; the idle reminder, a soft falling
 // two-note chime; the drills' cues (a rising chime when right, a low buzz when wrong, a short
 // click for a button) and the drill clock, a tick-tock once a second until "stopTimer". All are
-// synthesised on the shared audio context; the repeating sounds are scheduled a little ahead on
-// the audio clock, and a main-thread timer only refills them, so a throttled tab keeps the rhythm.
-import type { Clock, TimerHandle } from "../../../platform/clock";
+// synthesised on the shared audio context; the repeating sounds are planned on the audio clock
+// and the app's audio pump keeps them scheduled a little ahead, so a throttled tab keeps the rhythm.
+import type { AudioBus, BusLane } from "../AudioBus";
+import type { AudioPump } from "../AudioPump";
 
 /** One alarm cycle: two beeps, then a rest. */
 export const ALARM_PERIOD_S = 1;
@@ -14,11 +15,7 @@ const ALARM_BEEP_S = 0.12;
 const ALARM_FREQUENCY_HZ = 1046.5;
 // Should the stop never arrive (a closed tab's page), the alarm still ends after a minute.
 export const ALARM_MAX_S = 60;
-/** Beeps are scheduled this far ahead; covers a refill timer held up by a busy page. */
-export const ALARM_SCHEDULE_AHEAD_S = 0.3;
-export const ALARM_REFILL_INTERVAL_MS = 100;
 const START_LEAD_S = 0.03;
-const FADE_OUT_S = 0.02;
 const ALARM_GAIN = 0.35;
 
 // The reminder: E5 then C5, each ringing out like a small bell.
@@ -84,26 +81,40 @@ export function timerTickTimes(start: number, from: number, until: number): numb
 }
 
 export interface WebTrainingSoundPlayerOptions {
-  /** The audio context, asked for at every request (the app's shared one). */
-  getContext: () => BaseAudioContext;
-  clock: Clock;
+  bus: AudioBus;
+  pump: AudioPump;
 }
 
-interface Bus {
-  readonly gain: GainNode;
-  readonly sources: Set<AudioScheduledSourceNode>;
+/**
+ * The starts of a repeating sound not handed out yet: `new RepeatPlanner(0, alarmBeepTimes).take(now, now + 0.2)`.
+ * Starts whose time passed while the refills were held up are skipped, not played in a burst.
+ */
+export class RepeatPlanner {
+  readonly start: number;
+  private readonly times: (start: number, from: number, until: number) => number[];
+  /** Sounds before this audio time are handed out already. */
+  private handedOutUntil: number;
+
+  constructor(start: number, times: (start: number, from: number, until: number) => number[]) {
+    this.start = start;
+    this.times = times;
+    this.handedOutUntil = start;
+  }
+
+  take(from: number, until: number): number[] {
+    const out = this.times(this.start, Math.max(this.handedOutUntil, from), until);
+    this.handedOutUntil = Math.max(this.handedOutUntil, until);
+    return out;
+  }
 }
 
 /** A sound repeated on the audio clock until it is stopped or reaches its cap. */
 interface Loop {
-  readonly bus: Bus;
-  readonly start: number;
+  readonly lane: BusLane;
+  readonly planner: RepeatPlanner;
   readonly max: number;
-  readonly times: (start: number, from: number, until: number) => number[];
-  readonly voice: (ctx: BaseAudioContext, bus: Bus, when: number, index: number) => void;
-  /** Sounds before this audio time are scheduled already. */
-  scheduledUntil: number;
-  timer: TimerHandle | null;
+  readonly voice: (ctx: BaseAudioContext, lane: BusLane, when: number, index: number) => void;
+  stopFeed: () => void;
 }
 
 type LoopName = "alarm" | "timer";
@@ -111,7 +122,7 @@ type LoopName = "alarm" | "timer";
 export class WebTrainingSoundPlayer {
   private readonly options: WebTrainingSoundPlayerOptions;
   private readonly loops = new Map<LoopName, Loop>();
-  private readonly oneShotBuses = new Set<Bus>();
+  private readonly oneShotBuses = new Set<BusLane>();
 
   constructor(options: WebTrainingSoundPlayerOptions) {
     this.options = options;
@@ -119,8 +130,8 @@ export class WebTrainingSoundPlayer {
 
   /** "startPlanAlarm": starts the alarm; one that already sounds goes on as it is. */
   startPlanAlarm(): void {
-    this.startLoop("alarm", ALARM_GAIN, ALARM_MAX_S, alarmBeepTimes, (ctx, bus, when) =>
-      beep(ctx, bus, when),
+    this.startLoop("alarm", ALARM_GAIN, ALARM_MAX_S, alarmBeepTimes, (ctx, lane, when) =>
+      beep(ctx, lane, when),
     );
   }
 
@@ -131,32 +142,33 @@ export class WebTrainingSoundPlayer {
 
   /** "playPlanRemind": the reminder chime, once. */
   playPlanRemind(): void {
-    this.playOnce(REMIND_GAIN, (ctx, bus, start) =>
-      REMIND_NOTES.map((note) => bell(ctx, bus, note.frequency, start + note.at, REMIND_RING_S)),
-    );
+    this.playOnce(REMIND_GAIN, (ctx, lane, start) => {
+      for (const note of REMIND_NOTES) bell(ctx, lane, note.frequency, start + note.at, REMIND_RING_S);
+    });
   }
 
   /** "playRight": a rising two-note chime. */
   playRight(): void {
-    this.playOnce(RIGHT_GAIN, (ctx, bus, start) =>
-      RIGHT_NOTES.map((note) => bell(ctx, bus, note.frequency, start + note.at, RIGHT_RING_S, "triangle")),
-    );
+    this.playOnce(RIGHT_GAIN, (ctx, lane, start) => {
+      for (const note of RIGHT_NOTES)
+        bell(ctx, lane, note.frequency, start + note.at, RIGHT_RING_S, "triangle");
+    });
   }
 
   /** "playWrong": a short low buzz sliding down. */
   playWrong(): void {
-    this.playOnce(WRONG_GAIN, (ctx, bus, start) => [buzz(ctx, bus, start)]);
+    this.playOnce(WRONG_GAIN, (ctx, lane, start) => buzz(ctx, lane, start));
   }
 
   /** "playButton": a short click. */
   playButton(): void {
-    this.playOnce(BUTTON_GAIN, (ctx, bus, start) => [click(ctx, bus, BUTTON_HZ, start, BUTTON_S)]);
+    this.playOnce(BUTTON_GAIN, (ctx, lane, start) => click(ctx, lane, BUTTON_HZ, start, BUTTON_S));
   }
 
   /** "startTimer": the drill clock ticks once a second; one already ticking goes on as it is. */
   startTimer(): void {
-    this.startLoop("timer", TIMER_GAIN, TIMER_MAX_S, timerTickTimes, (ctx, bus, when, index) =>
-      click(ctx, bus, TIMER_TICK_HZ[index % 2], when, TIMER_TICK_S),
+    this.startLoop("timer", TIMER_GAIN, TIMER_MAX_S, timerTickTimes, (ctx, lane, when, index) =>
+      click(ctx, lane, TIMER_TICK_HZ[index % 2], when, TIMER_TICK_S),
     );
   }
 
@@ -169,7 +181,7 @@ export class WebTrainingSoundPlayer {
   stopAll(): void {
     this.stopLoop("alarm");
     this.stopLoop("timer");
-    for (const bus of this.oneShotBuses) closeBus(bus);
+    for (const lane of this.oneShotBuses) lane.close();
     this.oneShotBuses.clear();
   }
 
@@ -185,101 +197,60 @@ export class WebTrainingSoundPlayer {
 
   private playOnce(
     level: number,
-    schedule: (ctx: BaseAudioContext, bus: Bus, start: number) => AudioScheduledSourceNode[],
+    schedule: (ctx: BaseAudioContext, lane: BusLane, start: number) => void,
   ): void {
-    const ctx = this.options.getContext();
-    const bus = openBus(ctx, level);
-    this.oneShotBuses.add(bus);
-    const sources = schedule(ctx, bus, ctx.currentTime + START_LEAD_S);
-    let left = sources.length;
-    for (const source of sources) {
-      source.onended = () => {
-        bus.sources.delete(source);
-        left -= 1;
-        if (left === 0) {
-          this.oneShotBuses.delete(bus);
-          bus.gain.disconnect();
-        }
-      };
-    }
+    const bus = this.options.bus;
+    const ctx = bus.context();
+    // A cue's lane lets itself go once the cue has rung out.
+    const lane = bus.open(ctx, level, (done) => this.oneShotBuses.delete(done));
+    this.oneShotBuses.add(lane);
+    schedule(ctx, lane, ctx.currentTime + START_LEAD_S);
   }
 
   private startLoop(
     name: LoopName,
     level: number,
     max: number,
-    times: Loop["times"],
+    times: (start: number, from: number, until: number) => number[],
     voice: Loop["voice"],
   ): void {
     if (this.loops.has(name)) return;
-    const ctx = this.options.getContext();
-    const start = ctx.currentTime + START_LEAD_S;
+    const { bus, pump } = this.options;
+    const ctx = bus.context();
     const loop: Loop = {
-      bus: openBus(ctx, level),
-      start,
+      lane: bus.open(ctx, level),
+      planner: new RepeatPlanner(ctx.currentTime + START_LEAD_S, times),
       max,
-      times,
       voice,
-      scheduledUntil: start,
-      timer: null,
+      stopFeed: () => {},
     };
     this.loops.set(name, loop);
-    this.refill(name);
-    loop.timer = this.options.clock.setInterval(() => this.refill(name), ALARM_REFILL_INTERVAL_MS);
+    loop.stopFeed = pump.add({ context: ctx, fill: (from, until) => this.fill(name, loop, from, until) });
   }
 
   private stopLoop(name: LoopName): void {
     const loop = this.loops.get(name);
     if (!loop) return;
     this.loops.delete(name);
-    if (loop.timer !== null) this.options.clock.clearInterval(loop.timer);
-    closeBus(loop.bus);
+    loop.stopFeed();
+    loop.lane.close();
   }
 
-  private refill(name: LoopName): void {
-    const loop = this.loops.get(name);
-    if (!loop) return;
-    const ctx = loop.bus.gain.context;
-    const now = ctx.currentTime;
-    if (now >= loop.start + loop.max) {
-      this.stopLoop(name);
-      return;
+  /** Schedules the loop's sounds before `until`; false once it has reached its cap. */
+  private fill(name: LoopName, loop: Loop, now: number, until: number): boolean {
+    const { lane, planner } = loop;
+    if (now >= planner.start + loop.max) {
+      if (this.loops.get(name) === loop) this.stopLoop(name);
+      return false;
     }
-    // Sounds whose time passed while the timer was held up are skipped, not played in a burst.
-    const from = Math.max(loop.scheduledUntil, now);
-    const until = now + ALARM_SCHEDULE_AHEAD_S;
-    for (const when of loop.times(loop.start, from, until)) {
-      loop.voice(ctx, loop.bus, when, Math.round((when - loop.start) / TIMER_PERIOD_S));
+    for (const when of planner.take(now, until)) {
+      loop.voice(lane.context, lane, when, Math.round((when - planner.start) / TIMER_PERIOD_S));
     }
-    loop.scheduledUntil = Math.max(loop.scheduledUntil, until);
+    return true;
   }
 }
 
-function openBus(ctx: BaseAudioContext, level: number): Bus {
-  const gain = ctx.createGain();
-  gain.gain.value = level;
-  gain.connect(ctx.destination);
-  return { gain, sources: new Set() };
-}
-
-/** Fades the bus out and stops its sources just after, so the cut does not click. */
-function closeBus(bus: Bus): void {
-  const ctx = bus.gain.context;
-  const now = ctx.currentTime;
-  bus.gain.gain.cancelScheduledValues(now);
-  bus.gain.gain.setValueAtTime(bus.gain.gain.value, now);
-  bus.gain.gain.linearRampToValueAtTime(0, now + FADE_OUT_S);
-  for (const source of bus.sources) {
-    try {
-      source.stop(now + FADE_OUT_S);
-    } catch {
-      // Already stopped.
-    }
-  }
-  bus.sources.clear();
-}
-
-function beep(ctx: BaseAudioContext, bus: Bus, when: number): void {
+function beep(ctx: BaseAudioContext, lane: BusLane, when: number): void {
   const osc = ctx.createOscillator();
   osc.type = "square";
   osc.frequency.value = ALARM_FREQUENCY_HZ;
@@ -288,20 +259,20 @@ function beep(ctx: BaseAudioContext, bus: Bus, when: number): void {
   env.gain.linearRampToValueAtTime(1, when + 0.005);
   env.gain.setValueAtTime(1, when + ALARM_BEEP_S - 0.01);
   env.gain.linearRampToValueAtTime(0, when + ALARM_BEEP_S);
-  osc.connect(env).connect(bus.gain);
-  track(bus, osc);
+  osc.connect(env).connect(lane.input);
+  lane.track(osc);
   osc.start(when);
   osc.stop(when + ALARM_BEEP_S);
 }
 
 function bell(
   ctx: BaseAudioContext,
-  bus: Bus,
+  lane: BusLane,
   frequency: number,
   when: number,
   ring: number,
   type: OscillatorType = "sine",
-): OscillatorNode {
+): void {
   const osc = ctx.createOscillator();
   osc.type = type;
   osc.frequency.value = frequency;
@@ -309,15 +280,14 @@ function bell(
   env.gain.setValueAtTime(0, when);
   env.gain.linearRampToValueAtTime(1, when + 0.01);
   env.gain.exponentialRampToValueAtTime(0.001, when + ring);
-  osc.connect(env).connect(bus.gain);
-  bus.sources.add(osc);
+  osc.connect(env).connect(lane.input);
+  lane.track(osc);
   osc.start(when);
   osc.stop(when + ring);
-  return osc;
 }
 
 /** A sawtooth through a low-pass, so the buzz is dull rather than harsh. */
-function buzz(ctx: BaseAudioContext, bus: Bus, when: number): OscillatorNode {
+function buzz(ctx: BaseAudioContext, lane: BusLane, when: number): void {
   const osc = ctx.createOscillator();
   osc.type = "sawtooth";
   osc.frequency.setValueAtTime(WRONG_FROM_HZ, when);
@@ -330,21 +300,14 @@ function buzz(ctx: BaseAudioContext, bus: Bus, when: number): OscillatorNode {
   env.gain.linearRampToValueAtTime(1, when + 0.01);
   env.gain.setValueAtTime(1, when + WRONG_S - 0.06);
   env.gain.linearRampToValueAtTime(0, when + WRONG_S);
-  osc.connect(filter).connect(env).connect(bus.gain);
-  bus.sources.add(osc);
+  osc.connect(filter).connect(env).connect(lane.input);
+  lane.track(osc);
   osc.start(when);
   osc.stop(when + WRONG_S);
-  return osc;
 }
 
 /** A very short sine with a fast decay: a click or a clock's tick. */
-function click(
-  ctx: BaseAudioContext,
-  bus: Bus,
-  frequency: number,
-  when: number,
-  length: number,
-): OscillatorNode {
+function click(ctx: BaseAudioContext, lane: BusLane, frequency: number, when: number, length: number): void {
   const osc = ctx.createOscillator();
   osc.type = "sine";
   osc.frequency.value = frequency;
@@ -352,14 +315,8 @@ function click(
   env.gain.setValueAtTime(0, when);
   env.gain.linearRampToValueAtTime(1, when + 0.002);
   env.gain.exponentialRampToValueAtTime(0.001, when + length);
-  osc.connect(env).connect(bus.gain);
-  track(bus, osc);
+  osc.connect(env).connect(lane.input);
+  lane.track(osc);
   osc.start(when);
   osc.stop(when + length);
-  return osc;
-}
-
-function track(bus: Bus, source: AudioScheduledSourceNode): void {
-  bus.sources.add(source);
-  source.onended = () => bus.sources.delete(source);
 }

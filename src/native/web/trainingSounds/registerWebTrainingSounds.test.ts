@@ -2,7 +2,8 @@ import { afterEach, expect, it, vi } from "vitest";
 import { systemClock } from "../../../platform/clock";
 import { MethodChannel, MissingPlatformHandler, resetChannelHandlers } from "../../channels";
 import { TRAINING_SOUNDS_CHANNEL } from "../../trainingSounds";
-import { FakeAudioContext } from "../rhythmSynth/fakeAudioContext";
+import { createAudioOutput } from "../audioOutput";
+import { FakeAudioContext } from "../fakeAudioContext";
 import { registerWebTrainingSounds } from "./registerWebTrainingSounds";
 import { WebTrainingSoundPlayer } from "./WebTrainingSoundPlayer";
 
@@ -15,7 +16,9 @@ it("answers every cue of the channel and reports an unknown one as missing", asy
   vi.useFakeTimers();
   const ctx = new FakeAudioContext();
   const player = registerWebTrainingSounds(
-    new WebTrainingSoundPlayer({ getContext: () => ctx.asAudioContext(), clock: systemClock }),
+    new WebTrainingSoundPlayer(
+      createAudioOutput({ getContext: () => ctx.asAudioContext(), clock: systemClock }),
+    ),
   );
   const channel = new MethodChannel(TRAINING_SOUNDS_CHANNEL);
   const cues = ["playRight", "playWrong", "playButton", "startTimer", "startPlanAlarm", "playPlanRemind"];

@@ -1,14 +1,10 @@
 // Puts the browser's training-sound player behind its channel.
-import { systemClock } from "../../../platform/clock";
 import { MissingPlatformHandler, setMethodHandler } from "../../channels";
 import { TRAINING_SOUNDS_CHANNEL } from "../../trainingSounds";
-import { getSharedAudioContext, resumeSharedAudioContext } from "../audioContext";
-import { WebTrainingSoundPlayer } from "./WebTrainingSoundPlayer";
+import type { WebTrainingSoundPlayer } from "./WebTrainingSoundPlayer";
 
 /** Registers "guitar/native/training_sounds"; call only where Web Audio exists. */
-export function registerWebTrainingSounds(
-  player = new WebTrainingSoundPlayer({ getContext: playableContext, clock: systemClock }),
-): WebTrainingSoundPlayer {
+export function registerWebTrainingSounds(player: WebTrainingSoundPlayer): WebTrainingSoundPlayer {
   setMethodHandler(TRAINING_SOUNDS_CHANNEL, (method) => {
     switch (method) {
       case "startPlanAlarm":
@@ -35,12 +31,4 @@ export function registerWebTrainingSounds(
     }
   });
   return player;
-}
-
-// Not awaited: without a user gesture the resume may never resolve; sounds scheduled meanwhile
-// play once the context runs.
-function playableContext(): BaseAudioContext {
-  const ctx = getSharedAudioContext();
-  void resumeSharedAudioContext();
-  return ctx;
 }

@@ -1,4 +1,4 @@
-// A stand-in for an AudioContext in Node: enough node types for the synthesizer's voices, an
+// A stand-in for an AudioContext in Node: enough node types for the engines' voices, an
 // audio clock the caller moves, and a record of every source started (for tests and the bench).
 
 class FakeParam {
@@ -28,13 +28,17 @@ class FakeParam {
 
 class FakeNode {
   readonly context: FakeAudioContext;
+  /** Set once the node has been disconnected. */
+  declare disconnected?: boolean;
   constructor(context: FakeAudioContext) {
     this.context = context;
   }
   connect<T>(next: T): T {
     return next;
   }
-  disconnect() {}
+  disconnect() {
+    this.disconnected = true;
+  }
 }
 
 class FakeSource extends FakeNode {
