@@ -121,7 +121,9 @@ test("a touch drag turns the wheel and snaps to a key, also across the left side
   await page.screenshot({ path: `/tmp/f15-circle-dragged-${info.project.name}.png` });
 });
 
-test("the timer steps the key on a fake clock; with a fixed wheel the windows move instead", async ({ page }) => {
+test("the timer steps the key on a fake clock; with a fixed wheel the windows move instead", async ({
+  page,
+}) => {
   await page.clock.install({ time: new Date("2026-03-01T08:00:00") });
   const circle = await openCircle(page);
   await page.clock.pauseAt(new Date("2026-03-01T08:01:00"));
