@@ -7,6 +7,7 @@ import { useController } from "../app/state/useController";
 import { AppTitleBar } from "../app/ui/AppTitleBar";
 import { AssetSvgIcon } from "../app/ui/AssetSvgIcon";
 import { loadViewInsets } from "../app/ui/insets";
+import { useIsLandscape } from "../app/ui/useViewport";
 import { trainingSounds } from "../native/trainingSounds";
 import { ChordDegreeDrillController, type ChordDegreeDrillSnapshot } from "./ChordDegreeDrillController";
 import {
@@ -18,7 +19,6 @@ import {
   degreeText,
   isPrimaryDegree,
 } from "./degreeKeys";
-import { useIsLandscape } from "./useViewport";
 import "./chordDegree.css";
 
 const GREEN = "#60CF9A";
@@ -36,7 +36,7 @@ export interface ChordDegreeDrillPageProps {
 export default function ChordDegreeDrillPage({ keyIndex = 0 }: ChordDegreeDrillPageProps) {
   const { clock } = useAppServices();
   const page = usePage();
-  const [drill, s] = useController<ChordDegreeDrillSnapshot, ChordDegreeDrillController>(
+  const [drill, s] = useController(
     () =>
       new ChordDegreeDrillController({
         tuneIndex: keyIndex,

@@ -46,7 +46,7 @@ export default function FiveDegreeCirclePage({ embedded = false }: FiveDegreeCir
   const { clock, preferences } = useAppServices();
   const page = usePage();
   const circleRef = useRef<FiveDegreeCircleController | null>(null);
-  const [circle, s] = useController<FiveDegreeCircleSnapshot, FiveDegreeCircleController>(
+  const [circle, s] = useController(
     () => {
       const created = new FiveDegreeCircleController({
         clock,
