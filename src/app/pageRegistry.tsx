@@ -36,4 +36,5 @@ export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   ChordDegreeKeysPage: lazy(() => import("../chords/ChordDegreeKeysPage")),
   ChordDegreeDrillPage: lazy(() => import("../chords/ChordDegreeDrillPage")),
   FiveDegreeCirclePage: lazy(() => import("../chords/FiveDegreeCirclePage")),
+  StrummingPatternsPage: lazy(() => import("../rhythm/strumming/StrummingPatternsPage")),
 };
