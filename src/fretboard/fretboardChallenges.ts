@@ -51,7 +51,7 @@ export function challengeLevelById(id: number): FretboardChallengeLevel {
 export function levelStandardDigits(label: string): readonly string[] {
   if (label === ALL_DIGITS_LABEL) return STANDARD_NOTES;
   const i = (SOLFEGE as readonly string[]).indexOf(label);
-  return [STANDARD_NOTES[i >= 0 ? i : 0]];
+  return [STANDARD_NOTES[Math.max(i, 0)]];
 }
 
 /** parseChallengeScores(["3:5", "3:9", "x:4", "4:5:6", "7"]) → Map {3 → 9}; later entries win. */
@@ -95,7 +95,7 @@ export async function saveChallengeBestScore(
 ): Promise<number> {
   const scores = await loadChallengeScores(preferences);
   const stored = scores.get(levelId) ?? 0;
-  const best = score > stored ? score : stored;
+  const best = Math.max(score, stored);
   scores.set(levelId, best);
   await preferences.setPrefStringList(CHALLENGE_SCORES_KEY, formatChallengeScores(scores));
   return best;
