@@ -100,12 +100,15 @@ describe("challenge board painter", () => {
     [true, false, undefined, "7"],
     [false, true, "5", "5"],
     [false, false, "5", "?"],
-  ])("show names %s, revealed %s, answer %s: the question reads %s", (showNames, revealed, answerText, text) => {
-    const q = challengeBubbles(props({ showNames, revealed, answerText }), WIDTH).filter(
-      (b) => b.colour === QUESTION_COLOUR,
-    );
-    expect(q.map((b) => b.text)).toEqual([text]);
-  });
+  ])(
+    "show names %s, revealed %s, answer %s: the question reads %s",
+    (showNames, revealed, answerText, text) => {
+      const q = challengeBubbles(props({ showNames, revealed, answerText }), WIDTH).filter(
+        (b) => b.colour === QUESTION_COLOUR,
+      );
+      expect(q.map((b) => b.text)).toEqual([text]);
+    },
+  );
 
   it("skips sharp cells with show names on and lays the highlights over the plain bubbles", () => {
     const p = props({ showNames: true });

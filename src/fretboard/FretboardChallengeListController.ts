@@ -1,7 +1,11 @@
 // The level list of the fretboard challenges: the best score of each level, read when the list
 // opens and again after each run opened from it has closed.
 import { SnapshotStore } from "../app/state/SnapshotStore";
-import { type FretboardChallengeLevel, loadChallengeScores, type ScorePreferences } from "./fretboardChallenges";
+import {
+  type FretboardChallengeLevel,
+  loadChallengeScores,
+  type ScorePreferences,
+} from "./fretboardChallenges";
 
 export interface FretboardChallengeListSnapshot {
   /** Best score by level id; a level without one counts as 0. */
