@@ -25,7 +25,8 @@ async function boardPixels(page: Page, rgb: [number, number, number]): Promise<n
     const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
     let count = 0;
     for (let i = 0; i < data.length; i += 4) {
-      if (Math.abs(data[i] - r) < 6 && Math.abs(data[i + 1] - g) < 6 && Math.abs(data[i + 2] - b) < 6) count++;
+      if (Math.abs(data[i] - r) < 6 && Math.abs(data[i + 1] - g) < 6 && Math.abs(data[i + 2] - b) < 6)
+        count++;
     }
     return count;
   }, rgb);
@@ -54,7 +55,9 @@ async function expectInsideViewport(page: Page, selector: string): Promise<void>
 
 const isLandscape = (page: Page) => (page.viewportSize()?.width ?? 0) > (page.viewportSize()?.height ?? 0);
 
-test("fretboard logic: asks, reveals, keeps the chosen span and opens the challenges", async ({ page }, info) => {
+test("fretboard logic: asks, reveals, keeps the chosen span and opens the challenges", async ({
+  page,
+}, info) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   await openOnTop(page, "/training/zhiban");
@@ -108,7 +111,9 @@ test("fretboard logic: asks, reveals, keeps the chosen span and opens the challe
   await expect(page.getByTestId("challenge-show-names")).toHaveAttribute("aria-pressed", "false");
 
   await page.getByTestId("logic-challenges").click();
-  await expect(page.getByTestId("challenge-list-page").getByRole("heading", { name: "指板记忆挑战" })).toBeVisible();
+  await expect(
+    page.getByTestId("challenge-list-page").getByRole("heading", { name: "指板记忆挑战" }),
+  ).toBeVisible();
   expect(errors).toEqual([]);
 });
 
@@ -118,7 +123,9 @@ async function answerRight(page: Page): Promise<void> {
   await page.getByTestId(`challenge-key-${answer}`).click();
 }
 
-test("challenges: level 3 runs to its end; its best score and stars survive a reload", async ({ page }, info) => {
+test("challenges: level 3 runs to its end; its best score and stars survive a reload", async ({
+  page,
+}, info) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.clock.install();
@@ -165,7 +172,10 @@ test("challenges: level 3 runs to its end; its best score and stars survive a re
   await result.click({ position: { x: 5, y: 5 } });
   await expect(result).toBeVisible();
   await page.screenshot({ path: info.outputPath("challenge-result.png") });
-  await expectInsideViewport(page, ".challenge-result__card, .challenge-result__retry, .challenge-result__done");
+  await expectInsideViewport(
+    page,
+    ".challenge-result__card, .challenge-result__retry, .challenge-result__done",
+  );
 
   await result.getByRole("button", { name: "完成" }).click();
   await expect(run).toHaveCount(0);
