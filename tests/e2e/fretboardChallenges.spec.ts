@@ -188,6 +188,7 @@ test("challenges: level 3 runs to its end; its best score and stars survive a re
   await expect(page.getByTestId("challenge-list-page")).toBeVisible();
   await expect(card).toHaveAttribute("data-best", "7");
   await expect(card.locator('[data-testid="level-star"][data-lit="true"]')).toHaveCount(1);
+  await page.screenshot({ path: info.outputPath("challenge-list-best.png") });
   expect(errors).toEqual([]);
 });
 
