@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { appRoutes, getAppRouter, resolveLocation, splitLocation } from "./AppRouter";
+import { AppRouter, appRoutes, resolveLocation, splitLocation } from "./AppRouter";
 
 describe("route table", () => {
   it("has the 38 routes", () => {
@@ -42,10 +42,9 @@ describe("route table", () => {
   });
 });
 
-describe("getAppRouter", () => {
-  it("is one router for the run, starting at the splash", () => {
-    const router = getAppRouter();
-    expect(getAppRouter()).toBe(router);
+describe("AppRouter", () => {
+  it("starts its page stack at the splash and resolves through the table", () => {
+    const router = new AppRouter();
     expect(router.navigator.top.location).toBe("/splash");
     expect(router.resolve("/training/chord/caged/G")?.args).toMatchObject({ system: "G" });
   });

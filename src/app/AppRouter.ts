@@ -1,46 +1,9 @@
 // The route table: every path of the app, the page it builds and the arguments it passes.
 // Pure data and matching, so it is tested in Node; pages are looked up by name in pageRegistry.
 import { Navigator } from "./navigation/Navigator";
+import type { PageName, PageSpec } from "./navigation/PageSpec";
 
-export type PageName =
-  | "SplashPage"
-  | "HomePage"
-  | "AbilityPage"
-  | "AboutPage"
-  | "CloudSyncPage"
-  | "TrainingPage"
-  | "EditorNotePage"
-  | "LongArticlePage"
-  | "RhythmMenuPage"
-  | "BasicRhythmPage"
-  | "RhythmCardPracticePage"
-  | "FretboardLogicPage"
-  | "FretboardChallengeListPage"
-  | "FretboardChallengeRunPage"
-  | "FretboardNotesPage"
-  | "FretboardNoteQuizPage"
-  | "NoteDictationPage"
-  | "FiveDegreeCirclePage"
-  | "StrummingPatternsPage"
-  | "ArpeggioPatternsPage"
-  | "ScalePatternsPage"
-  | "ChordDegreeKeysPage"
-  | "ChordToolsMenuPage"
-  | "ChordLibraryPage"
-  | "CagedSystemListPage"
-  | "CagedSystemPage"
-  | "IntervalGraphPage"
-  | "ChordReverseLookupPage"
-  | "ChordDegreeDrillPage"
-  | "PlanPage"
-  | "PractiseRecordsPage"
-  | "TunerPage"
-  | "MetronomePage"
-  | "AccountSettingsPage"
-  | "LoginPage"
-  | "ChangePhonePage"
-  | "DestroyAccountPage"
-  | "GeneralSettingsPage";
+export type { PageName, PageSpec } from "./navigation/PageSpec";
 
 /** What a builder sees of the matched location. */
 export interface RouteState {
@@ -49,12 +12,6 @@ export interface RouteState {
   path: string;
   pathParameters: Readonly<Record<string, string>>;
   queryParameters: Readonly<Record<string, string>>;
-}
-
-/** A page and the arguments its route hands it. */
-export interface PageSpec {
-  page: PageName;
-  args: Readonly<Record<string, unknown>>;
 }
 
 export interface RouteDef {
@@ -184,23 +141,15 @@ function strictInt(text: string | undefined, fallback: number): number {
   return Number.isSafeInteger(n) ? n : fallback;
 }
 
-/** The router of the whole run: the initial location, the route table (no redirects) and the root page stack. */
+/** The router of the whole run (the composition root builds one): the initial location, the route table (no redirects) and the root page stack. */
 export class AppRouter {
   readonly initialLocation = INITIAL_LOCATION;
   readonly routes = appRoutes;
   /** The root page stack; RootApp publishes it as `rootNavigatorKey`. */
-  readonly navigator = new Navigator(INITIAL_LOCATION);
+  readonly navigator = new Navigator(INITIAL_LOCATION, resolveLocation);
 
-  /** The page a location builds: getAppRouter().resolve("/training/chord/caged/G") → CagedSystemPage with system "G". */
+  /** The page a location builds: router.resolve("/training/chord/caged/G") → CagedSystemPage with system "G". */
   resolve(location: string): PageSpec | null {
     return resolveLocation(location);
   }
-}
-
-let appRouter: AppRouter | null = null;
-
-/** The one router, created on first use and kept for the run (a remounted root keeps its pages). */
-export function getAppRouter(): AppRouter {
-  appRouter ??= new AppRouter();
-  return appRouter;
 }

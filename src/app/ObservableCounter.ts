@@ -1,29 +1,18 @@
-/** An app-wide integer that tells its listeners on every change; only the change carries meaning. */
-export class ObservableCounter {
-  private current = 0;
-  private readonly listeners = new Set<() => void>();
+import { SnapshotStore } from "./state/SnapshotStore";
 
-  get value(): number {
-    return this.current;
+/** An app-wide integer that tells its listeners on every change; only the change carries meaning. */
+export class ObservableCounter extends SnapshotStore<number> {
+  constructor() {
+    super(0);
   }
 
   /** Raises the counter by one and tells every listener. */
   increment(): void {
-    this.current += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.replace(this.value + 1);
   }
 
   /** Adds a listener; returns the function that removes it. */
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
+    return this.subscribe(listener);
   }
 }

@@ -1,17 +1,15 @@
-import { type ReactElement, Suspense, useEffect, useState, useSyncExternalStore } from "react";
+import { type ReactElement, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import type { SystemChrome } from "../platform/SystemChrome";
 import { CloudSyncBannerOverlay } from "../records/sync/CloudSyncBannerOverlay";
-import { createAppCloudSyncCoordinator } from "../records/sync/cloudSyncDependencies";
-import { getAppRouter } from "./AppRouter";
-import { AppServicesContext } from "./AppServicesContext";
+import { type AppServices, AppServicesContext } from "./AppServicesContext";
 import { BrowserHistorySync } from "./navigation/BrowserHistorySync";
 import type { Navigator, PageEntry } from "./navigation/Navigator";
 import { PageContext, type PageHandle } from "./navigation/PageContext";
 import { PlaceholderPage } from "./PlaceholderPage";
 import { pageComponents } from "./pageRegistry";
 import { SystemUiModeWrapper } from "./SystemUiModeWrapper";
-import { appServices, rootNavigatorKey, systemChrome } from "./services";
+import { useSnapshot } from "./state/useController";
 import { OverlayHost } from "./ui/OverlayHost";
-import { appOverlays } from "./ui/overlays";
 
 /** Re-renders on every change of the screen's size, so the frame follows rotation. */
 function useViewportSize(): string {
@@ -31,7 +29,17 @@ function NotFoundPage({ location }: { location: string }) {
   );
 }
 
-function PageView({ entry, navigator, isTop }: { entry: PageEntry; navigator: Navigator; isTop: boolean }) {
+function PageView({
+  entry,
+  navigator,
+  isTop,
+  systemChrome,
+}: {
+  entry: PageEntry;
+  navigator: Navigator;
+  isTop: boolean;
+  systemChrome: SystemChrome;
+}) {
   const [handle] = useState<PageHandle>(() => ({
     entryId: entry.id,
     navigator,
@@ -74,10 +82,13 @@ function PageView({ entry, navigator, isTop }: { entry: PageEntry; navigator: Na
   );
 }
 
-export function RootApp() {
-  const [navigator] = useState(() => getAppRouter().navigator);
-  const [coordinator] = useState(() => createAppCloudSyncCoordinator());
-  const snap = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+/** The root of the app over the objects of the composition root, which it hands down. */
+export function RootApp({ services }: { services: AppServices }) {
+  const { appRouter, rootNavigatorKey, systemChrome, overlays } = services;
+  const navigator = appRouter.navigator;
+  const [coordinator] = useState(() => services.createCloudSyncCoordinator());
+  const snap = useSnapshot(navigator);
+  const pageStack = useCallback(() => rootNavigatorKey.current, [rootNavigatorKey]);
   useViewportSize();
 
   useEffect(() => {
@@ -90,16 +101,22 @@ export function RootApp() {
       history.dispose();
       if (rootNavigatorKey.current === navigator) rootNavigatorKey.current = null;
     };
-  }, [navigator, coordinator]);
+  }, [navigator, coordinator, rootNavigatorKey]);
 
   const topId = snap.entries[snap.entries.length - 1]?.id;
   return (
-    <AppServicesContext.Provider value={appServices}>
+    <AppServicesContext.Provider value={services}>
       <div className="root-app">
         {snap.entries.map((entry) => (
-          <PageView key={entry.id} entry={entry} navigator={navigator} isTop={entry.id === topId} />
+          <PageView
+            key={entry.id}
+            entry={entry}
+            navigator={navigator}
+            isTop={entry.id === topId}
+            systemChrome={systemChrome}
+          />
         ))}
-        <OverlayHost controller={appOverlays} />
+        <OverlayHost controller={overlays} pageStack={pageStack} />
       </div>
     </AppServicesContext.Provider>
   );

@@ -1,6 +1,7 @@
 // State of the splash page: runs the bootstrap, shows the agreement when needed, goes home once.
 import { delay } from "../platform/clock";
 import { AGREEMENT_KEY, runSplashBootstrap, type SplashBootstrapDeps } from "./SplashBootstrap";
+import { SnapshotStore } from "./state/SnapshotStore";
 
 export const GO_HOME_DELAY_MS = 900;
 
@@ -18,9 +19,11 @@ export interface SplashControllerDeps extends SplashBootstrapDeps {
 
 export class SplashController {
   private readonly deps: SplashControllerDeps;
-  private snapshot: SplashSnapshot = { loading: true, showAgreement: false, wentHome: false };
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+  private readonly store = new SnapshotStore<SplashSnapshot>({
+    loading: true,
+    showAgreement: false,
+    wentHome: false,
+  });
   private homeRequested = false;
   private agreeing = false;
 
@@ -28,22 +31,18 @@ export class SplashController {
     this.deps = deps;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): SplashSnapshot => this.snapshot;
+  subscribe = this.store.subscribe;
+  getSnapshot = this.store.getSnapshot;
 
   /** Starts the bootstrap; the page calls it once when it opens. */
   async start(): Promise<void> {
     const accepted = await runSplashBootstrap(this.deps);
-    if (this.disposed) return;
+    if (this.store.disposed) return;
     if (accepted) {
-      this.set({ loading: false });
+      this.store.update({ loading: false });
       void this.goHome();
     } else {
-      this.set({ loading: false, showAgreement: true });
+      this.store.update({ loading: false, showAgreement: true });
     }
   }
 
@@ -58,8 +57,8 @@ export class SplashController {
       this.agreeing = false;
       return;
     }
-    if (this.disposed) return;
-    this.set({ showAgreement: false });
+    if (this.store.disposed) return;
+    this.store.update({ showAgreement: false });
     await this.goHome();
   }
 
@@ -75,21 +74,15 @@ export class SplashController {
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    this.store.dispose();
   }
 
   private async goHome(): Promise<void> {
     if (this.homeRequested) return;
     this.homeRequested = true;
     await delay(this.deps.clock, GO_HOME_DELAY_MS);
-    if (this.disposed || this.snapshot.wentHome) return;
-    this.set({ wentHome: true });
+    if (this.store.disposed || this.store.value.wentHome) return;
+    this.store.update({ wentHome: true });
     this.deps.goHome();
-  }
-
-  private set(patch: Partial<SplashSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const l of [...this.listeners]) l();
   }
 }

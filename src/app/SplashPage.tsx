@@ -1,18 +1,19 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useState } from "react";
+import { useAppServices } from "./AppServicesContext";
 import { privacyPageUrl, termsPageUrl } from "./config";
-import { takeLaunchDeepLink } from "./navigation/launchLocation";
 import { usePage } from "./navigation/PageContext";
 import { SplashController } from "./SplashController";
-import { clock, closeApp, preferences, startupDiagnostics, startupSteps } from "./services";
 import { openExternalUrl } from "./sharedHelpers";
 import { paintSplashGrid, SPLASH_CYCLE_MS, type SplashGridProps } from "./splashGridPainter";
+import { useController } from "./state/useController";
 import { CanvasView } from "./ui/CanvasView";
 
 const gridProps: SplashGridProps = { t: 0 };
 
 export default function SplashPage() {
   const page = usePage();
-  const [controller] = useState(
+  const { preferences, clock, startupDiagnostics, startupSteps, launchLocation, closeApp } = useAppServices();
+  const [controller, snap] = useController(
     () =>
       new SplashController({
         prefs: preferences,
@@ -22,19 +23,14 @@ export default function SplashPage() {
         takeOverPlanDatabase: () => startupSteps.takeOverPlanDatabase(),
         goHome: () => {
           page.navigator.replaceAll("/");
-          const deepLink = takeLaunchDeepLink();
+          const deepLink = launchLocation.takeDeepLink();
           if (deepLink) void page.navigator.push(deepLink);
         },
         closeApp,
         openExternalUrl,
       }),
+    (c) => void c.start(),
   );
-  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
 
   const [startedAt] = useState(() => performance.now());
   const frameProps = () => ({ t: ((performance.now() - startedAt) % SPLASH_CYCLE_MS) / SPLASH_CYCLE_MS });

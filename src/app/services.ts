@@ -1,10 +1,13 @@
-// The composition root: app-wide objects, created once. Later features add theirs here.
+// The composition root: the one place that builds the app-wide objects. The root app hands them
+// down: pages read them through `useAppServices()`, controllers take them as constructor arguments.
 
 import { createElement } from "react";
 import { DeviceInfoSource } from "../native/deviceInfo";
+import { readLegacySnapshot } from "../native/legacyPreferences";
 import { RhythmSynthBridge } from "../native/rhythmSynth";
 import { browserSystemVersion } from "../native/web/deviceInfoHandler";
 import { closeApp } from "../platform/AppCloser";
+import { browserAppLifecycle } from "../platform/AppLifecycle";
 import { systemClock } from "../platform/clock";
 import { FetchHttpTransport } from "../platform/HttpTransport";
 import { LocalStorageKeyValueStore } from "../platform/KeyValueStore";
@@ -17,6 +20,7 @@ import { AccountSessionStore } from "../records/account/AccountSession";
 import { TokenExpiredDialog } from "../records/account/TokenExpiredDialog";
 import { nextPaintedFrame, TokenExpiredFlow } from "../records/account/TokenExpiredFlow";
 import { ApiClient } from "../records/api/ApiClient";
+import { isTokenError } from "../records/api/apiErrors";
 import { showDatabaseProblem } from "../records/db/DatabaseProblemDialog";
 import { resolvePlanMigration } from "../records/db/planMigration";
 import {
@@ -27,8 +31,16 @@ import {
 } from "../records/db/practiseDatabase";
 import { DatabaseTabLock } from "../records/db/tabLock";
 import { WorkerSqliteHost } from "../records/db/WorkerSqliteHost";
+import { CloudLifecycleSyncCoordinator } from "../records/sync/CloudLifecycleSyncCoordinator";
+import { createCloudApi } from "../records/sync/cloudApi";
+import { BannerNotifier } from "../records/sync/cloudSyncBanner";
+import { type CloudSyncDependencies, runCloudSyncOnce } from "../records/sync/cloudSyncEngine";
+import { SyncPreferences } from "../records/sync/syncPreferences";
 import { showSynthLoadingDialog } from "../rhythm/showSynthLoadingDialog";
+import { AppRouter } from "./AppRouter";
 import { apiBaseUrl, payloadIv, payloadKey } from "./config";
+import { importLegacyPreferences } from "./legacy/importLegacyPreferences";
+import { LaunchLocation } from "./navigation/LaunchLocation";
 import type { Navigator } from "./navigation/Navigator";
 import { lastSyncChangeNotifier, planRevisionNotifier, sessionChangeNotifier } from "./notifiers";
 import { PreferencesStore } from "./prefs/PreferencesStore";
@@ -36,102 +48,171 @@ import { getAppVersion } from "./sharedHelpers";
 import { StartupDiagnostics } from "./startupDiagnostics";
 import { appOverlays, showAppDialog } from "./ui/overlays";
 
-export const preferences = new PreferencesStore(() => LocalStorageKeyValueStore.load());
-export const systemChrome = new SystemChrome();
-export const screenWakeLock = new ScreenWakeLock();
-export const startupDiagnostics = new StartupDiagnostics(preferences);
-export const clock = systemClock;
+/** Builds every app-wide object and wires them together; the run has one result, `appServices`. */
+export function createAppServices() {
+  const preferences = new PreferencesStore(() => LocalStorageKeyValueStore.load());
+  const clock = systemClock;
+  const startupDiagnostics = new StartupDiagnostics(preferences);
+  const appRouter = new AppRouter();
 
-/** The app-wide handle of the root page stack; set by RootApp. */
-export const rootNavigatorKey: { current: Navigator | null } = { current: null };
-/** The app-wide handle of the snack-bar messenger and dialog host. */
-export const rootScaffoldMessengerKey = { current: appOverlays };
+  /** The app-wide handle of the root page stack; set by RootApp. */
+  const rootNavigatorKey: { current: Navigator | null } = { current: null };
+  /** The app-wide handle of the snack-bar messenger and dialog host. */
+  const rootScaffoldMessengerKey = { current: appOverlays };
 
-/** The two start-up steps of the splash; each feature plugs its own in. */
-export const startupSteps = {
-  importLegacyPreferences: async (): Promise<unknown> => undefined,
-  takeOverPlanDatabase: async (): Promise<unknown> => undefined,
-};
+  /** The synthesizer bridge with the app's loading dialog for slow requests. */
+  const rhythmSynthBridge = new RhythmSynthBridge({
+    clock: systemClock,
+    openLoadingDialog: () => showSynthLoadingDialog(),
+  });
 
-export { closeApp };
+  // The API client, the account session (token sealed at rest) and the token-expired flow.
+  const deviceInfoSource = new DeviceInfoSource(() => browserSystemVersion());
+  const apiClient = new ApiClient({
+    baseUrl: apiBaseUrl,
+    transport: new FetchHttpTransport(),
+    cipher: new PayloadCipher(payloadKey, payloadIv),
+    loadDeviceInfo: () => deviceInfoSource.loadDeviceInfo(),
+    appVersion: getAppVersion,
+  });
+  const secretStore = new AesGcmSecretStore(indexedDbKeyProvider());
+  const accountSessionStore = new AccountSessionStore({
+    preferences,
+    secrets: secretStore,
+    sessionChangeNotifier,
+  });
+  const tokenExpiredFlow = new TokenExpiredFlow({
+    clearSession: () => accountSessionStore.clearSession(),
+    clock,
+    nextFrame: nextPaintedFrame,
+    navigator: () => rootNavigatorKey.current,
+    showDialog: () =>
+      showAppDialog<boolean>((close) => createElement(TokenExpiredDialog, { close }), { dismissible: false }),
+    messenger: () => rootScaffoldMessengerKey.current,
+  });
 
-// The one-time import of the older app's preferences is the splash's first step.
-startupSteps.importLegacyPreferences = () =>
-  import("./homeServices").then((m) => m.importLegacyPreferencesNow());
+  // The practice database: project.db in the worker, opened on first use and kept for the run.
+  const databaseTabLock = new DatabaseTabLock();
+  const databaseHost = new WorkerSqliteHost({ claimTab: () => databaseTabLock.claim() });
+  let databaseProblemShown = false;
+  /** A second tab or a damaged file is shown once, whichever caller meets it first. */
+  const reportDatabaseProblem = (error: unknown): void => {
+    if (databaseProblemShown) return;
+    if (error instanceof DatabaseInUseError || error instanceof PractiseDatabaseDamagedError) {
+      databaseProblemShown = true;
+      showDatabaseProblem(error);
+    }
+  };
+  const database = new LazyDatabase(() =>
+    openPractiseDatabase(databaseHost, { claimTab: () => databaseTabLock.claim() }).catch(
+      (error: unknown) => {
+        reportDatabaseProblem(error);
+        throw error;
+      },
+    ),
+  );
 
-/** The synthesizer bridge with the app's loading dialog for slow requests. */
-export const rhythmSynthBridge = new RhythmSynthBridge({
-  clock: systemClock,
-  openLoadingDialog: () => showSynthLoadingDialog(),
-});
+  /** The two start-up steps of the splash; their failures are logged by the splash, which goes on. */
+  const startupSteps = {
+    /** "legacyPreferences": the one-time import of the older app's preferences. */
+    importLegacyPreferences: (): Promise<unknown> =>
+      importLegacyPreferences({
+        prefs: preferences,
+        readLegacySnapshot: () => readLegacySnapshot(),
+        saveLoginSession: (phone, token, uid) => accountSessionStore.saveLoginSession(phone, token, uid),
+        recordStartupEvent: (label, extra) => startupDiagnostics.recordStartupEvent(label, extra),
+        now: () => clock.now(),
+      }),
+    /** "planLegacy": the take-over of the older plan database. */
+    takeOverPlanDatabase: async (): Promise<unknown> => {
+      try {
+        // Checked first: a stored decision would otherwise skip opening the database here.
+        if (!(await databaseTabLock.claim())) throw new DatabaseInUseError();
+        return await resolvePlanMigration({
+          prefs: preferences,
+          host: databaseHost,
+          openDatabase: () => database.open(),
+        });
+      } catch (error) {
+        reportDatabaseProblem(error);
+        throw error;
+      }
+    },
+  };
 
-// The API client, the account session (token sealed at rest) and the token-expired flow.
-export const deviceInfoSource = new DeviceInfoSource(() => browserSystemVersion());
-export const apiClient = new ApiClient({
-  baseUrl: apiBaseUrl,
-  transport: new FetchHttpTransport(),
-  cipher: new PayloadCipher(payloadKey, payloadIv),
-  loadDeviceInfo: () => deviceInfoSource.loadDeviceInfo(),
-  appVersion: getAppVersion,
-});
-export const secretStore = new AesGcmSecretStore(indexedDbKeyProvider());
-export const accountSessionStore = new AccountSessionStore({
-  preferences,
-  secrets: secretStore,
-  sessionChangeNotifier,
-});
-export const tokenExpiredFlow = new TokenExpiredFlow({
-  clearSession: () => accountSessionStore.clearSession(),
-  clock,
-  nextFrame: nextPaintedFrame,
-  navigator: () => rootNavigatorKey.current,
-  showDialog: () =>
-    showAppDialog<boolean>((close) => createElement(TokenExpiredDialog, { close }), { dismissible: false }),
-  messenger: () => rootScaffoldMessengerKey.current,
-});
-
-// The practice database: project.db in the worker, opened on first use and kept for the run.
-export const databaseTabLock = new DatabaseTabLock();
-export const databaseHost = new WorkerSqliteHost({ claimTab: () => databaseTabLock.claim() });
-export const database = new LazyDatabase(() =>
-  openPractiseDatabase(databaseHost, { claimTab: () => databaseTabLock.claim() }).catch((error: unknown) => {
-    reportDatabaseProblem(error);
-    throw error;
-  }),
-);
-
-let databaseProblemShown = false;
-/** A second tab or a damaged file is shown once, whichever caller meets it first. */
-function reportDatabaseProblem(error: unknown): void {
-  if (databaseProblemShown) return;
-  if (error instanceof DatabaseInUseError || error instanceof PractiseDatabaseDamagedError) {
-    databaseProblemShown = true;
-    showDatabaseProblem(error);
-  }
-}
-
-/** The splash's "planLegacy" step; its failures are logged by the splash, which goes on. */
-async function takeOverPlanDatabase(): Promise<unknown> {
-  try {
-    // Checked first: a stored decision would otherwise skip opening the database here.
-    if (!(await databaseTabLock.claim())) throw new DatabaseInUseError();
-    return await resolvePlanMigration({
-      prefs: preferences,
-      host: databaseHost,
-      openDatabase: () => database.open(),
+  // Cloud sync: what every run needs, the banner over every page, and the lifecycle coordinator.
+  const syncPreferences = new SyncPreferences(preferences);
+  const cloudSyncBanner = new BannerNotifier();
+  const loadSession = () => accountSessionStore.loadSession();
+  const cloudSyncDependencies: CloudSyncDependencies = {
+    database,
+    api: createCloudApi({
+      postApi: (path, parameters, token) => apiClient.postApi(path, parameters, token),
+      requireApiResult: (response) => apiClient.requireApiResult(response),
+    }),
+    syncPreferences,
+    loadSession,
+    now: () => clock.now(),
+  };
+  /** A coordinator over the app's objects; the root app creates one, attaches it and detaches it. */
+  const createCloudSyncCoordinator = () =>
+    new CloudLifecycleSyncCoordinator({
+      syncDependencies: cloudSyncDependencies,
+      syncPreferences,
+      runCloudSyncOnce,
+      loadSession,
+      now: () => clock.now(),
+      sessionChangeNotifier,
+      lifecycle: browserAppLifecycle,
+      isTokenError,
+      handleTokenExpired: () => tokenExpiredFlow.handleTokenExpired(),
+      messenger: () => rootScaffoldMessengerKey.current,
+      banner: cloudSyncBanner,
     });
-  } catch (error) {
-    reportDatabaseProblem(error);
-    throw error;
-  }
-}
-startupSteps.takeOverPlanDatabase = takeOverPlanDatabase;
 
-/** Camera and microphone permissions. */
-export const runtimePermissions = new BrowserRuntimePermissions();
+  return {
+    preferences,
+    systemChrome: new SystemChrome(),
+    screenWakeLock: new ScreenWakeLock(),
+    startupDiagnostics,
+    clock,
+    appRouter,
+    launchLocation: new LaunchLocation(),
+    rootNavigatorKey,
+    rootScaffoldMessengerKey,
+    overlays: appOverlays,
+    startupSteps,
+    closeApp,
+    lifecycle: browserAppLifecycle,
+    rhythmSynthBridge,
+    deviceInfoSource,
+    apiClient,
+    secretStore,
+    accountSessionStore,
+    tokenExpiredFlow,
+    databaseTabLock,
+    databaseHost,
+    database,
+    /** Camera and microphone permissions. */
+    runtimePermissions: new BrowserRuntimePermissions(),
+    syncPreferences,
+    cloudSyncDependencies,
+    cloudSyncBanner,
+    createCloudSyncCoordinator,
+    sessionChangeNotifier,
+    lastSyncChangeNotifier,
+    planRevisionNotifier,
+  };
+}
 
 /** Everything the composition root hands down; pages read it through `useAppServices()`. */
-export const appServices = {
+export type AppServices = ReturnType<typeof createAppServices>;
+
+/** The one instance of the run; the entry (startApp) hands it to the root. */
+export const appServices: AppServices = createAppServices();
+
+// Names that code still moving to the context reads directly; each is a member of the one object.
+export const {
   preferences,
   systemChrome,
   screenWakeLock,
@@ -140,7 +221,6 @@ export const appServices = {
   rootNavigatorKey,
   rootScaffoldMessengerKey,
   startupSteps,
-  closeApp,
   rhythmSynthBridge,
   deviceInfoSource,
   apiClient,
@@ -151,9 +231,5 @@ export const appServices = {
   databaseHost,
   database,
   runtimePermissions,
-  sessionChangeNotifier,
-  lastSyncChangeNotifier,
-  planRevisionNotifier,
-};
-
-export type AppServices = typeof appServices;
+} = appServices;
+export { closeApp };

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { clientDescription } from "../records/api/ApiClient";
 import { PlatformCallError, resetChannelHandlers, setMethodHandler } from "./channels";
 import { DEVICE_INFO_CHANNEL, DeviceInfoSource, fetchDeviceInfo } from "./deviceInfo";
 import { createDeviceInfoHandler, modelFromUserAgent, osVersionFromUserAgent } from "./web/deviceInfoHandler";
@@ -7,11 +6,6 @@ import { createDeviceInfoHandler, modelFromUserAgent, osVersionFromUserAgent } f
 afterEach(() => resetChannelHandlers());
 
 describe("fetchDeviceInfo", () => {
-  it("without a native handler uses the defaults, so the client text says android", async () => {
-    const info = await fetchDeviceInfo(() => "  ");
-    expect(clientDescription(info)).toBe("厂商：react_android/型号：android/安卓版本：android");
-  });
-
   it("reads brand, model and systemVersion, trimming and falling back on blanks", async () => {
     setMethodHandler(DEVICE_INFO_CHANNEL, async () => ({ brand: " Xiaomi ", model: "", systemVersion: 13 }));
     expect(await fetchDeviceInfo(() => "14")).toEqual({

@@ -1,20 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { applySystemUiRule } from "../app/SystemUiModeWrapper";
 import { BrowserLinkOpener, UnsupportedLinkError } from "./ExternalLinkOpener";
-import { SystemChrome } from "./SystemChrome";
-
-describe("system UI rule", () => {
-  it.each([
-    [844, 390, "manual", ["bottom"]],
-    [390, 844, "edgeToEdge", ["top", "bottom"]],
-    [500, 500, "edgeToEdge", ["top", "bottom"]],
-  ])("%i x %i gives %s %j", (width, height, mode, overlays) => {
-    const chrome = new SystemChrome();
-    applySystemUiRule(chrome, width, height);
-    expect(chrome.state.uiMode).toBe(mode);
-    expect(chrome.state.overlays).toEqual(overlays);
-  });
-});
 
 describe("external links", () => {
   it("opens web links in a new context without an opener and refuses every other scheme", async () => {

@@ -53,7 +53,7 @@ export function toggleFrontCameraPanel(
   return toggleCameraPanel({
     permissions: runtimePermissions,
     showPermissionDenied: (title, message) =>
-      showPermissionDeniedDialog(message, title, { permission: "camera" }),
+      showPermissionDeniedDialog(message, title, { permission: "camera", permissions: runtimePermissions }),
     showRationale: showPermissionRationaleDialog,
     ...owner,
   });
@@ -71,7 +71,7 @@ export function defaultFrontCameraPanelDeps(): Omit<FrontCameraPanelDeps, "close
     readOrientation: readScreenOrientation,
     loadViewInsets: () => loadViewInsets(window.devicePixelRatio),
     showPermissionDenied: (title, message, permission) =>
-      showPermissionDeniedDialog(message, title, { permission }),
+      showPermissionDeniedDialog(message, title, { permission, permissions: runtimePermissions }),
     showRationale: showPermissionRationaleDialog,
     askSaveAfterRotation,
   };

@@ -151,7 +151,7 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
   // Opening and closing. The timer opens and closes itself with its hook.
   useEffect(() => {
     shown.current = true;
-    void allowAllOrientations();
+    void allowAllOrientations(systemChrome);
     void reminders
       .reloadTrainingReminders()
       .catch((error) => console.error("TrainingPage reminders load failed: ", error));
@@ -167,7 +167,7 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
       shown.current = false;
       cancelAnimationFrame(first);
       systemChrome.setEnabledSystemUiMode("edgeToEdge");
-      void allowAllOrientations();
+      void allowAllOrientations(systemChrome);
       reminders.dispose();
     };
   }, [reminders, windows, panel, refreshViewInsets, applyWorkstationSystemUi]);

@@ -1,14 +1,12 @@
 // Sign-in, account settings, change of phone and account deletion against the local peer.
 import { expect, type Page, type TestInfo, test } from "@playwright/test";
+import type { AccountSession } from "../../src/records/account/AccountSession";
+import { APP_SERVICES, runInApp } from "./appPage";
 
 const AGREEMENT_STORAGE_KEY = "tarvo.prefs.splash_agree_policy_v1";
 
-type SessionModule = typeof import("../../src/records/account/session");
-type ApiModule = typeof import("../../src/records/api/api");
 const MODULES = {
-  api: "/src/records/api/api.ts",
-  session: "/src/records/account/session.ts",
-  services: "/src/app/services.ts",
+  services: APP_SERVICES,
   plans: "/src/records/db/planQueries.ts",
 };
 
@@ -69,21 +67,20 @@ async function smsCodeFor(page: Page, phone: string): Promise<string> {
 }
 
 async function loadSession(page: Page) {
-  return page.evaluate(async (m) => ((await import(m.session)) as SessionModule).loadSession(), MODULES);
+  return runInApp<AccountSession>(page, MODULES, "return m.services.accountSessionStore.loadSession();");
 }
 
 /** Signs in through the app's own client, without the page. */
 async function signInDirectly(page: Page, phone: string): Promise<void> {
-  await page.evaluate(
-    async ({ phone, m }) => {
-      const api: ApiModule = await import(m.api);
-      const session: SessionModule = await import(m.session);
-      await api.postApi("auth/sms-code", { phone });
-      const { code } = await (await fetch(`/api/__peer/sms-code?phone=${phone}`)).json();
-      const result = await api.requireApiResult(await api.postApi("auth/login", { type: 1, phone, code }));
-      await session.saveLoginSession(phone, result.token as string, result.uid as number);
-    },
-    { phone, m: MODULES },
+  await runInApp(
+    page,
+    MODULES,
+    `const { apiClient, accountSessionStore } = m.services;
+     await apiClient.postApi("auth/sms-code", { phone: arg });
+     const { code } = await (await fetch("/api/__peer/sms-code?phone=" + arg)).json();
+     const result = await apiClient.requireApiResult(await apiClient.postApi("auth/login", { type: 1, phone: arg, code }));
+     await accountSessionStore.saveLoginSession(arg, result.token, result.uid);`,
+    phone,
   );
 }
 
@@ -189,14 +186,12 @@ test("another account on this device: the warning, then 清空数据 empties the
   const second = freshPhone(testInfo);
   await openHome(page);
   await signInDirectly(page, first);
-  await page.evaluate(async (m) => {
-    const session: SessionModule = await import(m.session);
-    await session.clearSession();
-    const load = (path: string) => import(/* @vite-ignore */ path);
-    const services = await load(m.services);
-    const plans = await load(m.plans);
-    await plans.insertNewPlan(services.database);
-  }, MODULES);
+  await runInApp(
+    page,
+    MODULES,
+    `await m.services.accountSessionStore.clearSession();
+     await m.plans.insertNewPlan(m.services.database);`,
+  );
 
   await push(page, "/account/login");
   await page.getByTestId("phone-field").fill(second);
@@ -212,12 +207,13 @@ test("another account on this device: the warning, then 清空数据 empties the
   await dialog.getByRole("button", { name: "清空数据" }).click();
   await expect(snack(page)).toHaveText("数据已清空");
   await expect(page.getByTestId("code-button")).toHaveText(/^\d+s$/);
-  const counts = await page.evaluate(async (m) => {
-    const services = await import(/* @vite-ignore */ m.services);
-    const plan = await services.database.query("SELECT COUNT(*) AS n FROM `Plan`");
-    const history = await services.database.query("SELECT COUNT(*) AS n FROM `PlanHistory`");
-    return [plan[0].n, history[0].n];
-  }, MODULES);
+  const counts = await runInApp(
+    page,
+    MODULES,
+    `const plan = await m.services.database.query("SELECT COUNT(*) AS n FROM \`Plan\`");
+     const history = await m.services.database.query("SELECT COUNT(*) AS n FROM \`PlanHistory\`");
+     return [plan[0].n, history[0].n];`,
+  );
   expect(counts).toEqual([0, 0]);
   expect((await loadSession(page)).phone).toBe("");
 

@@ -1,15 +1,18 @@
 import { expect, type Page, test } from "@playwright/test";
+import type { AccountSession } from "../../src/records/account/AccountSession";
+import { APP_SERVICES, runInApp } from "./appPage";
 
 const AGREEMENT_STORAGE_KEY = "tarvo.prefs.splash_agree_policy_v1";
 
-// The app's own modules, imported in the page from the dev server: the same instances the app uses.
-type ApiModule = typeof import("../../src/records/api/api");
-type SessionModule = typeof import("../../src/records/account/session");
+// The app's own objects and modules in the page: the same instances the app uses.
 const MODULES = {
-  api: "/src/records/api/api.ts",
-  session: "/src/records/account/session.ts",
-  services: "/src/app/services.ts",
+  services: APP_SERVICES,
+  client: "/src/records/api/ApiClient.ts",
+  errors: "/src/records/api/apiErrors.ts",
 };
+
+const loadSession = (page: Page) =>
+  runInApp<AccountSession>(page, MODULES, "return m.services.accountSessionStore.loadSession();");
 
 test.beforeEach(async ({ page }) => {
   // Past the first-run agreement, so the home page is the page under test.
@@ -25,18 +28,17 @@ async function openHome(page: Page): Promise<void> {
 
 /** Signs in through the app's own client against the local peer; returns the server's token. */
 async function signIn(page: Page, phone: string): Promise<string> {
-  return page.evaluate(
-    async ({ phone, modules }) => {
-      const api: ApiModule = await import(modules.api);
-      const session: SessionModule = await import(modules.session);
-      const sent = await api.postApi("auth/sms-code", { phone });
-      if (sent.code !== 200) throw new Error(`sms-code answered ${sent.code}`);
-      const { code } = await (await fetch(`/api/__peer/sms-code?phone=${phone}`)).json();
-      const result = await api.requireApiResult(await api.postApi("auth/login", { type: 1, phone, code }));
-      await session.saveLoginSession(phone, result.token as string, result.uid as number);
-      return result.token as string;
-    },
-    { phone, modules: MODULES },
+  return runInApp<string>(
+    page,
+    MODULES,
+    `const { apiClient, accountSessionStore } = m.services;
+     const sent = await apiClient.postApi("auth/sms-code", { phone: arg });
+     if (sent.code !== 200) throw new Error("sms-code answered " + sent.code);
+     const { code } = await (await fetch("/api/__peer/sms-code?phone=" + arg)).json();
+     const result = await apiClient.requireApiResult(await apiClient.postApi("auth/login", { type: 1, phone: arg, code }));
+     await accountSessionStore.saveLoginSession(arg, result.token, result.uid);
+     return result.token;`,
+    phone,
   );
 }
 
@@ -84,16 +86,14 @@ test("the token is sealed at rest and survives a reload", async ({ page }, testI
 
   await page.reload();
   await openHome(page);
-  const session = await page.evaluate(
-    async (modules) => ((await import(modules.session)) as SessionModule).loadSession(),
-    MODULES,
-  );
+  const session = await loadSession(page);
   expect(session).toEqual({ logged: true, token: `Bearer ${token}`, phone, uid: expect.any(Number) });
 
-  const client = await page.evaluate(async (modules) => {
-    const api: ApiModule = await import(modules.api);
-    return api.clientDescription(await api.loadDeviceInfo());
-  }, MODULES);
+  const client = await runInApp<string>(
+    page,
+    MODULES,
+    "return m.client.clientDescription(await m.services.deviceInfoSource.loadDeviceInfo());",
+  );
   expect(client).toMatch(/^厂商：react_android\/型号：.+\/安卓版本：.+$/);
 });
 
@@ -106,28 +106,29 @@ test("a revoked token: two errors give one dialog, and 去登录 opens the sign-
   // The sign-in starts the app's own sync; once it is done nothing else sends the token.
   await expect
     .poll(() =>
-      page.evaluate(
-        async (modules) =>
-          (await (await import(modules.services)).preferences.getPrefInt("LAST_SYNC_TIME")) ?? 0,
+      runInApp<number>(
+        page,
         MODULES,
+        `return (await m.services.preferences.getPrefInt("LAST_SYNC_TIME")) ?? 0;`,
       ),
     )
     .toBeGreaterThan(0);
   await page.request.post("/api/__peer/revoke-tokens", { data: { phone } });
 
-  const codes = await page.evaluate(async (modules) => {
-    const api: ApiModule = await import(modules.api);
-    const session: SessionModule = await import(modules.session);
-    const { token } = await session.loadSession();
-    const replies = await Promise.all(
-      [0, 1].map(() => api.postApi("sync/pull", { table_name: "Plan", anchor: 0 }, token)),
-    );
-    for (const reply of replies) {
-      const error = new api.ApiException(reply.code, reply.message);
-      if (api.isTokenError(error)) await session.handleTokenExpired();
-    }
-    return replies.map((r) => r.code);
-  }, MODULES);
+  const codes = await runInApp<number[]>(
+    page,
+    MODULES,
+    `const { apiClient, accountSessionStore, tokenExpiredFlow } = m.services;
+     const { token } = await accountSessionStore.loadSession();
+     const replies = await Promise.all(
+       [0, 1].map(() => apiClient.postApi("sync/pull", { table_name: "Plan", anchor: 0 }, token)),
+     );
+     for (const reply of replies) {
+       const error = new m.errors.ApiException(reply.code, reply.message);
+       if (m.errors.isTokenError(error)) await tokenExpiredFlow.handleTokenExpired();
+     }
+     return replies.map((r) => r.code);`,
+  );
   expect(codes).toEqual([-6, -6]);
 
   const dialog = page.getByTestId("token-expired-dialog");
@@ -142,9 +143,6 @@ test("a revoked token: two errors give one dialog, and 去登录 opens the sign-
   await dialog.getByRole("button", { name: "去登录" }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.locator('.page-frame--top[data-location="/account/login"]')).toHaveCount(1);
-  const session = await page.evaluate(
-    async (modules) => ((await import(modules.session)) as SessionModule).loadSession(),
-    MODULES,
-  );
+  const session = await loadSession(page);
   expect(session).toMatchObject({ logged: false, token: "", phone });
 });

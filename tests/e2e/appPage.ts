@@ -9,6 +9,12 @@ export async function agreeBeforeLoad(page: Page): Promise<void> {
   });
 }
 
+/**
+ * In a module list, the app's own services object (the one the composition root built and the
+ * pages read), in place of a module path.
+ */
+export const APP_SERVICES = "app:services";
+
 /** Runs `body` in the page with `m` holding the given modules and `arg` the given value. */
 export async function runInApp<T>(
   page: Page,
@@ -17,12 +23,23 @@ export async function runInApp<T>(
   arg: unknown = null,
 ): Promise<T> {
   return page.evaluate(
-    async ({ source, modules, arg }) => {
+    async ({ source, modules, arg, servicesName }) => {
+      const appServices = async () => {
+        // The entry publishes them as soon as it runs; a test may ask a moment before that.
+        for (let waited = 0; ; waited += 50) {
+          const services = (window as unknown as { __tarvo?: { services?: unknown } }).__tarvo?.services;
+          if (services) return services;
+          if (waited > 15_000) throw new Error("the app's services never appeared");
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      };
       const m: Record<string, unknown> = {};
-      for (const [name, path] of Object.entries(modules)) m[name] = await import(/* @vite-ignore */ path);
+      for (const [name, path] of Object.entries(modules)) {
+        m[name] = path === servicesName ? await appServices() : await import(/* @vite-ignore */ path);
+      }
       const run = new Function("m", "arg", `return (async () => { ${source} })();`);
       return run(m, arg);
     },
-    { source: body, modules, arg },
+    { source: body, modules, arg, servicesName: APP_SERVICES },
   ) as Promise<T>;
 }

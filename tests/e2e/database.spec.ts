@@ -5,17 +5,17 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { APP_SERVICES, runInApp } from "./appPage";
 
-/** Runs code in the page against the app's own modules, loaded through the dev server. */
-async function withDatabase<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate(async (source) => {
-    const load = (path: string) => import(/* @vite-ignore */ path);
-    const services = await load("/src/app/services.ts");
-    const plans = await load("/src/records/db/planQueries.ts");
-    const reminders = await load("/src/records/db/remindQueries.ts");
-    const run = new Function("services", "plans", "reminders", `return (async () => { ${source} })();`);
-    return run(services, plans, reminders);
-  }, body) as Promise<T>;
+const MODULES = {
+  services: APP_SERVICES,
+  plans: "/src/records/db/planQueries.ts",
+  reminders: "/src/records/db/remindQueries.ts",
+};
+
+/** Runs code in the page against the app's own objects and modules, the instances the app uses. */
+function withDatabase<T>(page: Page, body: string): Promise<T> {
+  return runInApp<T>(page, MODULES, `const { services, plans, reminders } = m; ${body}`);
 }
 
 async function openApp(page: Page): Promise<void> {

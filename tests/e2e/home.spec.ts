@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { type LocalPeer, startLocalPeer } from "../../server/LocalPeer";
-import { agreeBeforeLoad, runInApp } from "./appPage";
+import { APP_SERVICES, agreeBeforeLoad, runInApp } from "./appPage";
 
 interface PeerState {
   isLatestVersion?: boolean;
@@ -38,13 +38,11 @@ const test = base.extend<{ peer: { setState(state: PeerState): Promise<void> } }
   },
 });
 
-// The app's own modules, imported in the page from the dev server: the same instances the app uses.
+// The app's own objects and modules in the page: the same instances the app uses.
 const MODULES = {
-  services: "/src/app/services.ts",
+  services: APP_SERVICES,
   plans: "/src/records/db/planQueries.ts",
   schema: "/src/records/db/schema.ts",
-  api: "/src/records/api/api.ts",
-  session: "/src/records/account/session.ts",
 };
 
 /** Runs `body` in the page with `m` holding the modules above. */
@@ -268,11 +266,11 @@ test("signed in, the drawer shows the uid, copies it and opens the account page"
   const phone = `139${String(Date.now()).slice(-8)}`;
   const uid = await inApp<number>(
     page,
-    `const sent = await m.api.postApi("auth/sms-code", { phone: arg });
+    `const sent = await m.services.apiClient.postApi("auth/sms-code", { phone: arg });
      if (sent.code !== 200) throw new Error("sms-code answered " + sent.code);
      const { code } = await (await fetch("/api/__peer/sms-code?phone=" + arg)).json();
-     const result = await m.api.requireApiResult(await m.api.postApi("auth/login", { type: 1, phone: arg, code }));
-     await m.session.saveLoginSession(arg, result.token, result.uid);
+     const result = await m.services.apiClient.requireApiResult(await m.services.apiClient.postApi("auth/login", { type: 1, phone: arg, code }));
+     await m.services.accountSessionStore.saveLoginSession(arg, result.token, result.uid);
      return result.uid;`,
     phone,
   );

@@ -1,10 +1,10 @@
 // The plan page as a user works it: from the home bar, against the app's real database, with
 // the training-sounds channel recorded in the page.
 import { expect, type Page, test } from "@playwright/test";
-import { agreeBeforeLoad, runInApp } from "./appPage";
+import { APP_SERVICES, agreeBeforeLoad, runInApp } from "./appPage";
 
 const MODULES = {
-  services: "/src/app/services.ts",
+  services: APP_SERVICES,
   plans: "/src/records/db/planQueries.ts",
   channels: "/src/native/channels.ts",
 };

@@ -1,10 +1,10 @@
 // The ability and records pages against the app's real practice database, rows written through
 // its own database service, opened the way a user opens them from the home page.
 import { expect, type Page, test } from "@playwright/test";
-import { agreeBeforeLoad, runInApp } from "./appPage";
+import { APP_SERVICES, agreeBeforeLoad, runInApp } from "./appPage";
 
 const MODULES = {
-  services: "/src/app/services.ts",
+  services: APP_SERVICES,
   heatMap: "/src/records/stats/PractiseHeatMapPainter.ts",
 };
 

@@ -1,23 +1,14 @@
 // Two phones of one account syncing through the local peer, the cloud page as a user taps it,
 // and the banner that covers the app while an interrupted sync is completed.
 import { type Browser, type BrowserContext, expect, type Page, type TestInfo, test } from "@playwright/test";
+import { APP_SERVICES, runInApp } from "./appPage";
 
 const AGREEMENT_STORAGE_KEY = "tarvo.prefs.splash_agree_policy_v1";
 
-/** Runs code in the page with the app's own modules (the instances the app uses). */
-async function inApp<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate(async (source) => {
-    const load = (path: string) => import(/* @vite-ignore */ path);
-    const m = {
-      services: await load("/src/app/services.ts"),
-      plans: await load("/src/records/db/planQueries.ts"),
-      api: await load("/src/records/api/api.ts"),
-      session: await load("/src/records/account/session.ts"),
-    };
-    const run = new Function("m", `return (async () => { ${source} })();`);
-    return run(m);
-  }, body) as Promise<T>;
-}
+const MODULES = { services: APP_SERVICES, plans: "/src/records/db/planQueries.ts" };
+
+/** Runs code in the page with the app's own objects and modules (the instances the app uses). */
+const inApp = <T>(page: Page, body: string): Promise<T> => runInApp<T>(page, MODULES, body);
 
 /** A second phone: a context of its own (own storage, own database) in the same viewport. */
 async function newPhone(browser: Browser, testInfo: TestInfo): Promise<BrowserContext> {
@@ -61,12 +52,12 @@ function uniquePhone(testInfo: TestInfo, lane: number): string {
 async function signIn(page: Page, phone: string): Promise<void> {
   await inApp(
     page,
-    `const sent = await m.api.postApi("auth/sms-code", { phone: "${phone}" });
+    `const sent = await m.services.apiClient.postApi("auth/sms-code", { phone: "${phone}" });
      if (sent.code !== 200) throw new Error("sms-code answered " + sent.code);
      const { code } = await (await fetch("/api/__peer/sms-code?phone=${phone}")).json();
-     const result = await m.api.requireApiResult(
-       await m.api.postApi("auth/login", { type: 1, phone: "${phone}", code }));
-     await m.session.saveLoginSession("${phone}", result.token, result.uid);`,
+     const result = await m.services.apiClient.requireApiResult(
+       await m.services.apiClient.postApi("auth/login", { type: 1, phone: "${phone}", code }));
+     await m.services.accountSessionStore.saveLoginSession("${phone}", result.token, result.uid);`,
   );
 }
 

@@ -1,10 +1,10 @@
 // The practice workstation as a user works it: opened from the app's navigator on the real
 // database, with the speech channel recorded in the page.
 import { expect, type Page, test } from "@playwright/test";
-import { agreeBeforeLoad, runInApp } from "./appPage";
+import { APP_SERVICES, agreeBeforeLoad, runInApp } from "./appPage";
 
 const MODULES = {
-  services: "/src/app/services.ts",
+  services: APP_SERVICES,
   channels: "/src/native/channels.ts",
 };
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { AccountSession, HomeQueries } from "../homeServices";
+import type { AccountSession } from "../../records/account/AccountSession";
 import { ObservableCounter } from "../ObservableCounter";
 import { errorText, HomeController, type HomeControllerDeps } from "./HomeController";
+import type { HomeQueries } from "./homeQueries";
 
 const NOW = new Date(2024, 4, 10, 15, 0).getTime();
 

@@ -1,7 +1,9 @@
 // State of the home page: loads the summary, reloads it on every notice that the numbers may
 // have changed, opens other pages, and starts the launch-notice check once after the first load.
-import type { AccountSession, HomeQueries } from "../homeServices";
+import type { AccountSession } from "../../records/account/AccountSession";
 import type { ObservableCounter } from "../ObservableCounter";
+import { SnapshotStore } from "../state/SnapshotStore";
+import type { HomeQueries } from "./homeQueries";
 import { computeHomeSummary, EMPTY_HOME_SUMMARY, type HomeSummary } from "./homeSummary";
 
 export interface HomeSnapshot {
@@ -46,10 +48,8 @@ const INITIAL: HomeSnapshot = {
 
 export class HomeController {
   private readonly deps: HomeControllerDeps;
-  private snapshot: HomeSnapshot = INITIAL;
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new SnapshotStore<HomeSnapshot>(INITIAL);
   private readonly releases: (() => void)[] = [];
-  private disposed = false;
   private started = false;
   private noticesChecked = false;
   private noticeScheduled = false;
@@ -61,20 +61,16 @@ export class HomeController {
     this.deps = deps;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): HomeSnapshot => this.snapshot;
+  subscribe = this.store.subscribe;
+  getSnapshot = this.store.getSnapshot;
 
   get isDisposed(): boolean {
-    return this.disposed;
+    return this.store.disposed;
   }
 
   /** Called once when the page opens. */
   start(): void {
-    if (this.started || this.disposed) return;
+    if (this.started || this.store.disposed) return;
     this.started = true;
     this.deps.allowAllOrientations().catch((e) => this.log("allow orientations failed", e));
     for (const counter of this.deps.notifiers) {
@@ -99,37 +95,45 @@ export class HomeController {
       const totalMs = await queries.sumHistoryPractiseTime();
       const practisedToday = await queries.hasPractisedToday();
       const first = await queries.loadFirstPractiseDate();
-      if (this.disposed || serial !== this.loadSerial) return;
+      if (this.store.disposed || serial !== this.loadSerial) return;
       const { summary, needsSync } = computeHomeSummary(
         { todayPlanMs, practisedDays, pending, totalMs, practisedToday, first, lastSyncMs },
         now(),
       );
-      this.set({ session, version, lastSyncMs, needsSync, summary, loading: false, loadError: null });
+      this.store.update({
+        session,
+        version,
+        lastSyncMs,
+        needsSync,
+        summary,
+        loading: false,
+        loadError: null,
+      });
       this.scheduleNoticeCheck();
     } catch (error) {
       this.log("summary load failed", error);
-      if (this.disposed || serial !== this.loadSerial) return;
+      if (this.store.disposed || serial !== this.loadSerial) return;
       const text = errorText(error);
-      if (this.snapshot.loading) this.set({ loadError: text });
+      if (this.store.value.loading) this.store.update({ loadError: text });
       else this.deps.showSnackMessage(text);
     }
   }
 
   /** The retry of a failed first load. */
   retry(): void {
-    if (this.disposed) return;
-    this.set({ loadError: null });
+    if (this.store.disposed) return;
+    this.store.update({ loadError: null });
     this.reloadQuietly();
   }
 
   /** The one way the page opens another: orientations, push, and a reload when it returns. */
   async navigateFromHome(path: string): Promise<void> {
     await this.deps.allowAllOrientations();
-    if (this.disposed) return;
+    if (this.store.disposed) return;
     await this.deps.push(path);
-    if (this.disposed) return;
+    if (this.store.disposed) return;
     await this.deps.allowAllOrientations();
-    if (this.disposed) return;
+    if (this.store.disposed) return;
     await this.loadHomeSummary();
   }
 
@@ -139,26 +143,25 @@ export class HomeController {
 
   /** Copies the uid when signed in with one; does nothing for uid 0. */
   async copyUidToClipboard(): Promise<void> {
-    const uid = this.snapshot.session.uid;
+    const uid = this.store.value.session.uid;
     if (uid <= 0) return;
     try {
       await this.deps.writeClipboardText(String(uid));
     } catch (error) {
       this.log("clipboard write failed", error);
-      if (!this.disposed) this.deps.showSnackMessage("复制失败");
+      if (!this.store.disposed) this.deps.showSnackMessage("复制失败");
       return;
     }
-    if (!this.disposed) this.deps.showSnackMessage("UID 已复制");
+    if (!this.store.disposed) this.deps.showSnackMessage("UID 已复制");
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.store.dispose();
     for (const release of this.releases.splice(0)) release();
-    this.listeners.clear();
   }
 
   private reloadQuietly(): void {
-    if (this.disposed) return;
+    if (this.store.disposed) return;
     void this.loadHomeSummary();
   }
 
@@ -167,17 +170,12 @@ export class HomeController {
     this.noticeScheduled = true;
     this.deps.afterNextFrame(() => {
       this.noticeScheduled = false;
-      if (this.disposed || this.noticesChecked) return;
+      if (this.store.disposed || this.noticesChecked) return;
       this.noticesChecked = true;
       this.deps
-        .checkLaunchNotices(() => !this.disposed)
+        .checkLaunchNotices(() => !this.store.disposed)
         .catch((error) => this.log("launch notice check failed", error));
     });
-  }
-
-  private set(patch: Partial<HomeSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const l of [...this.listeners]) l();
   }
 
   private log(message: string, error?: unknown): void {

@@ -4,18 +4,19 @@ import {
   type CSSProperties,
   type ReactNode,
   type UIEvent,
-  useEffect,
   useRef,
   useState,
   useSyncExternalStore,
 } from "react";
 import { loadAppPackageInfo } from "../../platform/AppPackageInfo";
-import { allowAllOrientations, homeServices, onAppResumed } from "../homeServices";
+import { loadLastSyncTime } from "../../records/sync/lastSyncTime";
+import { type AppServices, useAppServices } from "../AppServicesContext";
 import { usePage } from "../navigation/PageContext";
 import { checkLaunchNotices } from "../notices/launchNotices";
 import { showLaunchNoticeDialog, showUpdateNoticeDialog } from "../notices/NoticeDialogs";
-import { preferences } from "../services";
+import { allowAllOrientations } from "../orientations";
 import { getAppVersion } from "../sharedHelpers";
+import { useController } from "../state/useController";
 import { copyTextToClipboard } from "../ui/clipboard";
 import { LoadErrorRetry } from "../ui/LoadErrorRetry";
 import { showSnackMessage } from "../ui/overlays";
@@ -23,6 +24,7 @@ import { PullToRefreshList, Spinner } from "../ui/PullToRefreshList";
 import { HomeController, type HomeSnapshot } from "./HomeController";
 import { HomeSummaryCard } from "./HomeSummaryCard";
 import { HomeIcon, type HomeIconName } from "./homeIcons";
+import { homeQueries } from "./homeQueries";
 import { collapsingHeaderStyle, PRACTICE_TOOLS, toolTileColours } from "./homeSummary";
 import { MinePanel } from "./MinePanel";
 import "./home.css";
@@ -35,24 +37,30 @@ function useIsLandscape(): boolean {
   return useSyncExternalStore(subscribe, () => window.innerWidth > window.innerHeight);
 }
 
-function createController(push: (path: string) => Promise<unknown>): HomeController {
-  const s = homeServices;
+function createController(s: AppServices, push: (path: string) => Promise<unknown>): HomeController {
+  const { apiClient, preferences } = s;
   return new HomeController({
-    queries: s.queries,
-    loadSession: () => s.loadSession(),
-    loadLastSyncTime: () => s.loadLastSyncTime(),
+    queries: homeQueries(s.database, s.clock),
+    loadSession: () => s.accountSessionStore.loadSession(),
+    loadLastSyncTime: () => loadLastSyncTime(preferences),
     getAppVersion,
     notifiers: [s.sessionChangeNotifier, s.lastSyncChangeNotifier, s.planRevisionNotifier],
-    onAppResumed,
+    onAppResumed: (listener) =>
+      s.lifecycle.addObserver((state) => {
+        if (state === "resumed") listener();
+      }),
     now: () => Date.now(),
     afterNextFrame: (cb) => requestAnimationFrame(() => setTimeout(cb, 0)),
-    allowAllOrientations,
+    allowAllOrientations: () => allowAllOrientations(s.systemChrome),
     push,
     writeClipboardText: copyTextToClipboard,
     showSnackMessage,
     checkLaunchNotices: (isMounted) =>
       checkLaunchNotices({
-        api: s,
+        api: {
+          postApi: (path, parameters, token) => apiClient.postApi(path, parameters, token),
+          decryptApiResult: (text) => apiClient.decryptApiResult(text),
+        },
         prefs: preferences,
         isMounted,
         showUpdateNoticeDialog: (notice, onAck) =>
@@ -64,15 +72,13 @@ function createController(push: (path: string) => Promise<unknown>): HomeControl
 
 export default function HomePage() {
   const page = usePage();
-  const [controller] = useState(() => createController((path) => page.push(path)));
-  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const services = useAppServices();
+  const [controller, snap] = useController(
+    () => createController(services, (path) => page.push(path)),
+    (c) => c.start(),
+  );
   const landscape = useIsLandscape();
   const [drawerOpen, setDrawerOpen] = useState(false);
-
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
 
   const go = (path: string) => void controller.navigateFromHome(path);
   const refresh = () => controller.loadHomeSummary();

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { AccountSession } from "../homeServices";
+import type { AccountSession } from "../../records/account/AccountSession";
 import { HomeIcon, type HomeIconName } from "./homeIcons";
 import { formatLastSyncLine } from "./homeSummary";
 

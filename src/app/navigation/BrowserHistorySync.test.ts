@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { resolveLocation } from "../AppRouter";
 import { BrowserHistorySync } from "./BrowserHistorySync";
 import { Navigator } from "./Navigator";
 
@@ -59,7 +60,7 @@ const settle = () => new Promise((r) => setTimeout(r, 5));
 describe("BrowserHistorySync", () => {
   it("a push right after a replace-all lands above the new root entry", async () => {
     self = new FakeHistoryWindow();
-    const nav = new Navigator("/splash");
+    const nav = new Navigator("/splash", resolveLocation);
     const sync = new BrowserHistorySync(nav, self as unknown as Window);
     nav.push("/about");
     nav.push("/settings");
@@ -84,7 +85,7 @@ describe("BrowserHistorySync", () => {
       ],
       1,
     );
-    const nav = new Navigator("/splash");
+    const nav = new Navigator("/splash", resolveLocation);
     const sync = new BrowserHistorySync(nav, self as unknown as Window);
     await settle();
     expect(self.urls()).toEqual(["/splash"]);

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { resolveLocation } from "../AppRouter";
 import { Navigator } from "./Navigator";
 
 describe("Navigator", () => {
   it("push resolves with the result the page pops with; pages below stay", async () => {
-    const nav = new Navigator("/");
+    const nav = new Navigator("/", resolveLocation);
     const result = nav.push<string>("/settings");
     const settingsId = nav.top.id;
     const inner = nav.push("/about");
@@ -18,7 +19,7 @@ describe("Navigator", () => {
   });
 
   it("replaceAll leaves one page and settles the others", async () => {
-    const nav = new Navigator("/splash");
+    const nav = new Navigator("/splash", resolveLocation);
     const pushed = nav.push("/about");
     const aboutId = nav.top.id;
     nav.replaceAll("/");

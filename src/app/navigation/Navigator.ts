@@ -1,6 +1,7 @@
 // The page stack. `push` resolves with the result the pushed page pops with; `replaceAll`
 // makes one page the only one; pages below the top stay alive. Views read getSnapshot().
-import { type PageSpec, resolveLocation } from "../AppRouter";
+import { SnapshotStore } from "../state/SnapshotStore";
+import type { PageSpec } from "./PageSpec";
 
 export interface PageEntry {
   readonly id: number;
@@ -26,21 +27,20 @@ export type StackChange =
 export class Navigator {
   private stack: LiveEntry[] = [];
   private nextId = 1;
-  private snapshot: NavigatorSnapshot = { entries: [] };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new SnapshotStore<NavigatorSnapshot>({ entries: [] });
   private readonly changeListeners = new Set<(change: StackChange) => void>();
 
-  constructor(initialLocation: string) {
+  private readonly resolve: (location: string) => PageSpec | null;
+
+  /** `resolve` is the route table's matching; a location it does not know opens a page without a spec. */
+  constructor(initialLocation: string, resolve: (location: string) => PageSpec | null) {
+    this.resolve = resolve;
     this.stack = [this.makeEntry(initialLocation, () => {})];
     this.publish();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): NavigatorSnapshot => this.snapshot;
+  subscribe = this.store.subscribe;
+  getSnapshot = this.store.getSnapshot;
 
   /** Listens to every change of the stack (the browser history follows it). */
   onChange(listener: (change: StackChange) => void): () => void {
@@ -105,12 +105,11 @@ export class Navigator {
   }
 
   private makeEntry(location: string, settle: (r: unknown) => void): LiveEntry {
-    return { id: this.nextId++, location, spec: resolveLocation(location), settle, removed: false };
+    return { id: this.nextId++, location, spec: this.resolve(location), settle, removed: false };
   }
 
   private publish(change?: StackChange): void {
-    this.snapshot = { entries: this.stack.map(({ id, location, spec }) => ({ id, location, spec })) };
-    for (const l of [...this.listeners]) l();
+    this.store.replace({ entries: this.stack.map(({ id, location, spec }) => ({ id, location, spec })) });
     if (change) for (const l of [...this.changeListeners]) l(change);
   }
 }

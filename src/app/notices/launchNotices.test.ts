@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemoryKeyValueStore } from "../../platform/KeyValueStore";
-import type { ApiResponse } from "../homeServices";
+import type { ApiResponse } from "../../records/api/ApiClient";
 import { PreferencesStore } from "../prefs/PreferencesStore";
 import {
   checkLaunchNotices,

@@ -1,6 +1,7 @@
 // The launch and update notices: the two server checks, the replies' strict reading, the set of
 // acknowledged notice ids, and the check that shows at most one update notice, then the rest.
-import { ApiException, type ApiResponse } from "../homeServices";
+import type { ApiResponse } from "../../records/api/ApiClient";
+import { ApiException } from "../../records/api/apiErrors";
 import type { PreferencesStore } from "../prefs/PreferencesStore";
 
 export const READ_NOTICE_IDS_KEY = "launch_notice_read_ids_v1";

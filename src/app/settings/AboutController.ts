@@ -1,4 +1,5 @@
 // State of the about page: the version text, copying contact values and opening links.
+import { SnapshotStore } from "../state/SnapshotStore";
 
 export interface AboutSnapshot {
   version: string;
@@ -13,20 +14,14 @@ export interface AboutDeps {
 
 export class AboutController {
   private readonly deps: AboutDeps;
-  private snapshot: AboutSnapshot = { version: "" };
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+  private readonly store = new SnapshotStore<AboutSnapshot>({ version: "" });
 
   constructor(deps: AboutDeps) {
     this.deps = deps;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): AboutSnapshot => this.snapshot;
+  subscribe = this.store.subscribe;
+  getSnapshot = this.store.getSnapshot;
 
   async loadAboutVersion(): Promise<void> {
     let version = "";
@@ -35,9 +30,7 @@ export class AboutController {
     } catch (error) {
       console.debug("AboutPage: version unavailable:", String(error));
     }
-    if (this.disposed) return;
-    this.snapshot = { version };
-    for (const l of [...this.listeners]) l();
+    this.store.replace({ version });
   }
 
   /** Copies the value; "已复制" only once it is really on the clipboard, "复制失败" when refused. */
@@ -46,10 +39,10 @@ export class AboutController {
       await this.deps.copyText(text);
     } catch (error) {
       console.debug("AboutPage: copy failed:", String(error));
-      if (!this.disposed) this.deps.showSnack("复制失败，请手动复制");
+      if (!this.store.disposed) this.deps.showSnack("复制失败，请手动复制");
       return;
     }
-    if (!this.disposed) this.deps.showSnack("已复制");
+    if (!this.store.disposed) this.deps.showSnack("已复制");
   }
 
   openLink(url: string): void {
@@ -59,8 +52,7 @@ export class AboutController {
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    this.store.dispose();
   }
 }
 

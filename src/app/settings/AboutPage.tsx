@@ -1,4 +1,3 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
 import {
   contactEmail,
   contactQq,
@@ -9,6 +8,7 @@ import {
   termsPageUrl,
 } from "../config";
 import { getAppVersion, openExternalUrl } from "../sharedHelpers";
+import { useController } from "../state/useController";
 import { AppTitleBar } from "../ui/AppTitleBar";
 import { AppIcon } from "../ui/AssetSvgIcon";
 import type { UiIconName } from "../ui/assetIcons";
@@ -67,7 +67,7 @@ function AboutSection({ title, rows }: { title: string; rows: AboutRow[] }) {
 }
 
 export default function AboutPage() {
-  const [controller] = useState(
+  const [controller, snap] = useController(
     () =>
       new AboutController({
         getAppVersion,
@@ -75,13 +75,8 @@ export default function AboutPage() {
         openExternalUrl,
         showSnack: showSnackMessage,
       }),
+    (c) => void c.loadAboutVersion(),
   );
-  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-
-  useEffect(() => {
-    void controller.loadAboutVersion();
-    return () => controller.dispose();
-  }, [controller]);
 
   const contactRows: AboutRow[] = [
     {

@@ -1,5 +1,6 @@
 // The editor's note types itself out: one more character every 150 ms until all are shown.
 import type { Clock, TimerHandle } from "../../platform/clock";
+import { SnapshotStore } from "../state/SnapshotStore";
 
 export const REVEAL_INTERVAL_MS = 150;
 
@@ -11,22 +12,16 @@ export interface EditorNoteSnapshot {
 export class EditorNoteController {
   private readonly clock: Clock;
   private readonly total: number;
-  private snapshot: EditorNoteSnapshot = { shownCount: 0, complete: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new SnapshotStore<EditorNoteSnapshot>({ shownCount: 0, complete: false });
   private timer: TimerHandle | null = null;
-  private disposed = false;
 
   constructor(clock: Clock, text: string) {
     this.clock = clock;
     this.total = text.length;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): EditorNoteSnapshot => this.snapshot;
+  subscribe = this.store.subscribe;
+  getSnapshot = this.store.getSnapshot;
 
   /** Whether the reveal timer is still running. */
   get isTicking(): boolean {
@@ -34,25 +29,24 @@ export class EditorNoteController {
   }
 
   start(): void {
-    if (this.timer !== null || this.disposed) return;
+    if (this.timer !== null || this.store.disposed) return;
     this.timer = this.clock.setInterval(() => this.tick(), REVEAL_INTERVAL_MS);
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.store.dispose();
     this.stop();
-    this.listeners.clear();
   }
 
   private tick(): void {
-    if (this.disposed || this.snapshot.shownCount >= this.total) {
+    if (this.store.disposed || this.store.value.shownCount >= this.total) {
       this.stop();
       return;
     }
-    const shownCount = this.snapshot.shownCount + 1;
-    this.snapshot = { shownCount, complete: shownCount >= this.total };
-    if (this.snapshot.complete) this.stop();
-    for (const l of [...this.listeners]) l();
+    const shownCount = this.store.value.shownCount + 1;
+    const complete = shownCount >= this.total;
+    if (complete) this.stop();
+    this.store.replace({ shownCount, complete });
   }
 
   private stop(): void {

@@ -1,6 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useAppServices } from "../AppServicesContext";
 import { usePage } from "../navigation/PageContext";
-import { clock } from "../services";
+import { useController } from "../state/useController";
 import { AppTitleBar } from "../ui/AppTitleBar";
 import { AppIcon } from "../ui/AssetSvgIcon";
 import { EDITOR_NOTE_TEXT } from "./articleTexts";
@@ -9,13 +9,11 @@ import "./settings.css";
 
 export default function EditorNotePage() {
   const page = usePage();
-  const [controller] = useState(() => new EditorNoteController(clock, EDITOR_NOTE_TEXT));
-  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const { clock } = useAppServices();
+  const [, snap] = useController(
+    () => new EditorNoteController(clock, EDITOR_NOTE_TEXT),
+    (c) => c.start(),
+  );
 
   const shown = Math.max(0, Math.min(EDITOR_NOTE_TEXT.length, snap.shownCount));
   return (

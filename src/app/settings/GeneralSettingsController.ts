@@ -1,4 +1,5 @@
 // State of the general settings page: the plan alarm's automatic close.
+import { SnapshotStore } from "../state/SnapshotStore";
 import { snackErrorText } from "../ui/snackHelpers";
 
 /** Preference: whether the plan alarm stops by itself 3 seconds after it starts (unset: true). */
@@ -19,9 +20,7 @@ export interface GeneralSettingsDeps {
 
 export class GeneralSettingsController {
   private readonly deps: GeneralSettingsDeps;
-  private snapshot: GeneralSettingsSnapshot = { loading: true, autoClose: false };
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+  private readonly store = new SnapshotStore<GeneralSettingsSnapshot>({ loading: true, autoClose: false });
   /** Counts toggles, so only the outcome of the latest write moves the pill. */
   private writes = 0;
 
@@ -29,12 +28,8 @@ export class GeneralSettingsController {
     this.deps = deps;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): GeneralSettingsSnapshot => this.snapshot;
+  subscribe = this.store.subscribe;
+  getSnapshot = this.store.getSnapshot;
 
   /** Reads the setting; a failed read shows the default instead of loading for ever. */
   async load(): Promise<void> {
@@ -44,20 +39,20 @@ export class GeneralSettingsController {
     } catch (error) {
       console.debug("GeneralSettingsPage: reading isAlarmAutoClose failed:", String(error));
     }
-    if (this.disposed) return;
-    this.set({ autoClose, loading: false });
+    if (this.store.disposed) return;
+    this.store.update({ autoClose, loading: false });
   }
 
   /** Shows the new value at once and stores it; a failed write puts the stored value back and says why. */
   async setAutoClose(value: boolean): Promise<void> {
-    const previous = this.snapshot.autoClose;
+    const previous = this.store.value.autoClose;
     const write = ++this.writes;
-    this.set({ autoClose: value });
+    this.store.update({ autoClose: value });
     try {
       await this.deps.prefs.setPrefBool(ALARM_AUTO_CLOSE_KEY, value);
     } catch (error) {
       console.debug("GeneralSettingsPage: storing isAlarmAutoClose failed:", String(error));
-      if (this.disposed) return;
+      if (this.store.disposed) return;
       this.deps.showSnack(`设置保存失败：${snackErrorText(error)}`);
       if (write !== this.writes) return;
       let stored = previous;
@@ -66,18 +61,12 @@ export class GeneralSettingsController {
       } catch {
         // The store cannot be read either: the value shown before the tap is the best guess.
       }
-      if (this.disposed || write !== this.writes) return;
-      this.set({ autoClose: stored });
+      if (this.store.disposed || write !== this.writes) return;
+      this.store.update({ autoClose: stored });
     }
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-
-  private set(patch: Partial<GeneralSettingsSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.store.dispose();
   }
 }

@@ -1,5 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
-import { preferences } from "../services";
+import { useAppServices } from "../AppServicesContext";
+import { useController } from "../state/useController";
 import { AppTitleBar } from "../ui/AppTitleBar";
 import { showSnackMessage } from "../ui/overlays";
 import { CentredProgress } from "../ui/ResourceLoadingPlaceholder";
@@ -8,15 +8,11 @@ import { GeneralSettingsController } from "./GeneralSettingsController";
 import "./settings.css";
 
 export default function GeneralSettingsPage() {
-  const [controller] = useState(
+  const { preferences } = useAppServices();
+  const [controller, snap] = useController(
     () => new GeneralSettingsController({ prefs: preferences, showSnack: showSnackMessage }),
+    (c) => void c.load(),
   );
-  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-
-  useEffect(() => {
-    void controller.load();
-    return () => controller.dispose();
-  }, [controller]);
 
   return (
     <div className="settings-page" data-testid="general-settings-page">

@@ -7,10 +7,21 @@ export interface PageController<S> extends SnapshotSource<S> {
   dispose(): void;
 }
 
+/** The snapshot type of a controller or store. */
+export type SnapshotOf<C> = C extends SnapshotSource<infer S> ? S : never;
+
 /**
  * Creates the controller once, re-renders on every new snapshot, calls `start` once mounted
  * and `dispose` on unmount. Returns the controller and its current snapshot.
  */
+export function useController<C extends PageController<unknown>>(
+  create: () => C,
+  start?: (controller: C) => void,
+): [C, SnapshotOf<C>];
+export function useController<S, C extends PageController<S>>(
+  create: () => C,
+  start?: (controller: C) => void,
+): [C, S];
 export function useController<S, C extends PageController<S>>(
   create: () => C,
   start?: (controller: C) => void,

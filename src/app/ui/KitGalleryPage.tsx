@@ -1,9 +1,9 @@
 // Development only (opened at "/?kit"): every control of the kit on one page, for screenshots
-// and for checking a change to the kit against all its users at once.
+// and for checking a change to the kit against all its users at once. Demos of controls that
+// live in feature folders come in from outside (`KitGalleryDemo`), so the kit imports no feature.
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import type { Root } from "react-dom/client";
-import { FloatingToolWindowDemo } from "../../workstation/FloatingToolWindowDemo";
-import { FrontCameraPanelDemo } from "../../workstation/FrontCameraPanelDemo";
+import type { RuntimePermissions } from "../../platform/RuntimePermissions";
 import { Navigator } from "../navigation/Navigator";
 import { PageContext, type PageHandle } from "../navigation/PageContext";
 import { AppTitleBar } from "./AppTitleBar";
@@ -36,6 +36,14 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       {children}
     </section>
   );
+}
+
+/** A demo the gallery opens over itself: its section title, its button and the demo view. */
+export interface KitGalleryDemo {
+  readonly title: string;
+  readonly buttonLabel: string;
+  readonly testId: string;
+  render(onExit: () => void): ReactNode;
 }
 
 const row = { display: "flex", flexWrap: "wrap", gap: 10, alignItems: "center", padding: "0 16px" } as const;
@@ -72,13 +80,18 @@ function ScaledCanvasProbe() {
   );
 }
 
-function KitGallery() {
+function KitGallery({
+  demos,
+  permissions,
+}: {
+  demos: readonly KitGalleryDemo[];
+  permissions: RuntimePermissions;
+}) {
   const [toggle, setToggle] = useState(true);
   const [chip, setChip] = useState("b3");
   const [pill, setPill] = useState(0);
   const [knobAtStart, setKnobAtStart] = useState(true);
-  const [windowDesk, setWindowDesk] = useState(false);
-  const [cameraDesk, setCameraDesk] = useState(false);
+  const [openDemo, setOpenDemo] = useState<KitGalleryDemo | null>(null);
 
   useEffect(() => {
     const timer = setInterval(() => setKnobAtStart((v) => !v), 1000);
@@ -261,6 +274,7 @@ function KitGallery() {
               onClick={() =>
                 void showPermissionDeniedDialog("需要麦克风权限才能使用调音器。", "麦克风权限", {
                   permission: "microphone",
+                  permissions,
                 })
               }
             >
@@ -297,30 +311,35 @@ function KitGallery() {
             </button>
           </div>
         </Section>
-        <Section title="FloatingToolWindow">
-          <div style={row}>
-            <button type="button" data-testid="kit-window-desk" onClick={() => setWindowDesk(true)}>
-              窗口演示
-            </button>
-          </div>
-        </Section>
-        <Section title="FrontCameraPanel">
-          <div style={row}>
-            <button type="button" data-testid="kit-camera-desk" onClick={() => setCameraDesk(true)}>
-              摄像头演示
-            </button>
-          </div>
-        </Section>
+        {demos.map((demo) => (
+          <Section key={demo.testId} title={demo.title}>
+            <div style={row}>
+              <button type="button" data-testid={demo.testId} onClick={() => setOpenDemo(demo)}>
+                {demo.buttonLabel}
+              </button>
+            </div>
+          </Section>
+        ))}
       </div>
-      {windowDesk && <FloatingToolWindowDemo onExit={() => setWindowDesk(false)} />}
-      {cameraDesk && <FrontCameraPanelDemo onExit={() => setCameraDesk(false)} />}
+      {openDemo?.render(() => setOpenDemo(null))}
     </div>
   );
 }
 
+export interface KitGalleryOptions {
+  /** Demos of controls outside the kit, each in a section of its own at the end. */
+  demos?: readonly KitGalleryDemo[];
+  /** What the permission dialog's "去设置" asks. */
+  permissions: RuntimePermissions;
+  /** Wraps the gallery, for demos that read app-wide objects. */
+  wrap?: (gallery: ReactNode) => ReactNode;
+}
+
 /** Renders the gallery in place of the app, with its own page handle and overlay host. */
-export function renderKitGallery(root: Root): void {
-  const navigator = new Navigator("/kit");
+export function renderKitGallery(root: Root, options: KitGalleryOptions): void {
+  const { demos = [], permissions, wrap = (gallery) => gallery } = options;
+  // The gallery's stack only answers pushes of its demos; no route builds a page here.
+  const navigator = new Navigator("/kit", () => null);
   const handle: PageHandle = {
     entryId: navigator.top.id,
     navigator,
@@ -330,11 +349,13 @@ export function renderKitGallery(root: Root): void {
   };
   document.title = "Tarvo 控件一览";
   root.render(
-    <PageContext.Provider value={handle}>
-      <div className="root-app">
-        <KitGallery />
-      </div>
-      <OverlayHost controller={appOverlays} />
-    </PageContext.Provider>,
+    wrap(
+      <PageContext.Provider value={handle}>
+        <div className="root-app">
+          <KitGallery demos={demos} permissions={permissions} />
+        </div>
+        <OverlayHost controller={appOverlays} />
+      </PageContext.Provider>,
+    ),
   );
 }

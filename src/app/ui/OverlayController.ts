@@ -1,6 +1,7 @@
 // Dialogs, sheets and the snack bar, owned by one host at the root. Plain state with
 // subscribe/getSnapshot; OverlayHost renders it into a portal at the document root.
 import type { ReactNode } from "react";
+import { SnapshotStore } from "../state/SnapshotStore";
 
 export const SNACK_DURATION_MS = 4000;
 
@@ -47,15 +48,10 @@ export class OverlayController {
   private snack: SnackEntry | null = null;
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
-  private snapshot: OverlaySnapshot = { dialogs: [], snack: null };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new SnapshotStore<OverlaySnapshot>({ dialogs: [], snack: null });
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): OverlaySnapshot => this.snapshot;
+  subscribe = this.store.subscribe;
+  getSnapshot = this.store.getSnapshot;
 
   /** Shows a dialog; resolves with the value it closes with. */
   showDialog<T = unknown>(
@@ -119,7 +115,6 @@ export class OverlayController {
   }
 
   private publish(): void {
-    this.snapshot = { dialogs: [...this.dialogs], snack: this.snack };
-    for (const l of [...this.listeners]) l();
+    this.store.replace({ dialogs: [...this.dialogs], snack: this.snack });
   }
 }

@@ -1,6 +1,6 @@
-import { useEffect, useSyncExternalStore } from "react";
+import { useEffect } from "react";
 import { createPortal } from "react-dom";
-import { rootNavigatorKey } from "../services";
+import { useSnapshot } from "../state/useController";
 import type { OverlayController } from "./OverlayController";
 import "./kit.css";
 
@@ -35,10 +35,21 @@ export function interceptBackForDialogs(
   return () => win.removeEventListener("popstate", onPopState, { capture: true });
 }
 
-/** Renders the dialogs, sheets and snack bar of a controller into a portal at the document root. */
-export function OverlayHost({ controller }: { controller: OverlayController }) {
-  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  useEffect(() => interceptBackForDialogs(controller, () => rootNavigatorKey.current), [controller]);
+const NO_PAGE_STACK = () => null;
+
+/**
+ * Renders the dialogs, sheets and snack bar of a controller into a portal at the document root.
+ * `pageStack` is the page stack the system back acts on; without one, back is left alone.
+ */
+export function OverlayHost({
+  controller,
+  pageStack = NO_PAGE_STACK,
+}: {
+  controller: OverlayController;
+  pageStack?: () => PageStackDepth | null;
+}) {
+  const snap = useSnapshot(controller);
+  useEffect(() => interceptBackForDialogs(controller, pageStack), [controller, pageStack]);
   return createPortal(
     <>
       {snap.dialogs.map((d) => (

@@ -1,7 +1,6 @@
 // Permission tests and the permission-denied dialog shared by the tuner, the camera panel,
 // video recording and saving to the gallery.
 import type { AppPermission, PermissionStatus, RuntimePermissions } from "../../platform/RuntimePermissions";
-import { runtimePermissions } from "../services";
 import {
   closeDialogFalse,
   closeDialogTrue,
@@ -22,24 +21,18 @@ export function isPermissionPermanentlyDenied(status: PermissionStatus): boolean
 }
 
 /** The current status of the microphone permission. */
-export function getMicrophonePermissionStatus(
-  permissions: RuntimePermissions = runtimePermissions,
-): Promise<PermissionStatus> {
+export function getMicrophonePermissionStatus(permissions: RuntimePermissions): Promise<PermissionStatus> {
   return permissions.status("microphone");
 }
 
 /** Whether asking the user makes sense: neither granted nor beyond asking. */
-export async function canRequestMicrophonePermission(
-  permissions: RuntimePermissions = runtimePermissions,
-): Promise<boolean> {
+export async function canRequestMicrophonePermission(permissions: RuntimePermissions): Promise<boolean> {
   const status = await getMicrophonePermissionStatus(permissions);
   return !isPermissionGrantedOrLimited(status) && !isPermissionPermanentlyDenied(status);
 }
 
 /** Asks the user for the microphone; resolves with the status after the answer. */
-export function requestMicrophonePermission(
-  permissions: RuntimePermissions = runtimePermissions,
-): Promise<PermissionStatus> {
+export function requestMicrophonePermission(permissions: RuntimePermissions): Promise<PermissionStatus> {
   return permissions.request("microphone");
 }
 
@@ -48,7 +41,8 @@ const PERMISSION_NAMES: Record<AppPermission, string> = { camera: "摄像头", m
 export interface PermissionDeniedDialogOptions {
   /** Names the permission in the browser's site-settings help; both when absent. */
   permission?: AppPermission;
-  permissions?: RuntimePermissions;
+  /** The app's permissions, whose settings page "去设置" opens. */
+  permissions: RuntimePermissions;
 }
 
 /**
@@ -59,7 +53,7 @@ export interface PermissionDeniedDialogOptions {
 export async function showPermissionDeniedDialog(
   message: string,
   title: string,
-  options: PermissionDeniedDialogOptions = {},
+  options: PermissionDeniedDialogOptions,
 ): Promise<boolean> {
   const result = await showAppDialog<boolean>(
     (close) => (
@@ -79,10 +73,9 @@ export async function showPermissionDeniedDialog(
     { dismissible: false },
   );
   if (result !== true) return false;
-  const permissions = options.permissions ?? runtimePermissions;
   let opened = false;
   try {
-    opened = await permissions.openAppSettings();
+    opened = await options.permissions.openAppSettings();
   } catch (error) {
     console.debug("showPermissionDeniedDialog: opening the settings failed:", String(error));
   }

@@ -59,7 +59,10 @@ export default function TunerPage({ onClose }: TunerPageProps) {
           isPermanentlyDenied: isPermissionPermanentlyDenied,
         },
         showPermissionDeniedDialog: (message, title) =>
-          showPermissionDeniedDialog(message, title, { permission: "microphone" }),
+          showPermissionDeniedDialog(message, title, {
+            permission: "microphone",
+            permissions: runtimePermissions,
+          }),
         showMicrophoneRationale,
         lifecycle: browserAppLifecycle,
         now: () => performance.now(),

@@ -1,6 +1,7 @@
 // The account settings page: the phone with its change link, the way to the deletion, sign-out.
+
+import { SnapshotStore } from "../../app/state/SnapshotStore";
 import { type AccountSession, EMPTY_ACCOUNT_SESSION } from "./AccountSession";
-import { PageState } from "./PageState";
 
 export const LOGIN_LOCATION = "/account/login";
 
@@ -24,11 +25,11 @@ export interface AccountSettingsDeps {
 
 export class AccountSettingsController {
   private readonly deps: AccountSettingsDeps;
-  private readonly state: PageState<AccountSettingsSnapshot>;
+  private readonly state: SnapshotStore<AccountSettingsSnapshot>;
 
   constructor(deps: AccountSettingsDeps) {
     this.deps = deps;
-    this.state = new PageState<AccountSettingsSnapshot>(
+    this.state = new SnapshotStore<AccountSettingsSnapshot>(
       { loading: true, account: EMPTY_ACCOUNT_SESSION },
       deps.isOnScreen,
     );

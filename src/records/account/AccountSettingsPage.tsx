@@ -1,5 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useAppServices } from "../../app/AppServicesContext";
 import { usePage } from "../../app/navigation/PageContext";
+import { useController } from "../../app/state/useController";
 import { AppTitleBar } from "../../app/ui/AppTitleBar";
 import { AppIcon } from "../../app/ui/AssetSvgIcon";
 import { showSnackMessage } from "../../app/ui/overlays";
@@ -7,31 +8,25 @@ import { CentredProgress } from "../../app/ui/ResourceLoadingPlaceholder";
 import { WideButton } from "./AccountFormFields";
 import { AccountSettingsController } from "./AccountSettingsController";
 import { showSignOutDialog } from "./accountDialogs";
-import { clearSession, loadSession } from "./session";
 import "./account.css";
 
 export default function AccountSettingsPage() {
   const page = usePage();
-  const [controller] = useState(
+  const { accountSessionStore: session } = useAppServices();
+  const [controller, snap] = useController(
     () =>
       new AccountSettingsController({
-        loadSession,
-        clearSession,
+        loadSession: () => session.loadSession(),
+        clearSession: () => session.clearSession(),
         push: (location) => page.push(location),
         close: () => page.pop(),
         showSignOutDialog,
         showSnack: showSnackMessage,
         isOnScreen: () => page.isOnScreen(),
       }),
+    (c) =>
+      c.reloadAccount().catch((error) => console.debug("AccountSettingsPage load failed:", String(error))),
   );
-  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-
-  useEffect(() => {
-    controller
-      .reloadAccount()
-      .catch((error) => console.debug("AccountSettingsPage load failed:", String(error)));
-    return () => controller.dispose();
-  }, [controller]);
 
   const run = (work: Promise<void>) =>
     work.catch((error) => console.debug("AccountSettingsPage:", String(error)));

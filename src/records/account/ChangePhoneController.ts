@@ -1,10 +1,11 @@
 // The change-phone page: binds a new number to the signed-in account with an SMS code.
+
+import { SnapshotStore } from "../../app/state/SnapshotStore";
 import type { Clock } from "../../platform/clock";
 import type { ApiResponse } from "../api/ApiClient";
 import { ApiException } from "../api/apiErrors";
 import { type AccountSession, EMPTY_ACCOUNT_SESSION, isSignedIn } from "./AccountSession";
 import { CodeCountdown } from "./CodeCountdown";
-import { PageState } from "./PageState";
 
 export interface ChangePhoneSnapshot {
   readonly newPhone: string;
@@ -36,12 +37,12 @@ const NETWORK_PROBLEM = "网络异常";
 
 export class ChangePhoneController {
   private readonly deps: ChangePhoneDeps;
-  private readonly state: PageState<ChangePhoneSnapshot>;
+  private readonly state: SnapshotStore<ChangePhoneSnapshot>;
   private readonly countdown: CodeCountdown;
 
   constructor(deps: ChangePhoneDeps) {
     this.deps = deps;
-    this.state = new PageState<ChangePhoneSnapshot>(
+    this.state = new SnapshotStore<ChangePhoneSnapshot>(
       {
         newPhone: "",
         code: "",

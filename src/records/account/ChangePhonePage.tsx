@@ -1,41 +1,37 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useAppServices } from "../../app/AppServicesContext";
 import { usePage } from "../../app/navigation/PageContext";
+import { useController } from "../../app/state/useController";
 import { AppTitleBar } from "../../app/ui/AppTitleBar";
 import { showSnackMessage } from "../../app/ui/overlays";
 import { CentredProgress } from "../../app/ui/ResourceLoadingPlaceholder";
-import { systemClock } from "../../platform/clock";
-import { isTokenError, postApi } from "../api/api";
+import { isTokenError } from "../api/apiErrors";
 import { blurOnOutsideTap, CodeField, FieldLabel, PhoneField, WideButton } from "./AccountFormFields";
 import { LOGIN_LOCATION } from "./AccountSettingsController";
-import { requestPhoneChange, requestSmsCode } from "./accountApi";
+import { type PostApi, requestPhoneChange, requestSmsCode } from "./accountApi";
 import { ChangePhoneController } from "./ChangePhoneController";
-import { applyPhoneChange, handleTokenExpired, loadSession } from "./session";
 import "./account.css";
 
 export default function ChangePhonePage() {
   const page = usePage();
-  const [controller] = useState(
+  const { clock, apiClient, accountSessionStore: session, tokenExpiredFlow } = useAppServices();
+  const postApi: PostApi = (path, parameters, token) => apiClient.postApi(path, parameters, token);
+  const [controller, snap] = useController(
     () =>
       new ChangePhoneController({
-        clock: systemClock,
-        loadSession,
+        clock,
+        loadSession: () => session.loadSession(),
         requestSmsCode: (phone) => requestSmsCode(postApi, phone),
         requestPhoneChange: (phone, code, token) => requestPhoneChange(postApi, phone, code, token),
-        applyPhoneChange,
+        applyPhoneChange: (phone) => session.applyPhoneChange(phone),
         isTokenError,
-        handleTokenExpired,
+        handleTokenExpired: () => tokenExpiredFlow.handleTokenExpired(),
         showSnack: showSnackMessage,
         close: (result) => page.pop(result),
         replaceWithLogin: () => page.navigator.replaceAll(LOGIN_LOCATION),
         isOnScreen: () => page.isOnScreen(),
       }),
+    (c) => c.open().catch((error) => console.debug("ChangePhonePage open failed:", String(error))),
   );
-  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-
-  useEffect(() => {
-    controller.open().catch((error) => console.debug("ChangePhonePage open failed:", String(error)));
-    return () => controller.dispose();
-  }, [controller]);
 
   return (
     <div className="account-page" data-testid="change-phone-page" onPointerDown={blurOnOutsideTap}>

@@ -1,10 +1,11 @@
 // The account-deletion page: two warnings, then the server deletes the account.
+
+import { SnapshotStore } from "../../app/state/SnapshotStore";
 import type { ApiResponse } from "../api/ApiClient";
 import { ApiException, NetworkException } from "../api/apiErrors";
 import { type AccountSession, EMPTY_ACCOUNT_SESSION } from "./AccountSession";
 import { LOGIN_LOCATION } from "./AccountSettingsController";
 import { checkRevokeReply } from "./accountApi";
-import { PageState } from "./PageState";
 
 export interface DestroyAccountSnapshot {
   readonly loading: boolean;
@@ -40,11 +41,11 @@ export const DELETION_FAILED_FALLBACK = "账号注销失败，请稍后重试。
 
 export class DestroyAccountController {
   private readonly deps: DestroyAccountDeps;
-  private readonly state: PageState<DestroyAccountSnapshot>;
+  private readonly state: SnapshotStore<DestroyAccountSnapshot>;
 
   constructor(deps: DestroyAccountDeps) {
     this.deps = deps;
-    this.state = new PageState<DestroyAccountSnapshot>(
+    this.state = new SnapshotStore<DestroyAccountSnapshot>(
       { loading: true, destroying: false, account: EMPTY_ACCOUNT_SESSION },
       deps.isOnScreen,
     );

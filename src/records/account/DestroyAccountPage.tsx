@@ -1,8 +1,9 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useAppServices } from "../../app/AppServicesContext";
 import { usePage } from "../../app/navigation/PageContext";
+import { useController } from "../../app/state/useController";
 import { AppTitleBar } from "../../app/ui/AppTitleBar";
 import { CentredProgress } from "../../app/ui/ResourceLoadingPlaceholder";
-import { isTokenError, postApi } from "../api/api";
+import { isTokenError } from "../api/apiErrors";
 import { WideButton } from "./AccountFormFields";
 import { requestRevoke } from "./accountApi";
 import {
@@ -11,19 +12,20 @@ import {
   showLoginRequiredDialog,
 } from "./accountDialogs";
 import { DestroyAccountController } from "./DestroyAccountController";
-import { clearSession, handleTokenExpired, loadSession } from "./session";
 import "./account.css";
 
 export default function DestroyAccountPage() {
   const page = usePage();
-  const [controller] = useState(
+  const { apiClient, accountSessionStore: session, tokenExpiredFlow } = useAppServices();
+  const [controller, snap] = useController(
     () =>
       new DestroyAccountController({
-        loadSession,
-        requestRevoke: (token) => requestRevoke(postApi, token),
-        clearSession,
+        loadSession: () => session.loadSession(),
+        requestRevoke: (token) =>
+          requestRevoke((path, parameters, t) => apiClient.postApi(path, parameters, t), token),
+        clearSession: () => session.clearSession(),
         isTokenError,
-        handleTokenExpired,
+        handleTokenExpired: () => tokenExpiredFlow.handleTokenExpired(),
         showDeletionWarning: showDeletionWarningDialog,
         showLoginRequired: showLoginRequiredDialog,
         showDeletionResult: showDeletionResultDialog,
@@ -31,15 +33,9 @@ export default function DestroyAccountPage() {
         goHome: () => page.navigator.replaceAll("/"),
         isOnScreen: () => page.isOnScreen(),
       }),
+    (c) =>
+      c.reloadAccount().catch((error) => console.debug("DestroyAccountPage load failed:", String(error))),
   );
-  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-
-  useEffect(() => {
-    controller
-      .reloadAccount()
-      .catch((error) => console.debug("DestroyAccountPage load failed:", String(error)));
-    return () => controller.dispose();
-  }, [controller]);
 
   return (
     <div className="account-page" data-testid="destroy-account-page">

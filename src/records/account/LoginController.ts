@@ -1,5 +1,7 @@
 // The sign-in page: SMS code with its countdown, the agreement, the warning before another
 // account signs in on this device, and the first sync behind the progress layer.
+
+import { SnapshotStore } from "../../app/state/SnapshotStore";
 import type { Clock } from "../../platform/clock";
 import type { ApiResponse } from "../api/ApiClient";
 import { ApiFormatError } from "../api/apiErrors";
@@ -7,7 +9,6 @@ import { type AccountSession, EMPTY_ACCOUNT_SESSION } from "./AccountSession";
 import { errorTextFor, errorWithStack, type LoginResult } from "./accountApi";
 import { CodeCountdown } from "./CodeCountdown";
 import { isPrefillPresent, type LoginPrefill } from "./loginPrefill";
-import { PageState } from "./PageState";
 
 export const SYNC_START_TEXT = "正在从服务器同步数据...";
 const SYNC_PERCENT_TEXT = "正在写入练习记录...";
@@ -54,12 +55,12 @@ export interface LoginDeps {
 
 export class LoginController {
   private readonly deps: LoginDeps;
-  private readonly state: PageState<LoginSnapshot>;
+  private readonly state: SnapshotStore<LoginSnapshot>;
   private readonly countdown: CodeCountdown;
 
   constructor(deps: LoginDeps) {
     this.deps = deps;
-    this.state = new PageState<LoginSnapshot>(
+    this.state = new SnapshotStore<LoginSnapshot>(
       {
         phone: "",
         code: "",

@@ -1,43 +1,48 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useAppServices } from "../../app/AppServicesContext";
 import { privacyPageUrl, termsPageUrl } from "../../app/config";
 import { usePage } from "../../app/navigation/PageContext";
-import { database, preferences } from "../../app/services";
 import { openExternalUrl } from "../../app/sharedHelpers";
+import { useController } from "../../app/state/useController";
 import { AppTitleBar } from "../../app/ui/AppTitleBar";
 import { AppIcon } from "../../app/ui/AssetSvgIcon";
 import { showSnackMessage } from "../../app/ui/overlays";
 import { CentredProgress } from "../../app/ui/ResourceLoadingPlaceholder";
-import { systemClock } from "../../platform/clock";
-import { decryptApiResult, postApi } from "../api/api";
 import { clearLocalPracticeData } from "../db/syncQueries";
-import { cloudSyncDependencies } from "../sync/cloudSyncDependencies";
 import { runCloudSyncOnce } from "../sync/cloudSyncEngine";
 import { blurOnOutsideTap, CodeField, FieldLabel, PhoneField, WideButton } from "./AccountFormFields";
-import { parseLoginResult, requestLogin, requestSmsCode } from "./accountApi";
+import { type PostApi, parseLoginResult, requestLogin, requestSmsCode } from "./accountApi";
 import { showOtherAccountWarningDialog } from "./accountDialogs";
 import { LoginController } from "./LoginController";
 import { LoginSyncOverlay } from "./LoginSyncOverlay";
 import { loadLoginPrefill } from "./loginPrefill";
-import { clearStoredPhone, loadSession, saveLoginSession } from "./session";
 import "./account.css";
 
 const LOGO = "assets/r/a_379c6847.png";
 
 export default function LoginPage() {
   const page = usePage();
-  const [controller] = useState(
+  const {
+    clock,
+    preferences,
+    database,
+    apiClient,
+    accountSessionStore: session,
+    cloudSyncDependencies,
+  } = useAppServices();
+  const postApi: PostApi = (path, parameters, token) => apiClient.postApi(path, parameters, token);
+  const [controller, snap] = useController(
     () =>
       new LoginController({
-        clock: systemClock,
-        loadSession,
+        clock,
+        loadSession: () => session.loadSession(),
         loadLoginPrefill: () => loadLoginPrefill(preferences),
         requestSmsCode: (phone) => requestSmsCode(postApi, phone),
         requestLogin: (phone, code) => requestLogin(postApi, phone, code),
-        parseLoginResult: (text) => parseLoginResult(decryptApiResult, text),
-        saveLoginSession,
+        parseLoginResult: (text) => parseLoginResult((t) => apiClient.decryptApiResult(t), text),
+        saveLoginSession: (phone, token, uid) => session.saveLoginSession(phone, token, uid),
         runCloudSync: (onPercent, onMessage) => runCloudSyncOnce(cloudSyncDependencies, onPercent, onMessage),
         clearLocalPracticeData: () => clearLocalPracticeData(database),
-        clearStoredPhone,
+        clearStoredPhone: () => session.clearStoredPhone(),
         showOtherAccountWarning: showOtherAccountWarningDialog,
         showSnack: showSnackMessage,
         openExternalUrl,
@@ -47,13 +52,8 @@ export default function LoginPage() {
         isOnScreen: () => page.isOnScreen(),
         log: (line) => console.debug(line),
       }),
+    (c) => c.open().catch((error) => console.debug("LoginPage open failed:", String(error))),
   );
-  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-
-  useEffect(() => {
-    controller.open().catch((error) => console.debug("LoginPage open failed:", String(error)));
-    return () => controller.dispose();
-  }, [controller]);
 
   return (
     <div className="account-page" data-testid="login-page" onPointerDown={blurOnOutsideTap}>

@@ -2,8 +2,8 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type LocalPeer, startLocalPeer } from "../../../server/LocalPeer";
-import { PlatformCallError } from "../../native/channels";
-import type { DeviceInfo } from "../../native/deviceInfo";
+import { PlatformCallError, resetChannelHandlers } from "../../native/channels";
+import { type DeviceInfo, fetchDeviceInfo } from "../../native/deviceInfo";
 import {
   FetchHttpTransport,
   HttpConnectionError,
@@ -355,6 +355,12 @@ describe("envelope, client text and token errors", () => {
     expect(clientDescription({ ...device, brand: "Xiaomi", model: "MI 9", osVersion: "11" })).toBe(
       "厂商：react_Xiaomi/型号：MI 9/安卓版本：11",
     );
+  });
+
+  it("without a native device-information handler the client text says android", async () => {
+    resetChannelHandlers();
+    const info = await fetchDeviceInfo(() => "  ");
+    expect(clientDescription(info)).toBe("厂商：react_android/型号：android/安卓版本：android");
   });
 
   it.each([

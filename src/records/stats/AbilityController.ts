@@ -1,4 +1,5 @@
 // State of the ability page: reads the history four times and turns it into the shown numbers.
+import { SnapshotStore } from "../../app/state/SnapshotStore";
 import { snackErrorText } from "../../app/ui/snackHelpers";
 import type { DailyPractiseTotal } from "../db/records";
 import { type AbilityStats, computeAbilityStats, EMPTY_ABILITY_STATS } from "./abilityStats";
@@ -27,9 +28,11 @@ export interface AbilityControllerDeps {
 
 export class AbilityController {
   private readonly deps: AbilityControllerDeps;
-  private snapshot: AbilitySnapshot = { loading: true, loadError: null, stats: EMPTY_ABILITY_STATS };
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+  private readonly store = new SnapshotStore<AbilitySnapshot>({
+    loading: true,
+    loadError: null,
+    stats: EMPTY_ABILITY_STATS,
+  });
   // Only the newest load may publish, so a slow earlier one never overwrites newer numbers.
   private serial = 0;
 
@@ -37,19 +40,15 @@ export class AbilityController {
     this.deps = deps;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): AbilitySnapshot => this.snapshot;
+  subscribe = this.store.subscribe;
+  getSnapshot = this.store.getSnapshot;
 
   /** The first load, when the page opens, and the retry after it failed. */
   start(): void {
-    this.set({ loadError: null });
+    this.store.update({ loadError: null });
     void this.loadAbilityStats().catch((error: unknown) => {
-      if (this.disposed || !this.snapshot.loading) return;
-      this.set({ loadError: snackErrorText(error) });
+      if (this.store.disposed || !this.store.value.loading) return;
+      this.store.update({ loadError: snackErrorText(error) });
     });
   }
 
@@ -58,8 +57,8 @@ export class AbilityController {
     try {
       await this.loadAbilityStats();
     } catch (error) {
-      if (this.disposed) return;
-      if (this.snapshot.loading) this.set({ loadError: snackErrorText(error) });
+      if (this.store.disposed) return;
+      if (this.store.value.loading) this.store.update({ loadError: snackErrorText(error) });
       else this.deps.showSnackMessage(snackErrorText(error));
     }
   }
@@ -73,12 +72,12 @@ export class AbilityController {
       const totalMs = await queries.sumHistoryPractiseTime();
       const firstPractiseMs = await queries.loadFirstPractiseDate();
       const dayTotals = await queries.listAllDayTotals();
-      if (this.disposed || serial !== this.serial) return;
+      if (this.store.disposed || serial !== this.serial) return;
       const stats = computeAbilityStats(
         { practiseDays, totalMs, firstPractiseMs, dayTotals },
         this.deps.now(),
       );
-      this.set({ stats, loading: false, loadError: null });
+      this.store.update({ stats, loading: false, loadError: null });
     } catch (error) {
       (this.deps.log ?? defaultLog)("AbilityPage load failed: ", error);
       throw error;
@@ -86,13 +85,7 @@ export class AbilityController {
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-
-  private set(patch: Partial<AbilitySnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.store.dispose();
   }
 }
 

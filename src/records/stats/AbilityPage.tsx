@@ -1,6 +1,7 @@
 // "/ability": the practice history as a few numbers over a drifting grid.
-import { useEffect, useState, useSyncExternalStore } from "react";
-import { clock, database } from "../../app/services";
+import { useState } from "react";
+import { type AppServices, useAppServices } from "../../app/AppServicesContext";
+import { useController } from "../../app/state/useController";
 import { AppTitleBar } from "../../app/ui/AppTitleBar";
 import { CanvasView } from "../../app/ui/CanvasView";
 import { showSnackMessage } from "../../app/ui/overlays";
@@ -21,7 +22,7 @@ import "./stats.css";
 const GREEN = "#60CF9A";
 const ORANGE = "#E0845F";
 
-function createController(): AbilityController {
+function createController({ database, clock }: Pick<AppServices, "database" | "clock">): AbilityController {
   return new AbilityController({
     queries: {
       countPractiseDays: () => countPractiseDays(database),
@@ -35,13 +36,11 @@ function createController(): AbilityController {
 }
 
 export default function AbilityPage() {
-  const [controller] = useState(createController);
-  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const services = useAppServices();
+  const [controller, snap] = useController(
+    () => createController(services),
+    (c) => c.start(),
+  );
 
   return (
     <div className="stats-page" data-testid="ability-page">

@@ -1,6 +1,8 @@
 // State of the records page: the chosen date range, its history rows, day totals and the
 // current plans' titles.
+
 import { formatDateDashed } from "../../app/sharedHelpers";
+import { SnapshotStore } from "../../app/state/SnapshotStore";
 import { snackErrorText } from "../../app/ui/snackHelpers";
 import type { DailyPractiseTotal, PlanHistoryRecord, PlanRecord } from "../db/records";
 import {
@@ -46,9 +48,7 @@ export interface PractiseRecordsControllerDeps {
 
 export class PractiseRecordsController {
   private readonly deps: PractiseRecordsControllerDeps;
-  private snapshot: PractiseRecordsSnapshot;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+  private readonly store: SnapshotStore<PractiseRecordsSnapshot>;
   // Only the newest load may publish: a slower load of an earlier range must not replace it.
   private serial = 0;
 
@@ -56,7 +56,7 @@ export class PractiseRecordsController {
     this.deps = deps;
     // Taken once: the range's upper bound does not move while the page stays open.
     const today = dateOnly(new Date(deps.now()));
-    this.snapshot = {
+    this.store = new SnapshotStore<PractiseRecordsSnapshot>({
       loading: true,
       loadError: null,
       refreshing: false,
@@ -67,24 +67,20 @@ export class PractiseRecordsController {
       dayTotals: [],
       planTitles: new Map(),
       chart: { dateTexts: chartDateTexts(today, 30), totals: new Map() },
-    };
+    });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): PractiseRecordsSnapshot => this.snapshot;
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+  getSnapshot = (): PractiseRecordsSnapshot => this.store.getSnapshot();
 
   /** Whether the forward button has an action: not while the range ends today. */
   get canShiftForward(): boolean {
-    return !isSameDay(this.snapshot.end, this.snapshot.today);
+    return !isSameDay(this.store.value.end, this.store.value.today);
   }
 
   /** The first load, when the page opens, and the retry after it failed. */
   start(): void {
-    this.set({ loadError: null });
+    this.store.update({ loadError: null });
     void this.loadQuietly();
   }
 
@@ -95,7 +91,7 @@ export class PractiseRecordsController {
 
   /** Moves the range by n days; it never ends after today. */
   async shiftRecordsRange(days: number): Promise<void> {
-    const { end, today } = this.snapshot;
+    const { end, today } = this.store.value;
     const newEnd = dateOnly(addDays(end, days));
     if (isSameDay(newEnd, end)) return;
     this.setRange({ refreshing: true, end: newEnd.getTime() > today.getTime() ? today : newEnd });
@@ -104,7 +100,7 @@ export class PractiseRecordsController {
 
   /** Chooses the range length; the end date stays. */
   async changeRecordsRange(days: number): Promise<void> {
-    if (days === this.snapshot.rangeDays) return;
+    if (days === this.store.value.rangeDays) return;
     this.setRange({ refreshing: true, rangeDays: days });
     await this.loadQuietly();
   }
@@ -112,30 +108,29 @@ export class PractiseRecordsController {
   /** Reads the range's rows, totals and the plans; publishes them in one update or rejects. */
   async loadPractiseRecords(): Promise<void> {
     const serial = ++this.serial;
-    const { end, rangeDays } = this.snapshot;
+    const { end, rangeDays } = this.store.value;
     const startText = formatDateDashed(rangeStartDate(end, rangeDays));
     const endText = formatDateDashed(end);
     const { queries } = this.deps;
     const history = await queries.listHistoryInRange(startText, endText);
     const dayTotals = await queries.listDayTotalsInRange(startText, endText);
     const plans = await queries.listActivePlans();
-    if (this.disposed || serial !== this.serial) return;
+    if (this.store.disposed || serial !== this.serial) return;
     const planTitles = new Map<string, string>();
     for (const plan of plans) planTitles.set(plan.uuid, plan.plan_title);
-    this.set({
+    this.store.update({
       history,
       dayTotals,
       planTitles,
       loading: false,
       loadError: null,
       refreshing: false,
-      chart: { dateTexts: this.snapshot.chart.dateTexts, totals: totalsByDate(dayTotals) },
+      chart: { dateTexts: this.store.value.chart.dateTexts, totals: totalsByDate(dayTotals) },
     });
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    this.store.dispose();
   }
 
   /** A failed load keeps what is shown (dimmed after a range change) and says why. */
@@ -144,24 +139,19 @@ export class PractiseRecordsController {
       await this.loadPractiseRecords();
     } catch (error) {
       (this.deps.log ?? defaultLog)("PractiseRecordsPage load failed: ", error);
-      if (this.disposed) return;
-      if (this.snapshot.loading) this.set({ loadError: snackErrorText(error) });
+      if (this.store.disposed) return;
+      if (this.store.value.loading) this.store.update({ loadError: snackErrorText(error) });
       else this.deps.showSnackMessage(snackErrorText(error));
     }
   }
 
   private setRange(patch: { refreshing: boolean; end?: Date; rangeDays?: number }): void {
-    const end = patch.end ?? this.snapshot.end;
-    const rangeDays = patch.rangeDays ?? this.snapshot.rangeDays;
-    this.set({
+    const end = patch.end ?? this.store.value.end;
+    const rangeDays = patch.rangeDays ?? this.store.value.rangeDays;
+    this.store.update({
       ...patch,
-      chart: { dateTexts: chartDateTexts(end, rangeDays), totals: this.snapshot.chart.totals },
+      chart: { dateTexts: chartDateTexts(end, rangeDays), totals: this.store.value.chart.totals },
     });
-  }
-
-  private set(patch: Partial<PractiseRecordsSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -1,15 +1,8 @@
 // "/statistics": the practice history of a chosen date range, as a heat map, a chart and a list.
-import {
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
-import { clock, database } from "../../app/services";
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { type AppServices, useAppServices } from "../../app/AppServicesContext";
 import { formatDurationHms } from "../../app/sharedHelpers";
+import { useController } from "../../app/state/useController";
 import { AppTitleBar } from "../../app/ui/AppTitleBar";
 import { AppIcon } from "../../app/ui/AssetSvgIcon";
 import type { UiIconName } from "../../app/ui/assetIcons";
@@ -45,7 +38,10 @@ import {
 } from "./practiseRecords";
 import "./stats.css";
 
-function createController(): PractiseRecordsController {
+function createController({
+  database,
+  clock,
+}: Pick<AppServices, "database" | "clock">): PractiseRecordsController {
   return new PractiseRecordsController({
     queries: {
       listHistoryInRange: (first, last) => listHistoryInRange(database, first, last),
@@ -68,14 +64,12 @@ function useViewport(): { landscape: boolean; devicePixelRatio: number } {
 }
 
 export default function PractiseRecordsPage() {
-  const [controller] = useState(createController);
-  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const services = useAppServices();
+  const [controller, snap] = useController(
+    () => createController(services),
+    (c) => c.start(),
+  );
   const { landscape, devicePixelRatio } = useViewport();
-
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
 
   let body: ReactNode;
   if (snap.loading) {

@@ -7,7 +7,6 @@ import type { AccountSession } from "../account/AccountSession";
 import { NetworkException } from "../api/apiErrors";
 import {
   type BannerNotifier,
-  cloudSyncBannerNotifier,
   resetCloudSyncBanner,
   showIncompleteSyncBanner,
   updateCloudSyncBanner,
@@ -37,7 +36,8 @@ export interface CloudLifecycleSyncCoordinatorDeps {
   handleTokenExpired(): Promise<void>;
   /** The app-wide snack-bar messenger, or null when there is none. */
   messenger(): { hideSnack(): void; showSnack(text: string): void } | null;
-  banner?: BannerNotifier;
+  /** The app-wide sync banner over every page. */
+  banner: BannerNotifier;
   log?(line: string): void;
   logError?(line: string, error: unknown): void;
 }
@@ -157,7 +157,7 @@ export class CloudLifecycleSyncCoordinator {
   }
 
   private get banner(): BannerNotifier {
-    return this.deps.banner ?? cloudSyncBannerNotifier;
+    return this.deps.banner;
   }
 
   private async runOnce(reason: string, resumeIncomplete: boolean): Promise<void> {

@@ -1,6 +1,8 @@
-import { type ReactNode, useSyncExternalStore } from "react";
+import type { ReactNode } from "react";
+import { useAppServices } from "../../app/AppServicesContext";
+import { useSnapshot } from "../../app/state/useController";
 import { AppSpinner } from "../../app/ui/ResourceLoadingPlaceholder";
-import { bannerProgress, cloudSyncBannerNotifier, DEFAULT_SYNC_BANNER_TEXT } from "./cloudSyncBanner";
+import { bannerProgress, DEFAULT_SYNC_BANNER_TEXT } from "./cloudSyncBanner";
 import { SyncProgressBar } from "./SyncProgressBar";
 import "./cloudSync.css";
 
@@ -9,7 +11,7 @@ import "./cloudSync.css";
  * the touches: the page beneath is being rewritten by the run.
  */
 export function CloudSyncBannerOverlay({ children }: { children: ReactNode }) {
-  const banner = useSyncExternalStore(cloudSyncBannerNotifier.subscribe, cloudSyncBannerNotifier.getSnapshot);
+  const banner = useSnapshot(useAppServices().cloudSyncBanner);
   return (
     <>
       {children}

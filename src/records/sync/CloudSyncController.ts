@@ -1,5 +1,7 @@
 // State of the cloud page: sign-in state, pending rows and last sync time, and the sync button.
+
 import type { ObservableCounter } from "../../app/ObservableCounter";
+import { SnapshotStore } from "../../app/state/SnapshotStore";
 import { type AccountSession, EMPTY_ACCOUNT_SESSION, isSignedIn } from "../account/AccountSession";
 import { syncErrorText } from "./CloudLifecycleSyncCoordinator";
 import type { CloudSyncResult, OnSyncMessage, OnSyncPercent } from "./cloudSyncEngine";
@@ -33,7 +35,7 @@ export interface CloudSyncPageDeps {
 
 export class CloudSyncController {
   private readonly deps: CloudSyncPageDeps;
-  private snapshot: CloudSyncSnapshot = {
+  private readonly store = new SnapshotStore<CloudSyncSnapshot>({
     loading: true,
     syncing: false,
     pendingCount: 0,
@@ -41,21 +43,15 @@ export class CloudSyncController {
     progressPercent: 0,
     progressMessage: "",
     account: EMPTY_ACCOUNT_SESSION,
-  };
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+  });
   private removeSessionListener: (() => void) | null = null;
 
   constructor(deps: CloudSyncPageDeps) {
     this.deps = deps;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): CloudSyncSnapshot => this.snapshot;
+  subscribe = this.store.subscribe;
+  getSnapshot = this.store.getSnapshot;
 
   /** Listens to sign-in changes, then loads once. */
   open(): void {
@@ -70,10 +66,9 @@ export class CloudSyncController {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.store.dispose();
     this.removeSessionListener?.();
     this.removeSessionListener = null;
-    this.listeners.clear();
   }
 
   /** Reads the counts, the time and the session; errors reach the caller and change nothing. */
@@ -82,45 +77,41 @@ export class CloudSyncController {
     const history = await this.deps.countPendingHistory();
     const lastSyncMs = await this.deps.loadLastSyncTime();
     const account = await this.deps.loadSession();
-    if (this.disposed) return;
-    this.update({ pendingCount: plans + history, lastSyncMs, account, loading: false });
+    if (this.store.disposed) return;
+    this.store.update({ pendingCount: plans + history, lastSyncMs, account, loading: false });
   }
 
   /** The button: a sync when signed in, else the sign-in page. */
   async syncNow(): Promise<void> {
-    if (this.snapshot.syncing) return;
-    if (!isSignedIn(this.snapshot.account)) {
+    if (this.store.value.syncing) return;
+    if (!isSignedIn(this.store.value.account)) {
       await this.deps.openSignIn();
-      if (this.disposed) return;
+      if (this.store.disposed) return;
       await this.reloadCloudSyncPage();
       return;
     }
-    this.update({ syncing: true, progressPercent: 0, progressMessage: SYNC_PREPARING_TEXT });
+    this.store.update({ syncing: true, progressPercent: 0, progressMessage: SYNC_PREPARING_TEXT });
     try {
       const result = await this.deps.runCloudSyncOnce(
         (percent) => {
-          if (!this.disposed) this.update({ progressPercent: percent });
+          if (!this.store.disposed) this.store.update({ progressPercent: percent });
         },
         (message) => {
-          if (!this.disposed) this.update({ progressMessage: message });
+          if (!this.store.disposed) this.store.update({ progressMessage: message });
         },
       );
       await this.reloadCloudSyncPage();
-      if (this.disposed) return;
+      if (this.store.disposed) return;
       const down = result.pulledPlans + result.pulledHistory;
       const up = result.pushedPlans + result.pushedHistory;
       this.deps.showSnack(`同步完成，下载 ${down} 条，上传 ${up} 条`);
     } catch (error) {
-      if (this.disposed) return;
+      if (this.store.disposed) return;
       if (this.deps.isTokenError(error)) await this.deps.handleTokenExpired();
       else this.deps.showSnack(syncErrorText(error).replace("Exception: ", ""));
     } finally {
-      if (!this.disposed) this.update({ syncing: false, progressMessage: "", progressPercent: 0 });
+      if (!this.store.disposed)
+        this.store.update({ syncing: false, progressMessage: "", progressPercent: 0 });
     }
-  }
-
-  private update(patch: Partial<CloudSyncSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const listener of [...this.listeners]) listener();
   }
 }

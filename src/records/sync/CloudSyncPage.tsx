@@ -1,17 +1,14 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useAppServices } from "../../app/AppServicesContext";
 import { usePage } from "../../app/navigation/PageContext";
-import { sessionChangeNotifier } from "../../app/notifiers";
-import { database, preferences } from "../../app/services";
+import { useController } from "../../app/state/useController";
 import { AppTitleBar } from "../../app/ui/AppTitleBar";
 import { AppIcon } from "../../app/ui/AssetSvgIcon";
 import { showSnackMessage } from "../../app/ui/overlays";
 import { CentredProgress } from "../../app/ui/ResourceLoadingPlaceholder";
 import { isSignedIn } from "../account/AccountSession";
-import { handleTokenExpired, loadSession } from "../account/session";
-import { isTokenError } from "../api/api";
+import { isTokenError } from "../api/apiErrors";
 import { countPendingHistory, countPendingPlans } from "../db/statisticsQueries";
 import { CloudSyncController } from "./CloudSyncController";
-import { cloudSyncDependencies } from "./cloudSyncDependencies";
 import { runCloudSyncOnce } from "./cloudSyncEngine";
 import { formatLastSyncTime } from "./formatLastSyncTime";
 import { loadLastSyncTime } from "./lastSyncTime";
@@ -33,28 +30,27 @@ function CloudSyncStatusRow({ label, value, last }: { label: string; value: stri
 
 export default function CloudSyncPage() {
   const page = usePage();
-  const [controller] = useState(
-    () =>
-      new CloudSyncController({
+  const services = useAppServices();
+  const [controller, snap] = useController(
+    () => {
+      const { database, preferences, accountSessionStore, tokenExpiredFlow, cloudSyncDependencies } =
+        services;
+      return new CloudSyncController({
         countPendingPlans: () => countPendingPlans(database),
         countPendingHistory: () => countPendingHistory(database),
         loadLastSyncTime: () => loadLastSyncTime(preferences),
-        loadSession,
+        loadSession: () => accountSessionStore.loadSession(),
         runCloudSyncOnce: (onPercent, onMessage) =>
           runCloudSyncOnce(cloudSyncDependencies, onPercent, onMessage),
-        sessionChangeNotifier,
+        sessionChangeNotifier: services.sessionChangeNotifier,
         openSignIn: () => page.push("/account/login"),
         showSnack: showSnackMessage,
         isTokenError,
-        handleTokenExpired,
-      }),
+        handleTokenExpired: () => tokenExpiredFlow.handleTokenExpired(),
+      });
+    },
+    (c) => c.open(),
   );
-  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-
-  useEffect(() => {
-    controller.open();
-    return () => controller.dispose();
-  }, [controller]);
 
   const signedIn = isSignedIn(snap.account);
   return (

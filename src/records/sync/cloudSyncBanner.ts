@@ -1,4 +1,5 @@
 // The state of the sync banner that covers every page while an interrupted sync is completed.
+import { SnapshotStore } from "../../app/state/SnapshotStore";
 
 export interface CloudSyncBannerState {
   readonly visible: boolean;
@@ -16,39 +17,29 @@ export const INCOMPLETE_SYNC_BANNER_TEXT = "检测到上次云端同步未完成
 /** Shown in place of an empty message. */
 export const DEFAULT_SYNC_BANNER_TEXT = "正在补全云端同步数据...";
 
-/** An app-wide value that tells its listeners on every assignment. */
-export class BannerNotifier {
-  private current: CloudSyncBannerState = HIDDEN_CLOUD_SYNC_BANNER;
-  private readonly listeners = new Set<() => void>();
+/** An app-wide value, hidden at first, that tells its listeners on every assignment. */
+export class BannerNotifier extends SnapshotStore<CloudSyncBannerState> {
+  constructor() {
+    super(HIDDEN_CLOUD_SYNC_BANNER);
+  }
 
-  get value(): CloudSyncBannerState {
-    return this.current;
+  override get value(): CloudSyncBannerState {
+    return this.getSnapshot();
   }
 
   set value(next: CloudSyncBannerState) {
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.replace(next);
   }
-
-  /** Adds a listener; returns its remover. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): CloudSyncBannerState => this.current;
 }
 
-export const cloudSyncBannerNotifier = new BannerNotifier();
-
-export function showIncompleteSyncBanner(notifier: BannerNotifier = cloudSyncBannerNotifier): void {
+export function showIncompleteSyncBanner(notifier: BannerNotifier): void {
   notifier.value = { visible: true, message: INCOMPLETE_SYNC_BANNER_TEXT, percent: 0 };
 }
 
 /** Changes the message and/or percent of a visible banner; a hidden one stays hidden. */
 export function updateCloudSyncBanner(
   update: { message?: string; percent?: number },
-  notifier: BannerNotifier = cloudSyncBannerNotifier,
+  notifier: BannerNotifier,
 ): void {
   const current = notifier.value;
   if (!current.visible) return;
@@ -59,7 +50,7 @@ export function updateCloudSyncBanner(
   };
 }
 
-export function resetCloudSyncBanner(notifier: BannerNotifier = cloudSyncBannerNotifier): void {
+export function resetCloudSyncBanner(notifier: BannerNotifier): void {
   notifier.value = HIDDEN_CLOUD_SYNC_BANNER;
 }
 

@@ -1,0 +1,22 @@
+import { describe, expect, it } from "vitest";
+import { createAppServices } from "./services";
+
+describe("createAppServices", () => {
+  it("builds the run's objects afresh each time, the router's stack starting at the splash", () => {
+    const first = createAppServices();
+    const second = createAppServices();
+    expect(first.appRouter.navigator.top.location).toBe("/splash");
+    // What it builds is its own: a second composition shares none of these with the first.
+    for (const key of [
+      "appRouter",
+      "preferences",
+      "database",
+      "cloudSyncBanner",
+      "launchLocation",
+    ] as const) {
+      expect(second[key]).not.toBe(first[key]);
+    }
+    // A detached coordinator stays released, so each root that attaches one gets its own.
+    expect(first.createCloudSyncCoordinator()).not.toBe(first.createCloudSyncCoordinator());
+  });
+});

@@ -1,0 +1,56 @@
+// The app's start: the composition root's objects, the start-up order of the entry and the root
+// view. `src/main.tsx` calls it with what lives outside the app frame.
+import { createRoot, type Root } from "react-dom/client";
+import { setClosedScreenHandler } from "../platform/AppCloser";
+import { allowAllOrientations } from "./orientations";
+import { RootApp } from "./RootApp";
+import { type AppServices, appServices } from "./services";
+import "./styles.css";
+
+export interface StartAppOptions {
+  /** Registers the native side of the channels (the browser's, or a test's). */
+  registerNativeSide(): void;
+  /** The development gallery of the UI kit, opened at "?kit"; absent in a production build. */
+  loadKitGallery?: () => Promise<{ renderKitGallery(root: Root, services: AppServices): void }>;
+}
+
+function showClosedScreen(root: Root): void {
+  root.unmount();
+  const el = document.getElementById("root");
+  if (el) {
+    el.innerHTML = "";
+    const text = document.createElement("div");
+    text.className = "closed-screen";
+    text.textContent = "Tarvo 已关闭";
+    el.appendChild(text);
+  }
+}
+
+/** Starts the app: orientations, then the wake lock, then the root view. */
+export async function startApp(options: StartAppOptions): Promise<void> {
+  const services = appServices;
+  if (import.meta.env.DEV) {
+    // Handles for end-to-end tests and for poking at the app from the console during development.
+    const { rootNavigatorKey, systemChrome, preferences } = services;
+    Object.assign(window, { __tarvo: { services, rootNavigatorKey, systemChrome, preferences } });
+  }
+  services.launchLocation.capture(window.location.pathname, window.location.search);
+  options.registerNativeSide();
+  await allowAllOrientations(services.systemChrome);
+  try {
+    await services.screenWakeLock.enable();
+  } catch (error) {
+    // Browsers refuse the lock often (hidden page, no secure context); start without it.
+    console.debug("main: screen wake lock unavailable:", String(error));
+  }
+  const container = document.getElementById("root");
+  if (!container) throw new Error("missing #root");
+  const root = createRoot(container);
+  setClosedScreenHandler(() => showClosedScreen(root));
+  if (options.loadKitGallery && new URLSearchParams(window.location.search).has("kit")) {
+    (await options.loadKitGallery()).renderKitGallery(root, services);
+    return;
+  }
+  // No StrictMode: controllers are created once per page and disposed when it closes.
+  root.render(<RootApp services={services} />);
+}
