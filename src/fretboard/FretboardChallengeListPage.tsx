@@ -5,16 +5,13 @@ import { usePage } from "../app/navigation/PageContext";
 import { useController } from "../app/state/useController";
 import { AppTitleBar } from "../app/ui/AppTitleBar";
 import { LevelStars, useWindowSize } from "./challengeParts";
-import {
-  FretboardChallengeListController,
-  type FretboardChallengeListSnapshot,
-} from "./FretboardChallengeListController";
+import { FretboardChallengeListController } from "./FretboardChallengeListController";
 import { CHALLENGE_TARGET, challengeLevels } from "./fretboardChallenges";
 
 export default function FretboardChallengeListPage() {
   const page = usePage();
   const { preferences } = useAppServices();
-  const [list, s] = useController<FretboardChallengeListSnapshot, FretboardChallengeListController>(
+  const [list, s] = useController(
     () =>
       new FretboardChallengeListController({
         preferences,

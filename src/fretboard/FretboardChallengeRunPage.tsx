@@ -14,10 +14,7 @@ import {
   ShowNamesToggle,
   useWindowSize,
 } from "./challengeParts";
-import {
-  FretboardChallengeRunController,
-  type FretboardChallengeRunSnapshot,
-} from "./FretboardChallengeRunController";
+import { FretboardChallengeRunController } from "./FretboardChallengeRunController";
 import { CHALLENGE_TARGET } from "./fretboardChallenges";
 import { QUIZ_ICONS } from "./noteQuizParts";
 
@@ -28,7 +25,7 @@ export interface FretboardChallengeRunPageProps {
 export default function FretboardChallengeRunPage({ levelId }: FretboardChallengeRunPageProps) {
   const page = usePage();
   const { clock, preferences } = useAppServices();
-  const [run, s] = useController<FretboardChallengeRunSnapshot, FretboardChallengeRunController>(
+  const [run, s] = useController(
     () =>
       new FretboardChallengeRunController({
         levelId,

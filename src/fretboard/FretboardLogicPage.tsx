@@ -12,7 +12,7 @@ import {
   TwoColumnOptionWrap,
   useWindowSize,
 } from "./challengeParts";
-import { FretboardLogicController, type FretboardLogicSnapshot } from "./FretboardLogicController";
+import { FretboardLogicController } from "./FretboardLogicController";
 import { STANDARD_NOTES } from "./fretboardLogic";
 
 const STRING_CHIPS = [5, 4, 3, 2, 1, 0] as const;
@@ -23,7 +23,7 @@ const HORIZONTAL_SPANS = [2, 3, 4, 5] as const;
 export default function FretboardLogicPage() {
   const page = usePage();
   const { preferences } = useAppServices();
-  const [logic, s] = useController<FretboardLogicSnapshot, FretboardLogicController>(
+  const [logic, s] = useController(
     () => new FretboardLogicController({ preferences, isOnScreen: () => page.isOnScreen() }),
     (c) => void c.start(),
   );
