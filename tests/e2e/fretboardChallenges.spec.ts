@@ -53,6 +53,12 @@ async function expectInsideViewport(page: Page, selector: string): Promise<void>
   }
 }
 
+/** Stops the page's clock a moment ahead, so that from here on only runFor moves it. */
+async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 50);
+}
+
 const isLandscape = (page: Page) => (page.viewportSize()?.width ?? 0) > (page.viewportSize()?.height ?? 0);
 
 test("fretboard logic: asks, reveals, keeps the chosen span and opens the challenges", async ({
@@ -141,6 +147,7 @@ test("challenges: level 3 runs to its end; its best score and stars survive a re
   await card.click();
   const run = page.getByTestId("challenge-run-page");
   await expect(run.getByRole("heading", { name: "指板记忆挑战" })).toBeVisible();
+  await pauseClock(page);
   await expect(page.getByTestId("challenge-board")).toHaveAttribute("data-level", "3");
   await expect(page.getByTestId("challenge-clock")).toHaveText(/^(60\.0|59\.\d)s$/);
   await expect(run.getByText("指板而已，征服它！")).toHaveCount(isLandscape(page) ? 0 : 1);
@@ -184,6 +191,7 @@ test("challenges: level 3 runs to its end; its best score and stars survive a re
   await expect(card.locator('[data-testid="level-star"][data-lit="true"]')).toHaveCount(1);
 
   // The reload comes back to the list, read afresh from the stored scores.
+  await page.clock.resume();
   await page.reload();
   await expect(page.getByTestId("challenge-list-page")).toBeVisible();
   await expect(card).toHaveAttribute("data-best", "7");
@@ -196,6 +204,7 @@ test("challenges: retry starts a new run over the result", async ({ page }) => {
   await page.clock.install();
   await openOnTop(page, "/training/zhiban/challenges/abc");
   await expect(page.getByTestId("challenge-board")).toHaveAttribute("data-level", "1");
+  await pauseClock(page);
   await page.clock.runFor(61_000);
   const result = page.getByTestId("challenge-result");
   await expect(result).toBeVisible();
@@ -203,5 +212,7 @@ test("challenges: retry starts a new run over the result", async ({ page }) => {
   await page.getByTestId("challenge-retry").click();
   await expect(result).toHaveCount(0);
   await expect(page.getByTestId("challenge-clock")).toHaveText("60.0s");
+  await page.clock.runFor(1_000);
+  await expect(page.getByTestId("challenge-clock")).toHaveText("59.0s");
   await expect(page.getByTestId("challenge-score")).toHaveText("0");
 });
