@@ -36,4 +36,5 @@ export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   IntervalGraphPage: lazy(() => import("../chords/IntervalGraphPage")),
   CagedSystemListPage: lazy(() => import("../chords/CagedSystemListPage")),
   CagedSystemPage: lazy(() => import("../chords/CagedSystemPage")),
+  StrummingPatternsPage: lazy(() => import("../rhythm/strumming/StrummingPatternsPage")),
 };

@@ -67,7 +67,10 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     tile: { title: "扫弦节奏型", route: "/training/strumming-patterns" },
     panelId: "strumming-patterns",
     icon: "hand",
-    page: { name: "StrummingPatternsPage" },
+    page: {
+      name: "StrummingPatternsPage",
+      component: lazy(() => import("../rhythm/strumming/StrummingPatternsPage")),
+    },
     window: {
       initialSize: { portrait: size(330, 320), landscape: size(360, 290) },
       minSize: size(280, 240),
