@@ -194,10 +194,14 @@ describe("runCloudSyncOnce", () => {
     await runCloudSyncOnce(f.deps, undefined, (m) => messages.push(m));
     expect(f.api.calls).toEqual(["pullPlans 500 Bearer t1", "pullPlanHistory 200"]);
     expect(messages.slice(0, 2)).toEqual([SYNC_PLAN_RESUME_TEXT, SYNC_HISTORY_RESUME_TEXT]);
-    // Cleared now, so the next run goes from the local maximum.
+    // Finished now: the next run goes on from the newest stamp received (none here), not from the
+    // local maximum, which acknowledgements of this device's pushes may have raised.
+    f.api.calls = [];
+    f.api.plans = [pulledPlan({ uuid: "b", modified: 650 })];
+    await runCloudSyncOnce(f.deps);
     f.api.calls = [];
     await runCloudSyncOnce(f.deps);
-    expect(f.api.calls).toEqual(["pullPlans 900 Bearer t1", "pullPlanHistory 300"]);
+    expect(f.api.calls).toEqual(["pullPlans 650 Bearer t1", "pullPlanHistory 200"]);
   });
 
   it("a failed pull leaves its flag and anchor, and writes no sync time", async () => {
@@ -272,9 +276,9 @@ describe("merging pulled history", () => {
     const low = await addHistory(f.db, { uuid: "dup", practise_time: 1000, status: 9 });
     await addHistory(f.db, { uuid: "dup", practise_time: 2000, status: 9 });
     f.api.history = [
-      pulledHistory({ uuid: "short", practise_time: 300000, modified: 301 }),
-      pulledHistory({ uuid: "long", practise_time: 900000, modified: 302 }),
-      pulledHistory({ uuid: "dup", practise_time: 500, plan_title: "新", modified: 303 }),
+      pulledHistory({ uuid: "short", plan_uuid: "p1", practise_time: 300000, modified: 301 }),
+      pulledHistory({ uuid: "long", plan_uuid: "p2", practise_time: 900000, modified: 302 }),
+      pulledHistory({ uuid: "dup", plan_uuid: "p3", practise_time: 500, plan_title: "新", modified: 303 }),
     ];
     const percents: number[] = [];
     await runCloudSyncOnce(f.deps, (p) => percents.push(p));
