@@ -148,15 +148,18 @@ describe("local peer", () => {
     expect((pushed.data as unknown[]).length).toBe(4000);
   });
 
-  it("answers a queued reply once, for its path and table, leaving the stored rows alone", async () => {
+  it("answers a queued reply once, for its path, table and account, leaving the stored rows alone", async () => {
     const { peer, result, signIn } = await start({ control: true });
     const { token } = await signIn("13900000023");
     await result("sync/push", { table_name: "Plan", data: [plan("kept")] }, token);
     const hostile = { data: [{ uuid: "x", modified: 1e20 }] };
-    await fetch(`${peer.url}__peer/queue-reply`, {
-      method: "POST",
-      body: JSON.stringify({ path: "sync/pull", table: "PlanHistory", result: hostile }),
-    });
+    const queue = (phone: string) =>
+      fetch(`${peer.url}__peer/queue-reply`, {
+        method: "POST",
+        body: JSON.stringify({ path: "sync/pull", table: "PlanHistory", phone, result: hostile }),
+      });
+    await queue("13900000099");
+    await queue("13900000023");
     const plans = await result("sync/pull", { table_name: "Plan", anchor: 0 }, token);
     expect((plans.data as { uuid: string }[]).map((r) => r.uuid)).toEqual(["kept"]);
     expect(await result("sync/pull", { table_name: "PlanHistory", anchor: 0 }, token)).toEqual(hostile);

@@ -55,6 +55,8 @@ interface QueuedReply {
   path: string;
   /** Only a request for this table ("sync/pull" and "sync/push"). */
   table?: string;
+  /** Only a request signed in as this phone's account, so parallel tests keep apart. */
+  phone?: string;
   code: number;
   message: string;
   result?: Record<string, unknown>;
@@ -127,8 +129,14 @@ export async function startLocalPeer(options: LocalPeerOptions = {}): Promise<Lo
       return { code: 400, message: "请求数据不是 JSON 对象" };
     }
     const table = (params as Record<string, unknown>).table_name;
+    const bearer = /^Bearer (\S+)$/.exec(authorization ?? "")?.[1];
+    const caller =
+      bearer === undefined ? undefined : state.accounts.get(state.tokens.get(bearer) ?? -1)?.phone;
     const queued = queuedReplies.findIndex(
-      (reply) => reply.path === path && (reply.table === undefined || reply.table === table),
+      (reply) =>
+        reply.path === path &&
+        (reply.table === undefined || reply.table === table) &&
+        (reply.phone === undefined || reply.phone === caller),
     );
     if (queued >= 0) return queuedReplies.splice(queued, 1)[0];
     return handlePeerRequest(
@@ -166,6 +174,7 @@ export async function startLocalPeer(options: LocalPeerOptions = {}): Promise<Lo
         queuedReplies.push({
           path: body.path,
           table: typeof body.table === "string" ? body.table : undefined,
+          phone: typeof body.phone === "string" ? body.phone : undefined,
           code: typeof body.code === "number" ? body.code : 200,
           message: typeof body.message === "string" ? body.message : "success",
           result: (body.result ?? undefined) as Record<string, unknown> | undefined,
