@@ -483,6 +483,37 @@ describe("a sync that never loses, doubles or resurrects practice", () => {
     ]);
   });
 
+  it("a row moved to the pulled namesake is not moved back by another device's stale copy", async () => {
+    const f = await fixture();
+    await addPlan(f.db, { uuid: "kept", plan_title: "甲", status: 9 });
+    await addHistory(f.db, {
+      uuid: "h",
+      plan_uuid: "kept",
+      plan_title: "甲",
+      last_practise_date: TODAY,
+      practise_time: 5 * MIN,
+      status: 9,
+    });
+    // The other device pushed its copy, still under the merged-away plan, with more time in it.
+    f.api.plans = [pulledPlan({ uuid: "merged-away", plan_title: "甲", is_deleted: 1, modified: 90 })];
+    f.api.history = [
+      pulledHistory({
+        uuid: "h",
+        plan_uuid: "merged-away",
+        plan_title: "甲",
+        last_practise_date: TODAY,
+        practise_time: 7 * MIN,
+      }),
+    ];
+    await runCloudSyncOnce(f.deps);
+    expect(f.api.lastSent("h")).toMatchObject({ plan_uuid: "kept", practise_time: 7 * MIN });
+    expect((await histories(f.db))[0]).toMatchObject({
+      plan_uuid: "kept",
+      practise_time: 7 * MIN,
+      status: 9,
+    });
+  });
+
   it.each([
     ["while its push is in flight", "inFlight"],
     ["after a push whose reply was lost", "replyLost"],

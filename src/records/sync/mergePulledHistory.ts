@@ -16,6 +16,7 @@ import {
   deleteHistoryById,
   deleteHistoryByUuid,
   findHistoryByUuid,
+  findPlanByUuid,
   insertHistoryRow,
   listDayDuplicates,
   listHistoryByUuid,
@@ -64,19 +65,41 @@ async function mergePulledHistory(db: Database, row: PulledHistory): Promise<voi
     // A change made here and not yet pushed keeps its values; this run pushes them.
     const keepLocal = local.status !== SYNC_STATUS_SYNCED && !sameHistoryValues(local, row);
     const values = keepLocal ? local : row;
-    const longerHere = local.practise_time > row.practise_time;
-    await applyPulledHistory(db, {
+    const merged = {
       uuid: row.uuid,
-      plan_uuid: values.plan_uuid,
+      plan_uuid: await choosePlanUuid(db, local.plan_uuid, row.plan_uuid, keepLocal),
       plan_title: values.plan_title,
       target_time: values.target_time,
       practise_time: Math.max(local.practise_time, row.practise_time),
       last_practise_date: values.last_practise_date,
-      status: keepLocal || longerHere ? SYNC_STATUS_CHANGED : SYNC_STATUS_SYNCED,
       anchor: row.modified,
-    });
+    };
+    const differs =
+      !sameHistoryValues({ ...merged, id: 0, status: 0 }, row) || merged.practise_time > row.practise_time;
+    await applyPulledHistory(db, { ...merged, status: differs ? SYNC_STATUS_CHANGED : SYNC_STATUS_SYNCED });
   }
   await removeDuplicateHistory(db, row.uuid);
+}
+
+/**
+ * The plan a merged row belongs to. Rows only ever move to a plan that stays, so when just one of
+ * the two plans is still here, that one is right and the other a stale copy (a push that crossed a
+ * merge of namesakes); otherwise the row's own rule applies.
+ */
+async function choosePlanUuid(
+  db: Database,
+  local: string,
+  pulled: string,
+  keepLocal: boolean,
+): Promise<string> {
+  if (local === pulled) return local;
+  const live = async (uuid: string) => {
+    const plan = uuid === "" ? undefined : await findPlanByUuid(db, uuid);
+    return plan !== undefined && plan.status !== SYNC_STATUS_DELETED;
+  };
+  const [localLive, pulledLive] = [await live(local), await live(pulled)];
+  if (localLive !== pulledLive) return localLive ? local : pulled;
+  return keepLocal ? local : pulled;
 }
 
 async function removeDuplicateHistory(db: Database, uuid: string): Promise<void> {
