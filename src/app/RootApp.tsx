@@ -1,4 +1,4 @@
-import { type ReactElement, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { type ReactElement, Suspense, useCallback, useEffect, useState } from "react";
 import type { SystemChrome } from "../platform/SystemChrome";
 import { CloudSyncBannerOverlay } from "../records/sync/CloudSyncBannerOverlay";
 import { type AppServices, AppServicesContext } from "./AppServicesContext";
@@ -10,15 +10,7 @@ import { pageComponents } from "./pageRegistry";
 import { SystemUiModeWrapper } from "./SystemUiModeWrapper";
 import { useSnapshot } from "./state/useController";
 import { OverlayHost } from "./ui/OverlayHost";
-
-/** Re-renders on every change of the screen's size, so the frame follows rotation. */
-function useViewportSize(): string {
-  const subscribe = (cb: () => void) => {
-    window.addEventListener("resize", cb);
-    return () => window.removeEventListener("resize", cb);
-  };
-  return useSyncExternalStore(subscribe, () => `${window.innerWidth}x${window.innerHeight}`);
-}
+import { useViewportSize } from "./ui/useViewport";
 
 function NotFoundPage({ location }: { location: string }) {
   return (

@@ -37,6 +37,7 @@ import { BannerNotifier } from "../records/sync/cloudSyncBanner";
 import { type CloudSyncDependencies, runCloudSyncOnce } from "../records/sync/cloudSyncEngine";
 import { SyncPreferences } from "../records/sync/syncPreferences";
 import { showSynthLoadingDialog } from "../rhythm/showSynthLoadingDialog";
+import { recoverUnsavedPractice } from "../workstation/unsavedPractice";
 import { AppRouter } from "./AppRouter";
 import { apiBaseUrl, payloadIv, payloadKey } from "./config";
 import { importLegacyPreferences } from "./legacy/importLegacyPreferences";
@@ -103,13 +104,19 @@ export function createAppServices() {
       showDatabaseProblem(error);
     }
   };
+  // A running plan's time that a closing tab could not deliver goes in before anything reads it.
   const database = new LazyDatabase(() =>
-    openPractiseDatabase(databaseHost, { claimTab: () => databaseTabLock.claim() }).catch(
-      (error: unknown) => {
+    openPractiseDatabase(databaseHost, { claimTab: () => databaseTabLock.claim() })
+      .then(async (db) => {
+        await recoverUnsavedPractice(db, preferences).catch((error: unknown) =>
+          console.debug("recoverUnsavedPractice failed:", String(error)),
+        );
+        return db;
+      })
+      .catch((error: unknown) => {
         reportDatabaseProblem(error);
         throw error;
-      },
-    ),
+      }),
   );
 
   /** The two start-up steps of the splash; their failures are logged by the splash, which goes on. */

@@ -2,8 +2,8 @@
 import { usePage } from "../app/navigation/PageContext";
 import { AppTitleBar } from "../app/ui/AppTitleBar";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
+import { useIsLandscape } from "../app/ui/useViewport";
 import { cagedLetters } from "../theory/cagedTable";
-import { useIsLandscape } from "./useViewport";
 import "./chords.css";
 import "./caged.css";
 

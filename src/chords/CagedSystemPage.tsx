@@ -5,6 +5,7 @@ import { AppTitleBar } from "../app/ui/AppTitleBar";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
 import { CanvasView } from "../app/ui/CanvasView";
 import { musicTextSpan } from "../app/ui/musicText";
+import { useDevicePixelRatio, useIsLandscape } from "../app/ui/useViewport";
 import { type CagedLetter, cagedLetters, cagedQualities } from "../theory/cagedTable";
 import {
   CAGED_DIAGRAM_HEIGHT,
@@ -23,7 +24,6 @@ import {
   selectCagedSeries,
   selectCagedSystem,
 } from "./cagedSystem";
-import { useDevicePixelRatio, useIsLandscape } from "./useViewport";
 import "./chords.css";
 import "./caged.css";
 

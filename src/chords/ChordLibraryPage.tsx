@@ -5,6 +5,7 @@ import { AppTitleBar } from "../app/ui/AppTitleBar";
 import { CanvasView } from "../app/ui/CanvasView";
 import { LabeledChoiceChips } from "../app/ui/LabeledRows";
 import { MusicText, musicTextSpan } from "../app/ui/musicText";
+import { useDevicePixelRatio, useElementWidth, useIsLandscape } from "../app/ui/useViewport";
 import type { ChordVoicing } from "../theory/ChordVoicing";
 import { type ChordStructure, chordQualityOrder, chordStructureTable } from "../theory/chordStructureTable";
 import { toMusicGlyphs } from "../theory/musicGlyphs";
@@ -21,7 +22,6 @@ import {
   chordStructureChainShouldRepaint,
 } from "./ChordStructureChainPainter";
 import { libraryRoots, structureDescription, voicingGridColumns } from "./chordLibrary";
-import { useDevicePixelRatio, useElementWidth, useIsLandscape } from "./useViewport";
 import "./chords.css";
 
 /** How long a tapped voicing sounds. */

@@ -7,6 +7,7 @@ import { AppTitleBar } from "../app/ui/AppTitleBar";
 import { AssetSvgIcon } from "../app/ui/AssetSvgIcon";
 import { CanvasView } from "../app/ui/CanvasView";
 import { appOverlays, showSnackMessage } from "../app/ui/overlays";
+import { useViewportSize } from "../app/ui/useViewport";
 import { animateScrollLeft } from "./boardScroll";
 import { CrossFadeSwitcher } from "./CrossFadeSwitcher";
 import { FretboardNoteQuizState } from "./FretboardNoteQuizState";
@@ -39,17 +40,6 @@ const SCROLL_TO_QUESTION_MS = 250;
 const PORTRAIT_BOARD_HEIGHT = 150;
 const STRING_ITEMS = [0, 1, 2, 3, 4, 5];
 const FRET_ITEMS = Array.from({ length: 25 }, (_, i) => i);
-
-function useViewportSize(): { width: number; height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const onResize = () => setSize(read());
-    window.addEventListener("resize", onResize);
-    return () => window.removeEventListener("resize", onResize);
-  }, []);
-  return size;
-}
 
 function reportStepError(error: unknown): void {
   console.error("note quiz:", error);

@@ -7,12 +7,16 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from "react";
+import { useController } from "../app/state/useController";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
 import { CanvasView } from "../app/ui/CanvasView";
 import { ResizeGripPainter, resizeGripShouldRepaint } from "../app/ui/painters";
-import { FloatingToolWindowController, MIN_WINDOW_OPACITY } from "./FloatingToolWindowController";
+import {
+  FloatingToolWindowController,
+  type FloatingWindowSnapshot,
+  MIN_WINDOW_OPACITY,
+} from "./FloatingToolWindowController";
 import type { CanStartDragAt } from "./FloatingWindowDragRecognizer";
 import { FloatingWindowGestures, type PointerDecision, type WindowRegion } from "./FloatingWindowGestures";
 import { clamp, type Point, type Size, scaleSize } from "./floatingWindowGeometry";
@@ -77,9 +81,10 @@ export function FloatingToolWindow(props: FloatingToolWindowProps) {
     dragAnywhere: props.dragAnywhere,
     hasDragTest: props.canStartDragAt !== undefined,
   };
-  const [controller] = useState(() => new FloatingToolWindowController(geometry));
+  const [controller, state] = useController<FloatingWindowSnapshot, FloatingToolWindowController>(
+    () => new FloatingToolWindowController(geometry),
+  );
   const [gestures] = useState(() => new FloatingWindowGestures(controller));
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const layerRef = useRef<HTMLDivElement>(null);
   const windowRef = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
@@ -87,7 +92,11 @@ export function FloatingToolWindow(props: FloatingToolWindowProps) {
 
   controller.setOnFocus(() => latest.current.onFocus());
   useLayoutEffect(() => {
-    controller.setParams(geometry);
+    const layer = layerRef.current;
+    controller.setParams(
+      geometry,
+      layer ? { width: layer.clientWidth, height: layer.clientHeight } : undefined,
+    );
   });
   // The recognizers get the current base size and test at every layout.
   useLayoutEffect(() => {

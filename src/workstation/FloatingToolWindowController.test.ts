@@ -229,6 +229,16 @@ describe("FloatingToolWindowController", () => {
     expect(s.offset).toEqual({ x: -55, y: 274 });
   });
 
+  it("a rebuild that comes before the desk's resize report clamps to the desk it is given", () => {
+    const c = opened({ ...METRONOME, initialSize: { width: 300, height: 410 } }, LANDSCAPE);
+    expect(c.getSnapshot().baseSize.height).toBe(322);
+    // Turned to portrait: the desk is already tall, though its own report is still to come.
+    c.setParams({ ...METRONOME }, PORTRAIT);
+    expect(c.getSnapshot().baseSize).toEqual({ width: 300, height: 410 });
+    c.layout(PORTRAIT);
+    expect(c.getSnapshot().baseSize).toEqual({ width: 300, height: 410 });
+  });
+
   it("a new colour resets the opacity to its alpha; unchanged parameters change nothing", () => {
     const c = opened();
     c.setWindowOpacity(0.8);

@@ -1,3 +1,4 @@
+import { SnapshotStore } from "../app/state/SnapshotStore";
 import {
   centreOnDesk,
   clamp,
@@ -59,8 +60,7 @@ interface GestureBaseline {
  */
 export class FloatingToolWindowController {
   private params: FloatingWindowGeometryParams;
-  private snapshot: FloatingWindowSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: SnapshotStore<FloatingWindowSnapshot>;
   private readonly pointersDown = new Set<number>();
   private readonly pointerPositions = new Map<number, Point>();
   private gesture: GestureBaseline;
@@ -69,7 +69,7 @@ export class FloatingToolWindowController {
 
   constructor(params: FloatingWindowGeometryParams) {
     this.params = params;
-    this.snapshot = {
+    this.store = new SnapshotStore<FloatingWindowSnapshot>({
       baseSize: { width: params.initialSize.width, height: params.contentHeight + WINDOW_STRIP_HEIGHT_PX },
       scale: 1,
       offset: { x: 0, y: 0 },
@@ -78,23 +78,33 @@ export class FloatingToolWindowController {
       opacityPanelOpen: false,
       multiTouch: false,
       desk: { width: 0, height: 0 },
-    };
+    });
     this.gesture = { scale: 1, offset: { x: 0, y: 0 }, focal: { x: 0, y: 0 }, startSpan: null };
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  getSnapshot = (): FloatingWindowSnapshot => this.snapshot;
+  readonly getSnapshot = (): FloatingWindowSnapshot => this.store.getSnapshot();
+
+  /** The window closed: nothing is published any more. */
+  dispose(): void {
+    this.store.dispose();
+  }
+
+  private get snapshot(): FloatingWindowSnapshot {
+    return this.store.value;
+  }
 
   setOnFocus(onFocus: () => void): void {
     this.onFocus = onFocus;
   }
 
-  /** The owner rebuilt the window: a new size or content height resets the base height, a new colour the opacity. */
-  setParams(params: FloatingWindowGeometryParams): void {
+  /**
+   * The owner rebuilt the window: a new size or content height resets the base height, a new
+   * colour the opacity. `desk` is the desk as laid out now, when the owner knows it: a rebuild
+   * for a turned screen can come before the desk's own resize report.
+   */
+  setParams(params: FloatingWindowGeometryParams, desk: Size = this.snapshot.desk): void {
     const old = this.params;
     this.params = params;
     const patch: Partial<FloatingWindowSnapshot> = {};
@@ -112,8 +122,8 @@ export class FloatingToolWindowController {
       patch.windowOpacity = opacityOfAlpha(params.colourAlpha);
     }
     if (patch.baseSize || patch.windowOpacity !== undefined) this.update(patch);
-    // The next layout clamps the new base size to the desk.
-    if (patch.baseSize && this.snapshot.desk.width > 0) this.layout(this.snapshot.desk);
+    // The new base size is clamped to the desk.
+    if (patch.baseSize && desk.width > 0) this.layout(desk);
   }
 
   get paintedSize(): Size {
@@ -289,8 +299,7 @@ export class FloatingToolWindowController {
   }
 
   private update(patch: Partial<FloatingWindowSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const listener of this.listeners) listener();
+    this.store.update(patch);
   }
 }
 

@@ -1,6 +1,7 @@
 // Development only (the kit gallery at "/?kit"): a desk with two framed stand-in tools, one that
 // moves by a drag anywhere and one with a drag area, for trying the window by hand and for e2e.
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useState } from "react";
+import { useIsLandscape } from "../app/ui/useViewport";
 import { FloatingToolWindow, TOOL_WINDOW_COLOUR, TOOL_WINDOW_CORNER_RADIUS } from "./FloatingToolWindow";
 import type { Point, Size } from "./floatingWindowGeometry";
 
@@ -12,17 +13,6 @@ const ROWS = Array.from({ length: 30 }, (_, i) => `第 ${i + 1} 行`);
 /** The drag area of the demo's second tool: a band above y 72 and below y 210. */
 export function demoBandTest(point: Point, _size: Size): boolean {
   return point.y < 72 || point.y > 210;
-}
-
-function useLandscape(): boolean {
-  const read = () => window.innerWidth > window.innerHeight;
-  const [landscape, setLandscape] = useState(read);
-  useEffect(() => {
-    const onResize = () => setLandscape(read());
-    window.addEventListener("resize", onResize);
-    return () => window.removeEventListener("resize", onResize);
-  }, []);
-  return landscape;
 }
 
 function Counter({ label, testId }: { label: string; testId: string }) {
@@ -135,7 +125,7 @@ function DemoWindow({
 
 /** A full-screen desk over the gallery; the last window of `order` lies on top. */
 export function FloatingToolWindowDemo({ onExit }: { onExit: () => void }) {
-  const landscape = useLandscape();
+  const landscape = useIsLandscape();
   const [order, setOrder] = useState<DemoKind[]>(["band", "anywhere"]);
   const focus = (kind: DemoKind) =>
     setOrder((list) => (list[list.length - 1] === kind ? list : [...list.filter((k) => k !== kind), kind]));

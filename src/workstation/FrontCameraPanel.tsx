@@ -1,25 +1,29 @@
 // The front-camera panel over the workstation's desk. The workstation mounts it while its
 // camera-shown flag is true and passes `onClose`, which sets the flag to false:
-//   {cameraShown && <FrontCameraPanel onClose={() => setCameraShown(false)} />}
+//   {cameraShown && <FrontCameraPanel permissions={p} onClose={() => setCameraShown(false)} />}
 // and its toolbar's camera button runs
-//   toggleFrontCameraPanel({ isShown, setShown, isPageOpen })
+//   toggleFrontCameraPanel(p, { isShown, setShown, isPageOpen })
 // The panel fills its positioned parent; unmounting it releases the camera (a running take is
-// stopped and dropped). Tests pass `deps` to replace the camera, the permissions or the gallery.
-import { type PointerEvent, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { runtimePermissions } from "../app/services";
+// finished and offered to the gallery). Tests pass `deps` to replace the camera or the gallery.
+import { type PointerEvent, useEffect, useMemo, useRef, useState } from "react";
+import { useController } from "../app/state/useController";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
 import { showConfirmDialog } from "../app/ui/dialogs";
 import { loadViewInsets, safeInsetsAtLeast } from "../app/ui/insets";
+import { showSnackMessage } from "../app/ui/overlays";
 import { showPermissionDeniedDialog } from "../app/ui/permissions";
+import { isLandscapeSize, readViewportSize, useViewportResize } from "../app/ui/useViewport";
 import { channelMediaLibrary } from "../native/mediaLibrary";
 import { browserAppLifecycle } from "../platform/AppLifecycle";
 import { BrowserCameraCapture } from "../platform/CameraCapture";
-import { systemClock } from "../platform/clock";
+import { type Clock, systemClock } from "../platform/clock";
 import { deleteLocalFile } from "../platform/localFiles";
+import type { RuntimePermissions } from "../platform/RuntimePermissions";
 import {
   coverPreviewBox,
   FrontCameraPanelController,
   type FrontCameraPanelDeps,
+  type FrontCameraPanelSnapshot,
   type ScreenOrientation,
   zoomChipText,
 } from "./FrontCameraPanelController";
@@ -28,7 +32,7 @@ import "./frontCameraPanel.css";
 
 /** Portrait or landscape, as the window is now. */
 export function readScreenOrientation(): ScreenOrientation {
-  return window.innerWidth > window.innerHeight ? "landscape" : "portrait";
+  return isLandscapeSize(readViewportSize()) ? "landscape" : "portrait";
 }
 
 /** The rationale dialog: not closed by a tap outside; true only for 确定. */
@@ -48,71 +52,73 @@ function askSaveAfterRotation(): Promise<boolean> {
 
 /** The camera button with the app's permissions and dialogs; the owner gives its flag and whether it is still open. */
 export function toggleFrontCameraPanel(
+  permissions: RuntimePermissions,
   owner: Pick<ToggleCameraPanelDeps, "isShown" | "setShown" | "isPageOpen">,
 ): Promise<void> {
   return toggleCameraPanel({
-    permissions: runtimePermissions,
+    permissions,
     showPermissionDenied: (title, message) =>
-      showPermissionDeniedDialog(message, title, { permission: "camera", permissions: runtimePermissions }),
+      showPermissionDeniedDialog(message, title, { permission: "camera", permissions }),
     showRationale: showPermissionRationaleDialog,
     ...owner,
   });
 }
 
-/** The browser's camera, permissions, gallery and dialogs. */
-export function defaultFrontCameraPanelDeps(): Omit<FrontCameraPanelDeps, "close"> {
+/** The browser's camera, gallery and dialogs, with the owner's permissions and clock. */
+export function defaultFrontCameraPanelDeps(
+  permissions: RuntimePermissions,
+  clock: Clock = systemClock,
+): Omit<FrontCameraPanelDeps, "close"> {
   return {
     camera: new BrowserCameraCapture(),
-    permissions: runtimePermissions,
+    permissions,
     media: channelMediaLibrary(),
     deleteFile: deleteLocalFile,
-    clock: systemClock,
+    clock,
     lifecycle: browserAppLifecycle,
     readOrientation: readScreenOrientation,
     loadViewInsets: () => loadViewInsets(window.devicePixelRatio),
     showPermissionDenied: (title, message, permission) =>
-      showPermissionDeniedDialog(message, title, { permission, permissions: runtimePermissions }),
+      showPermissionDeniedDialog(message, title, { permission, permissions }),
     showRationale: showPermissionRationaleDialog,
     askSaveAfterRotation,
+    showMessage: showSnackMessage,
   };
 }
 
 export interface FrontCameraPanelProps {
   /** Hides the panel: the owner sets its camera-shown flag to false. */
   onClose(): void;
+  permissions: RuntimePermissions;
+  clock?: Clock;
   deps?: Partial<Omit<FrontCameraPanelDeps, "close">>;
 }
 
-export function FrontCameraPanel({ onClose, deps }: FrontCameraPanelProps) {
+export function FrontCameraPanel({ onClose, permissions, clock, deps }: FrontCameraPanelProps) {
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
-  const [controller] = useState(
+  const [controller, s] = useController<FrontCameraPanelSnapshot, FrontCameraPanelController>(
     () =>
       new FrontCameraPanelController({
-        ...defaultFrontCameraPanelDeps(),
+        ...defaultFrontCameraPanelDeps(permissions, clock),
         ...deps,
         close: () => closeRef.current(),
       }),
+    (c) => c.open(),
   );
+  // After the first frame and after the first frame following every change of the screen metrics.
+  const frame = useRef(0);
   useEffect(() => {
-    controller.open();
-    let frame = requestAnimationFrame(() => void controller.loadInsets());
-    const onMetrics = () => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => {
-        void controller.stopRecordingOnRotation();
-        void controller.loadInsets();
-      });
-    };
-    window.addEventListener("resize", onMetrics);
-    return () => {
-      cancelAnimationFrame(frame);
-      window.removeEventListener("resize", onMetrics);
-      controller.dispose();
-    };
+    frame.current = requestAnimationFrame(() => void controller.loadInsets());
+    return () => cancelAnimationFrame(frame.current);
   }, [controller]);
-
-  const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  useViewportResize(() => {
+    cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => {
+      void controller.stopRecordingOnRotation();
+      void controller.loadInsets();
+    });
+  });
   const rootRef = useRef<HTMLDivElement>(null);
   const size = usePanelSize(rootRef);
   const insets = useMemo(() => safeInsetsAtLeast(s.extraInsets), [s.extraInsets, size]);

@@ -138,6 +138,7 @@ function harness(
       return options.saveAfterRotation ?? true;
     },
     close: vi.fn(),
+    showMessage: vi.fn(),
   };
   const controller = new FrontCameraPanelController(deps);
   return { controller, created, deps, dialogs, lifecycle: (s) => observer?.(s), orientation, mic };
@@ -375,7 +376,7 @@ describe("automatic stops", () => {
     expect(h2.deps.media.saveVideoToGallery).toHaveBeenCalledWith("recordings/take1.webm");
   });
 
-  it("leaving the foreground stops the take and keeps it in the cache without saving", async () => {
+  it("leaving the foreground stops the take and keeps it; the return offers it to the gallery", async () => {
     const h = harness();
     await opened(h);
     await h.controller.toggleRecording();
@@ -389,19 +390,78 @@ describe("automatic stops", () => {
     // Shown only while the app is in front; the camera is not reopened on return.
     expect(h.controller.getSnapshot().statusText).not.toBe("App 已进入后台，录像已停止并保存在本地缓存。");
     h.lifecycle("resumed");
+    await flush();
     expect(h.created).toHaveLength(2);
+    expect(h.deps.media.saveVideoToGallery).toHaveBeenCalledTimes(1);
+    expect(h.deps.media.saveVideoToGallery).toHaveBeenCalledWith("recordings/take1.webm");
+    expect(h.controller.getSnapshot().statusText).toBe("录像已保存到相册");
+    // Offered once: a second return changes nothing.
+    h.lifecycle("hidden");
+    h.lifecycle("resumed");
+    await flush();
+    expect(h.deps.media.saveVideoToGallery).toHaveBeenCalledTimes(1);
   });
 
-  it("closing the panel stops a running take, keeps nothing and releases the camera", async () => {
+  it("a 保存 answered after the panel closed still offers the take", async () => {
+    let answer: (save: boolean) => void = () => {};
     const h = harness();
+    h.deps.askSaveAfterRotation = () => new Promise<boolean>((resolve) => (answer = resolve));
+    await opened(h);
+    await h.controller.toggleRecording();
+    h.orientation.value = "landscape";
+    const asking = h.controller.stopRecordingOnRotation();
+    await flush();
+    h.controller.dispose();
+    answer(true);
+    await asking;
+    expect(h.deps.media.saveVideoToGallery).toHaveBeenCalledWith("recordings/take1.webm");
+    expect(h.deps.showMessage).toHaveBeenCalledWith("录像已保存到相册");
+  });
+
+  it.each([
+    ["the gallery takes it", undefined, "录像已保存到相册"],
+    [
+      "the gallery fails",
+      new PlatformCallError("E", "磁盘已满"),
+      "录像已保存在本地缓存，相册写入失败：磁盘已满",
+    ],
+  ])("closing the panel while recording finishes the take and offers it: %s", async (_name, error, text) => {
+    const h = harness({
+      media: { saveVideoToGallery: vi.fn(async () => (error ? Promise.reject(error) : undefined)) },
+    });
     await opened(h);
     await h.controller.toggleRecording();
     h.controller.dispose();
     await flush();
     expect(h.created[1].isRecording).toBe(false);
     expect(h.created[1].disposed).toBe(true);
-    expect(h.deps.media.saveVideoToGallery).not.toHaveBeenCalled();
+    expect(h.deps.media.saveVideoToGallery).toHaveBeenCalledWith("recordings/take1.webm");
+    expect(h.deps.showMessage).toHaveBeenCalledWith(text);
+    expect(h.deps.deleteFile).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("a take still waiting from the background is offered when the panel closes", async () => {
+    const h = harness();
+    await opened(h);
+    await h.controller.toggleRecording();
+    h.lifecycle("hidden");
+    await flush();
+    h.controller.dispose();
+    await flush();
+    expect(h.deps.media.saveVideoToGallery).toHaveBeenCalledTimes(1);
+    expect(h.deps.showMessage).toHaveBeenCalledWith("录像已保存到相册");
+  });
+
+  it("closing the panel with nothing recording offers nothing", async () => {
+    const h = harness();
+    await opened(h);
+    await h.controller.toggleRecording();
+    await h.controller.toggleRecording();
+    h.controller.dispose();
+    await flush();
+    expect(h.deps.media.saveVideoToGallery).toHaveBeenCalledTimes(1);
+    expect(h.deps.showMessage).not.toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,11 @@
 // The front-camera panel's state and flows: opening the camera, pinch zoom, recording with sound,
-// saving to the gallery, and the two automatic stops (screen turned, app left the foreground).
-// Every flow checks `disposed` after each wait, since the workstation can hide the panel at any time.
+// saving to the gallery, and the automatic stops (screen turned, app left the foreground, panel
+// closed). A take is never dropped unasked: one stopped by the app going to the background is
+// offered to the gallery on the return, one stopped by closing the panel at once, with the
+// result in the app's snack bar. Every flow checks `disposed` after each wait, since the
+// workstation can hide the panel at any time.
 
+import { SnapshotStore } from "../app/state/SnapshotStore";
 import type { EdgeInsets } from "../app/ui/insets";
 import { ZERO_INSETS } from "../app/ui/insets";
 import { PlatformCallError } from "../native/channels";
@@ -54,6 +58,8 @@ export interface FrontCameraPanelDeps {
   askSaveAfterRotation(): Promise<boolean>;
   /** The owner's close: hides the panel. */
   close(): void;
+  /** The app's snack bar, for what happens after the panel has closed. */
+  showMessage(text: string): void;
 }
 
 export interface FrontCameraPanelSnapshot {
@@ -122,9 +128,7 @@ export function coverPreviewBox(
 }
 
 export class FrontCameraPanelController {
-  private snapshot: FrontCameraPanelSnapshot = INITIAL;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+  private readonly store = new SnapshotStore<FrontCameraPanelSnapshot>(INITIAL);
   private chosenCamera: CameraDescription | undefined;
   private controller: CameraController | undefined;
   private audioEnabled = false;
@@ -135,16 +139,23 @@ export class FrontCameraPanelController {
   private handlingRotation = false;
   private stoppingInBackground = false;
   private inBackground = false;
+  /** A take stopped in the background, offered to the gallery when the app is back. */
+  private backgroundTake: RecordedVideo | null = null;
   private removeLifecycle: (() => void) | undefined;
 
   constructor(private readonly deps: FrontCameraPanelDeps) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  getSnapshot = (): FrontCameraPanelSnapshot => this.snapshot;
+  readonly getSnapshot = (): FrontCameraPanelSnapshot => this.store.getSnapshot();
+
+  private get snapshot(): FrontCameraPanelSnapshot {
+    return this.store.value;
+  }
+
+  private get disposed(): boolean {
+    return this.store.disposed;
+  }
 
   get isOpen(): boolean {
     return !this.disposed;
@@ -172,16 +183,23 @@ export class FrontCameraPanelController {
     }
   }
 
-  /** Hidden: timers and listener go, the camera is released without waiting. */
+  /**
+   * Hidden: timers and listener go, the camera is released without waiting. A running take is
+   * finished first and, like one still waiting from the background, offered to the gallery.
+   */
   dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
+    this.store.dispose();
     this.removeLifecycle?.();
     this.removeLifecycle = undefined;
     this.stopBlink();
     if (this.statusTimer !== undefined) this.deps.clock.clearTimeout(this.statusTimer);
     this.statusTimer = undefined;
-    void this.releaseCamera();
+    const waiting = this.backgroundTake;
+    this.backgroundTake = null;
+    void this.releaseCamera((file) => this.offerAfterClose(file)).then(() =>
+      waiting ? this.offerAfterClose(waiting) : undefined,
+    );
   }
 
   /** 重试 on the error card. */
@@ -241,17 +259,20 @@ export class FrontCameraPanelController {
     }
   }
 
-  async releaseCamera(): Promise<void> {
+  /** Gives the camera back; a running take is stopped and handed to `keep`, or dropped without it. */
+  async releaseCamera(keep?: (file: RecordedVideo | null) => Promise<void>): Promise<void> {
     const old = this.controller;
     this.controller = undefined;
     this.audioEnabled = false;
     if (!old) return;
     if (old.isRecording) {
+      let file: RecordedVideo | null = null;
       try {
-        await old.stopVideoRecording();
+        file = await old.stopVideoRecording();
       } catch {
         // Released all the same.
       }
+      await keep?.(file);
     }
     try {
       await old.dispose();
@@ -363,18 +384,27 @@ export class FrontCameraPanelController {
   }
 
   async saveRecordingToGallery(file: RecordedVideo): Promise<void> {
+    this.showCameraStatus(await this.copyToGallery(file));
+  }
+
+  /** Copies the take into the gallery; answers the text that says where it is. */
+  private async copyToGallery(file: RecordedVideo): Promise<string> {
     try {
       await this.deps.media.saveVideoToGallery(file.path);
-      this.showCameraStatus("录像已保存到相册");
+      return "录像已保存到相册";
     } catch (error) {
       const prefix = "录像已保存在本地缓存，相册写入失败";
       if (error instanceof PlatformCallError) {
         const message = error.platformMessage?.trim();
-        this.showCameraStatus(message ? `${prefix}：${message}` : prefix);
-      } else {
-        this.showCameraStatus(`${prefix}：${errorText(error)}`);
+        return message ? `${prefix}：${message}` : prefix;
       }
+      return `${prefix}：${errorText(error)}`;
     }
+  }
+
+  /** A take finished as the panel closed: offered as after the record button, told in the snack bar. */
+  private async offerAfterClose(file: RecordedVideo | null): Promise<void> {
+    this.deps.showMessage(file ? await this.copyToGallery(file) : "录像已停止，但文件保存失败。");
   }
 
   /** The gallery button. */
@@ -429,7 +459,11 @@ export class FrontCameraPanelController {
         return;
       }
       const save = await this.deps.askSaveAfterRotation();
-      if (this.disposed) return;
+      if (this.disposed) {
+        // The panel closed while asking (the page was left): a 保存 still counts.
+        if (save) await this.offerAfterClose(file);
+        return;
+      }
       if (save) await this.saveRecordingToGallery(file);
       else await this.discardRecording(file);
     } catch (error) {
@@ -442,6 +476,7 @@ export class FrontCameraPanelController {
   private onLifecycle(state: AppLifecycleState): void {
     if (state === "resumed") {
       this.inBackground = false;
+      this.offerBackgroundTake();
       return;
     }
     this.inBackground = true;
@@ -451,8 +486,9 @@ export class FrontCameraPanelController {
   async stopRecordingInBackground(): Promise<void> {
     if (!this.snapshot.recording || this.stoppingInBackground) return;
     this.stoppingInBackground = true;
+    let file: RecordedVideo | null = null;
     try {
-      const file = await this.stopRecording();
+      file = await this.stopRecording();
       this.stopBlink();
       if (!this.disposed) {
         this.update({ recording: false, dotVisible: false, ...(file ? { keptRecording: file } : {}) });
@@ -466,6 +502,19 @@ export class FrontCameraPanelController {
     } finally {
       this.stoppingInBackground = false;
     }
+    if (!file) return;
+    // The panel may have closed or the app come back while the take was being finished.
+    if (this.disposed) await this.offerAfterClose(file);
+    else if (this.inBackground) this.backgroundTake = file;
+    else await this.saveRecordingToGallery(file);
+  }
+
+  /** A browser has no gallery to find a take in later: the one stopped in the background is offered now. */
+  private offerBackgroundTake(): void {
+    const file = this.backgroundTake;
+    if (!file || this.disposed) return;
+    this.backgroundTake = null;
+    void this.saveRecordingToGallery(file);
   }
 
   private stopBlink(): void {
@@ -474,8 +523,7 @@ export class FrontCameraPanelController {
   }
 
   private update(patch: Partial<FrontCameraPanelSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const listener of this.listeners) listener();
+    this.store.update(patch);
   }
 }
 

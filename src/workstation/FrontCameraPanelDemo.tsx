@@ -1,9 +1,12 @@
 // Development only (the kit gallery at "/?kit"): a stand-in desk with the workstation's camera
-// button, for trying the camera panel by hand and for e2e.
+// button, for trying the camera panel by hand and for e2e. The gallery runs outside the app's
+// services, so the demo asks the browser for permissions itself.
 import { useEffect, useRef, useState } from "react";
+import { BrowserRuntimePermissions } from "../platform/RuntimePermissions";
 import { FrontCameraPanel, toggleFrontCameraPanel } from "./FrontCameraPanel";
 
 export function FrontCameraPanelDemo({ onExit }: { onExit(): void }) {
+  const [permissions] = useState(() => new BrowserRuntimePermissions());
   const [cameraShown, setCameraShown] = useState(false);
   const shownRef = useRef(cameraShown);
   shownRef.current = cameraShown;
@@ -16,7 +19,7 @@ export function FrontCameraPanelDemo({ onExit }: { onExit(): void }) {
   }, []);
 
   const onCamera = () =>
-    void toggleFrontCameraPanel({
+    void toggleFrontCameraPanel(permissions, {
       isShown: () => shownRef.current,
       setShown: setCameraShown,
       isPageOpen: () => openRef.current,
@@ -46,7 +49,7 @@ export function FrontCameraPanelDemo({ onExit }: { onExit(): void }) {
         style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}
         data-testid="camera-demo-desk"
       >
-        {cameraShown && <FrontCameraPanel onClose={() => setCameraShown(false)} />}
+        {cameraShown && <FrontCameraPanel permissions={permissions} onClose={() => setCameraShown(false)} />}
       </div>
     </div>
   );

@@ -1,8 +1,7 @@
 // The plan page at "/plan": the daily practice plans in their order, with adding, renaming in
 // place, targets, moving and deleting.
-import { useEffect, useState, useSyncExternalStore } from "react";
-import { lastSyncChangeNotifier, sessionChangeNotifier } from "../app/notifiers";
-import { clock, database, databaseHost, preferences } from "../app/services";
+import { type AppServices, useAppServices } from "../app/AppServicesContext";
+import { useController } from "../app/state/useController";
 import { AppTitleBar } from "../app/ui/AppTitleBar";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
 import { closeDialogFalse, closeDialogTrue, DialogPanel, DialogTextButton } from "../app/ui/dialogs";
@@ -10,7 +9,7 @@ import { showAppDialog, showSnackMessage } from "../app/ui/overlays";
 import { PullToRefreshList, Spinner } from "../app/ui/PullToRefreshList";
 import { CentredProgress } from "../app/ui/ResourceLoadingPlaceholder";
 import { resolvePlanMigration } from "../records/db/planMigration";
-import { EMPTY_PLANS_TEXT, PlanPageController } from "./PlanPageController";
+import { EMPTY_PLANS_TEXT, PlanPageController, type PlanPageSnapshot } from "./PlanPageController";
 import { PlanRow } from "./PlanRow";
 import { showPlanTargetDialog } from "./PlanTargetDialog";
 import { planPageQueriesOf } from "./planPageQueriesOf";
@@ -51,16 +50,17 @@ function onAppPaused(listener: () => void): () => void {
   };
 }
 
-function createController(): PlanPageController {
+function createController(services: AppServices): PlanPageController {
+  const { database, databaseHost, preferences, planRevisionNotifier } = services;
   return new PlanPageController({
     queries: planPageQueriesOf(database),
     resolvePlanMigration: () =>
       resolvePlanMigration({ prefs: preferences, host: databaseHost, openDatabase: () => database.open() }),
-    sessionChangeNotifier,
-    lastSyncChangeNotifier,
-    notifyPlansChanged: () => notifyPlansChanged(),
+    sessionChangeNotifier: services.sessionChangeNotifier,
+    lastSyncChangeNotifier: services.lastSyncChangeNotifier,
+    notifyPlansChanged: () => notifyPlansChanged(planRevisionNotifier),
     invokePlanSound,
-    clock,
+    clock: services.clock,
     confirmPlanDelete,
     openTargetDialog: showPlanTargetDialog,
     showSnack: showSnackMessage,
@@ -74,13 +74,11 @@ function quietly(work: Promise<void>): void {
 }
 
 export default function PlanPage() {
-  const [controller] = useState(createController);
-  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-
-  useEffect(() => {
-    controller.open();
-    return () => controller.dispose();
-  }, [controller]);
+  const services = useAppServices();
+  const [controller, snap] = useController<PlanPageSnapshot, PlanPageController>(
+    () => createController(services),
+    (c) => c.open(),
+  );
 
   const addButton = (
     <button

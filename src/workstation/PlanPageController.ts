@@ -3,6 +3,7 @@
 // While the page is open it also plays the idle reminder sound once in 15 minutes.
 
 import type { ObservableCounter } from "../app/ObservableCounter";
+import { SnapshotStore } from "../app/state/SnapshotStore";
 import type { Clock, TimerHandle } from "../platform/clock";
 import type { PlanRecord, TrainingRemindRecord } from "../records/db/records";
 import type { PlanSoundMethod } from "./planSound";
@@ -11,6 +12,9 @@ export const PLAN_IDLE_CHECK_MS = 3_000;
 export const PLAN_IDLE_REMIND_MS = 900_000;
 export const QUICK_TARGET_MINUTES = [5, 10, 15, 20, 25, 30, 45, 50, 60] as const;
 export const EMPTY_PLANS_TEXT = "当前还没有计划，点右上角 + 新建一条练习计划吧。";
+/** One practice day holds at most 24 hours. */
+export const MAX_TARGET_MINUTES = 1_440;
+export const TARGET_TOO_LONG_TEXT = "练习目标不能超过 24 小时（1440 分钟）";
 const MS_PER_MINUTE = 60_000;
 
 /** The database work of the page, bound to the practice database. */
@@ -64,16 +68,24 @@ export function parseTargetMinutes(text: string): number | undefined {
   return minutes;
 }
 
+/** A typed target the dialog refuses, with its reason: targetMinutesProblem(1441) → TARGET_TOO_LONG_TEXT; 90 → null. */
+export function targetMinutesProblem(minutes: number | undefined): string | null {
+  return minutes !== undefined && minutes > MAX_TARGET_MINUTES ? TARGET_TOO_LONG_TEXT : null;
+}
+
 export class PlanPageController {
   private readonly deps: PlanPageDeps;
-  private readonly listeners = new Set<() => void>();
-  private snapshot: PlanPageSnapshot = { plans: [], loading: true, adding: false, pendingEditPlanId: null };
+  private readonly store = new SnapshotStore<PlanPageSnapshot>({
+    plans: [],
+    loading: true,
+    adding: false,
+    pendingEditPlanId: null,
+  });
   private reminders: readonly TrainingRemindRecord[] = [];
   private firstLoadDone = false;
   private lastIdleRemindMs: number;
   private idleTimer: TimerHandle | null = null;
   private readonly releases: (() => void)[] = [];
-  private disposed = false;
   private opened = false;
   private loadSerial = 0;
 
@@ -82,12 +94,17 @@ export class PlanPageController {
     this.lastIdleRemindMs = deps.clock.now();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  getSnapshot = (): PlanPageSnapshot => this.snapshot;
+  readonly getSnapshot = (): PlanPageSnapshot => this.store.getSnapshot();
+
+  private get snapshot(): PlanPageSnapshot {
+    return this.store.value;
+  }
+
+  private get disposed(): boolean {
+    return this.store.disposed;
+  }
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -110,11 +127,10 @@ export class PlanPageController {
   /** The page's closing: listeners and timer go, the alarm stops, then every sound. */
   dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
+    this.store.dispose();
     for (const release of this.releases.splice(0)) release();
     if (this.idleTimer !== null) this.deps.clock.clearInterval(this.idleTimer);
     this.idleTimer = null;
-    this.listeners.clear();
     void this.cancelPlanAlarm();
     void this.deps.invokePlanSound("stopAll");
   }
@@ -208,10 +224,10 @@ export class PlanPageController {
     await this.loadPlanPage();
   }
 
-  /** Opens the target panel; a whole number of minutes above 0 becomes the new target. */
+  /** Opens the target panel; a whole number of minutes from 1 to 1440 becomes the new target. */
   async changePlanTarget(plan: PlanRecord): Promise<void> {
     const minutes = await this.deps.openTargetDialog(Math.trunc(plan.target_time / MS_PER_MINUTE));
-    if (minutes === undefined || minutes <= 0) return;
+    if (minutes === undefined || minutes <= 0 || targetMinutesProblem(minutes) !== null) return;
     await this.deps.queries.updatePlanTargetTime(plan.id, minutes * MS_PER_MINUTE);
     this.deps.notifyPlansChanged();
     await this.loadPlanPage();
@@ -249,9 +265,7 @@ export class PlanPageController {
   }
 
   private set(patch: Partial<PlanPageSnapshot>): void {
-    if (this.disposed) return;
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.store.update(patch);
   }
 
   private logError(prefix: string, error: unknown): void {

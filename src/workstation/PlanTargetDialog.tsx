@@ -1,9 +1,11 @@
 // The target panel: minutes typed or picked from nine quick values, rising from the bottom edge
-// and kept above the on-screen keyboard.
-import { useEffect, useState, useSyncExternalStore } from "react";
+// and kept above the on-screen keyboard. A target longer than a practice day is refused here,
+// with its reason, and the panel stays open.
+import { useEffect, useState } from "react";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
 import { showAppDialog } from "../app/ui/overlays";
-import { parseTargetMinutes, QUICK_TARGET_MINUTES } from "./PlanPageController";
+import { useIsLandscape } from "../app/ui/useViewport";
+import { parseTargetMinutes, QUICK_TARGET_MINUTES, targetMinutesProblem } from "./PlanPageController";
 
 /** Opens the panel; resolves with a whole number of minutes, or nothing. */
 export async function showPlanTargetDialog(initialMinutes: number): Promise<number | undefined> {
@@ -22,9 +24,19 @@ export function PlanTargetDialog({
   close: (minutes?: number) => void;
 }) {
   const [text, setText] = useState(String(initialMinutes));
+  const [problem, setProblem] = useState<string | null>(null);
   const keyboard = useKeyboardInset();
-  const landscape = useLandscape();
-  const confirm = () => close(parseTargetMinutes(text));
+  const landscape = useIsLandscape();
+  const edit = (next: string) => {
+    setText(next);
+    setProblem(null);
+  };
+  const confirm = () => {
+    const minutes = parseTargetMinutes(text);
+    const refused = targetMinutesProblem(minutes);
+    if (refused !== null) setProblem(refused);
+    else close(minutes);
+  };
   return (
     <div className="plan-target" style={{ marginBottom: keyboard }} data-testid="plan-target-dialog">
       <div className="plan-target__row">
@@ -37,7 +49,8 @@ export function PlanTargetDialog({
           value={text}
           aria-label="分钟"
           data-testid="plan-target-input"
-          onChange={(e) => setText(e.target.value)}
+          aria-invalid={problem !== null}
+          onChange={(e) => edit(e.target.value)}
           onKeyDown={(e) => {
             if (e.key === "Enter") {
               e.preventDefault();
@@ -55,6 +68,11 @@ export function PlanTargetDialog({
           <AppIcon name="check" size={20} />
         </button>
       </div>
+      {problem !== null && (
+        <div className="plan-target__problem" role="alert" data-testid="plan-target-problem">
+          {problem}
+        </div>
+      )}
       <div className="plan-target__grid" style={{ gridTemplateColumns: `repeat(${landscape ? 6 : 3}, 1fr)` }}>
         {QUICK_TARGET_MINUTES.map((minutes) => (
           <button
@@ -62,7 +80,7 @@ export function PlanTargetDialog({
             key={minutes}
             className="plan-target__pick"
             data-testid="plan-target-pick"
-            onClick={() => setText(String(minutes))}
+            onClick={() => edit(String(minutes))}
           >
             {minutes}
           </button>
@@ -88,14 +106,4 @@ function useKeyboardInset(): number {
     };
   }, []);
   return inset;
-}
-
-function useLandscape(): boolean {
-  return useSyncExternalStore(
-    (cb) => {
-      window.addEventListener("resize", cb);
-      return () => window.removeEventListener("resize", cb);
-    },
-    () => window.innerWidth > window.innerHeight,
-  );
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ObservableCounter } from "../app/ObservableCounter";
 import { PreferencesStore } from "../app/prefs/PreferencesStore";
 import { practiceDayKey } from "../app/sharedHelpers";
+import type { AppLifecycle, AppLifecycleState } from "../platform/AppLifecycle";
 import { systemClock } from "../platform/clock";
 import { MemoryKeyValueStore } from "../platform/KeyValueStore";
 import type { Database } from "../records/db/Database";
@@ -9,6 +10,7 @@ import { findPlanById } from "../records/db/planQueries";
 import { addPlan, openTestDatabase } from "../records/db/testDatabase";
 import {
   canReuseSessionDay,
+  IDLE_HINT_AFTER_MS,
   IDLE_HINT_TEXT,
   PRACTICE_SESSION_DATE_KEY,
   PRACTICE_SESSION_LAST_ACTIVE_KEY,
@@ -17,6 +19,7 @@ import {
 } from "./PracticeSessionTimer";
 import type { PlanSoundMethod } from "./planSound";
 import { practiceSessionStoreOf } from "./practiceSessionStore";
+import { PRACTICE_SESSION_UNSAVED_KEY, recoverUnsavedPractice } from "./unsavedPractice";
 
 // 2025-03-10 10:00 in Shanghai.
 const MORNING = new Date(2025, 2, 10, 10, 0, 0).getTime();
@@ -51,6 +54,8 @@ async function setup(options: { prefs?: Record<string, number | boolean> } = {})
   const notifier = new ObservableCounter();
   const pushes: string[] = [];
   const logs: string[] = [];
+  const messages: string[] = [];
+  const lifecycle = new FakeLifecycle();
   const timer = new PracticeSessionTimer({
     store,
     prefs,
@@ -62,11 +67,27 @@ async function setup(options: { prefs?: Record<string, number | boolean> } = {})
     push: async (location) => {
       pushes.push(location);
     },
+    lifecycle,
+    showMessage: (text) => messages.push(text),
     log: (message) => logs.push(message),
   });
   timer.open();
   await settle();
-  return { timer, prefs, saves, sounds, notifier, pushes, logs, store };
+  return { timer, prefs, kv, saves, sounds, notifier, pushes, logs, store, messages, lifecycle };
+}
+
+/** The tab's lifecycle, driven by the test. */
+class FakeLifecycle implements AppLifecycle {
+  private observer: ((state: AppLifecycleState) => void) | null = null;
+  addObserver(observer: (state: AppLifecycleState) => void) {
+    this.observer = observer;
+    return () => {
+      this.observer = null;
+    };
+  }
+  emit(state: AppLifecycleState) {
+    this.observer?.(state);
+  }
 }
 
 /** Lets the database and preference promises finish without moving the clock. */
@@ -302,13 +323,17 @@ describe("PracticeSessionTimer", () => {
     await vi.advanceTimersByTimeAsync(900_000);
     expect(sounds.filter((s) => s.method === "playPlanRemind")).toHaveLength(1);
     timer.closeIdleHint();
-    // A start clears it; a plan run for 16 minutes and stopped shows it at the next check.
+    // A start clears it; after a 16-minute run the 15 minutes count from the stop.
     await timer.togglePlanTimer(planOf(timer, "A"));
     await vi.advanceTimersByTimeAsync(960_000);
     expect(timer.getSnapshot().idleHint).toBeNull();
     await timer.togglePlanTimer(planOf(timer, "A"));
     await settle();
     await vi.advanceTimersByTimeAsync(3_000);
+    expect(timer.getSnapshot().idleHint).toBeNull();
+    await vi.advanceTimersByTimeAsync(IDLE_HINT_AFTER_MS - 6_000);
+    expect(timer.getSnapshot().idleHint).toBeNull();
+    await vi.advanceTimersByTimeAsync(6_000);
     expect(timer.getSnapshot().idleHint).toBe(IDLE_HINT_TEXT);
     expect(sounds.filter((s) => s.method === "playPlanRemind")).toHaveLength(2);
   });
@@ -375,5 +400,119 @@ describe("PracticeSessionTimer", () => {
     await timer.loadPlanSummary();
     expect(logs.at(-1)).toMatch(/^TrainingPage plan summary load failed: Error: disk gone\n/);
     expect(timer.getSnapshot().plans.map((p) => p.plan_title)).toEqual(["A"]);
+  });
+  describe("the first start of a practice day while the day reset is slow", () => {
+    const YESTERDAY = MORNING - 24 * HOUR;
+    const RESET_MS = 5_000;
+
+    async function startSlowly(options: { target?: number; fail?: boolean } = {}) {
+      const id = await addPlan(db, {
+        uuid: "y",
+        plan_title: "Y",
+        practise_time: 1_200_000,
+        target_time: options.target ?? 3_600_000,
+        last_practise_date: YESTERDAY,
+        sort: 1,
+        status: 9,
+      });
+      const context = await setup();
+      const reset = context.store.resetPlanForNewDay;
+      context.store.resetPlanForNewDay = async (planId, day) => {
+        await new Promise((resolve) => setTimeout(resolve, RESET_MS));
+        if (options.fail) throw new Error("database is locked");
+        return reset(planId, day);
+      };
+      await context.timer.togglePlanTimer(planOf(context.timer, "Y"));
+      return { ...context, id };
+    }
+
+    it("raises no notice on yesterday's 20 minutes, then the real one at a 19-minute target", async () => {
+      const { timer, sounds } = await startSlowly({ target: 1_140_000 });
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(timer.getSnapshot().reachedPlanTitle).toBeNull();
+      await vi.advanceTimersByTimeAsync(RESET_MS);
+      expect(timer.getSnapshot().reachedPlanTitle).toBeNull();
+      expect(planOf(timer, "Y").practise_time).toBe(7_000);
+      expect(sounds.some((s) => s.method === "startPlanAlarm")).toBe(false);
+      await vi.advanceTimersByTimeAsync(1_140_000 - 7_100);
+      expect(timer.getSnapshot().reachedPlanTitle).toBeNull();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(timer.getSnapshot().reachedPlanTitle).toBe("Y");
+      expect(sounds.filter((s) => s.method === "startPlanAlarm")).toHaveLength(1);
+    });
+
+    it("a stop before the reset returns saves the time counted today, not yesterday's carried on", async () => {
+      const { timer, id, saves } = await startSlowly();
+      await vi.advanceTimersByTimeAsync(2_000);
+      const stop = timer.togglePlanTimer(planOf(timer, "Y"));
+      await vi.advanceTimersByTimeAsync(RESET_MS);
+      await stop;
+      await settle();
+      expect(saves.map((s) => s.ms)).toEqual([2_000]);
+      expect(await row(id)).toMatchObject({
+        practise_time: 2_000,
+        last_practise_date: practiceDayKey(MORNING),
+      });
+      const history = await db.query("SELECT practise_time, last_practise_date FROM `PlanHistory`");
+      expect(history).toEqual([{ practise_time: 2_000, last_practise_date: practiceDayKey(MORNING) }]);
+      expect(timer.getSnapshot().runningPlanId).toBeNull();
+    });
+
+    it("a failed reset stops the timer with a message and saves nothing", async () => {
+      const { timer, id, saves, messages, logs } = await startSlowly({ fail: true });
+      await vi.advanceTimersByTimeAsync(RESET_MS + 20_000);
+      expect(timer.getSnapshot().runningPlanId).toBeNull();
+      expect(messages).toEqual(["开始计时失败：database is locked"]);
+      expect(logs.at(-1)).toMatch(/^Failed to prepare running plan for today: Error: database is locked/);
+      expect(saves).toEqual([]);
+      expect(await row(id)).toMatchObject({ practise_time: 1_200_000, last_practise_date: YESTERDAY });
+    });
+  });
+
+  it("hiding or closing the tab saves the running time; a hidden tab keeps counting", async () => {
+    const id = await addPlan(db, { uuid: "a", plan_title: "A", last_practise_date: MORNING, sort: 1 });
+    const { timer, lifecycle, prefs, saves } = await setup();
+    await timer.togglePlanTimer(planOf(timer, "A"));
+    await settle();
+    await vi.advanceTimersByTimeAsync(7_000);
+    lifecycle.emit("hidden");
+    await settle();
+    expect((await row(id)).practise_time).toBe(7_000);
+    await vi.advanceTimersByTimeAsync(12_000);
+    lifecycle.emit("detached");
+    await settle();
+    expect(saves.map((s) => s.ms)).toEqual([7_000, 17_000, 19_000]);
+    expect((await row(id)).practise_time).toBe(19_000);
+    expect(timer.getSnapshot().runningPlanId).toBe(id);
+    // Every save arrived: nothing is kept aside.
+    expect(await prefs.getPrefString(PRACTICE_SESSION_UNSAVED_KEY)).toBe("");
+  });
+
+  it("a preference store that refuses the kept copy does not keep the row from being written", async () => {
+    const id = await addPlan(db, { uuid: "a", plan_title: "A", last_practise_date: MORNING, sort: 1 });
+    const { timer, kv, lifecycle } = await setup();
+    await timer.togglePlanTimer(planOf(timer, "A"));
+    await settle();
+    kv.failWrites = new Error("QuotaExceededError");
+    await vi.advanceTimersByTimeAsync(12_000);
+    lifecycle.emit("hidden");
+    await settle();
+    expect((await row(id)).practise_time).toBe(12_000);
+  });
+
+  it("a save the dying tab never delivers is kept and written at the next opening of the database", async () => {
+    const id = await addPlan(db, { uuid: "a", plan_title: "A", last_practise_date: MORNING, sort: 1 });
+    const { timer, lifecycle, prefs, store } = await setup();
+    await timer.togglePlanTimer(planOf(timer, "A"));
+    await settle();
+    await vi.advanceTimersByTimeAsync(19_000);
+    // The worker is gone with the tab: the row write never arrives.
+    store.savePlanPractiseTime = () => new Promise<void>(() => {});
+    lifecycle.emit("detached");
+    await settle();
+    expect((await row(id)).practise_time).toBe(10_000);
+    expect(await recoverUnsavedPractice(db, prefs)).toBe(true);
+    expect((await row(id)).practise_time).toBe(19_000);
+    expect(await prefs.getPrefString(PRACTICE_SESSION_UNSAVED_KEY)).toBe("");
   });
 });

@@ -1,15 +1,25 @@
 // The workstation's practice timer: at most one plan counts at a time, on the practice day its
 // session belongs to. The elapsed time always comes from the start time and the wall clock, so
-// a plan keeps counting while the tab sleeps; the row is written every 10 seconds and at every
-// stop, and every stop folds the plans into the history. Reaching the target raises a notice
-// and the plan alarm; 15 minutes without a running plan raise an idle hint and a reminder sound.
+// a plan keeps counting while the tab sleeps; the row is written every 10 seconds, at every
+// stop and whenever the tab is hidden or closed, and every stop folds the plans into the
+// history. A start counts only once the plan is prepared for its day, so yesterday's time never
+// runs on into today. Reaching the target raises a notice and the plan alarm; 15 minutes
+// without a running plan raise an idle hint and a reminder sound.
 
 import type { ObservableCounter } from "../app/ObservableCounter";
 import { ALARM_AUTO_CLOSE_KEY } from "../app/settings/GeneralSettingsController";
 import { practiceDayKey } from "../app/sharedHelpers";
+import { SnapshotStore } from "../app/state/SnapshotStore";
+import type { AppLifecycle } from "../platform/AppLifecycle";
 import type { Clock, TimerHandle } from "../platform/clock";
 import type { PlanRecord } from "../records/db/records";
 import type { PlanSoundMethod } from "./planSound";
+import {
+  encodeUnsavedPractice,
+  PRACTICE_SESSION_UNSAVED_KEY,
+  type UnsavedPractice,
+  type UnsavedPracticePrefs,
+} from "./unsavedPractice";
 
 export const PRACTICE_SESSION_DATE_KEY = "practice_session_date";
 export const PRACTICE_SESSION_LAST_ACTIVE_KEY = "practice_session_last_active_at";
@@ -25,6 +35,11 @@ export const SESSION_REUSE_WINDOW_MS = 28_800_000;
 
 export const IDLE_HINT_TEXT = "不要忘了选择一条练习开始计时";
 export const UNTITLED_PLAN_TITLE = "未命名计划";
+
+/** The snack text when a plan cannot be prepared for its day: startFailedText("磁盘已满") → "开始计时失败：磁盘已满". */
+export function startFailedText(reason: string): string {
+  return `开始计时失败：${reason}`;
+}
 
 /** The target notice: targetNoticeText("爬格子") → "爬格子 当前练习已达到目标时间！启动下一个练习吧". */
 export function targetNoticeText(reachedPlanTitle: string): string {
@@ -49,7 +64,7 @@ export interface PracticeSessionStore {
   rollOverPractiseDay(reset: boolean): Promise<void>;
 }
 
-export interface PracticeSessionPrefs {
+export interface PracticeSessionPrefs extends UnsavedPracticePrefs {
   getPrefInt(key: string): Promise<number | undefined>;
   setPrefInt(key: string, value: number): Promise<void>;
   getPrefBool(key: string): Promise<boolean | undefined>;
@@ -64,6 +79,10 @@ export interface PracticeSessionTimerDeps {
   invokePlanSound(method: PlanSoundMethod): Promise<void>;
   /** Opens a page on top; resolves when it closes. */
   push(location: string): Promise<unknown>;
+  /** The tab being hidden or closed: the running plan is saved. */
+  lifecycle: AppLifecycle;
+  /** The app's snack bar. */
+  showMessage(text: string): void;
   log?(message: string): void;
 }
 
@@ -79,11 +98,10 @@ export interface PracticeSessionSnapshot {
 
 export class PracticeSessionTimer {
   private readonly deps: PracticeSessionTimerDeps;
-  private readonly listeners = new Set<() => void>();
-  private snapshot: PracticeSessionSnapshot;
-  private disposed = false;
+  private readonly store: SnapshotStore<PracticeSessionSnapshot>;
   private opened = false;
   private releaseRevisionListener: (() => void) | null = null;
+  private releaseLifecycle: (() => void) | null = null;
 
   private plans: readonly PlanRecord[] = [];
   private todayTotalMs = 0;
@@ -92,6 +110,10 @@ export class PracticeSessionTimer {
   private startMs = 0;
   private sessionDay = 0;
   private lastSaveMs = 0;
+  // False from a start until the plan's day reset has returned: until then the stored time may
+  // still be yesterday's, so nothing is checked against the target or saved.
+  private prepared = true;
+  private preparing: Promise<void> = Promise.resolve();
   private idleHintRefMs: number;
   private idleHint: string | null = null;
   private reachedPlanTitle: string | null = null;
@@ -110,15 +132,16 @@ export class PracticeSessionTimer {
   constructor(deps: PracticeSessionTimerDeps) {
     this.deps = deps;
     this.idleHintRefMs = deps.clock.now();
-    this.snapshot = this.buildSnapshot();
+    this.store = new SnapshotStore(this.buildSnapshot());
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  getSnapshot = (): PracticeSessionSnapshot => this.snapshot;
+  readonly getSnapshot = (): PracticeSessionSnapshot => this.store.getSnapshot();
+
+  private get disposed(): boolean {
+    return this.store.disposed;
+  }
 
   /** The page's opening steps: the summary, its reload on every plan change, the idle check. */
   open(): void {
@@ -128,19 +151,24 @@ export class PracticeSessionTimer {
     this.releaseRevisionListener = this.deps.planRevisionNotifier.addListener(() => {
       if (!this.disposed) void this.loadPlanSummary();
     });
+    this.releaseLifecycle = this.deps.lifecycle.addObserver((state) => {
+      // A hidden tab keeps counting; a closed one never runs another tick.
+      if (state !== "resumed") this.saveRunningPlan();
+    });
     this.startIdleHintTimer();
   }
 
   /** The page's closing steps: timers and listener go, the running plan is saved, the alarm stops. */
   dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
+    this.store.dispose();
     this.cancelTick();
     this.cancelIdleTimer();
     this.cancelAutoClose();
     this.releaseRevisionListener?.();
     this.releaseRevisionListener = null;
-    this.listeners.clear();
+    this.releaseLifecycle?.();
+    this.releaseLifecycle = null;
     void this.enqueue(() => this.stopAndSavePlanTimer()).catch((error) =>
       this.logError("TrainingPage save on close failed: ", error),
     );
@@ -238,23 +266,26 @@ export class PracticeSessionTimer {
     await this.deps.invokePlanSound("stopPlanAlarm");
   }
 
-  /** Saves the running plan, rolls the plans over into the history and stops the timer. */
+  /**
+   * Saves the running plan, rolls the plans over into the history and stops the timer. A stop
+   * that comes before the plan's day reset has returned waits for it and counts on its base.
+   */
   async stopAndSavePlanTimer(): Promise<void> {
     const id = this.runningPlanId;
     if (id === null) return;
+    const stopMs = this.deps.clock.now();
     this.cancelTick();
-    const elapsed = this.basePractiseMs + this.deps.clock.now() - this.startMs;
+    if (!this.prepared) await this.preparing;
+    // A failed day reset or a vanished row has stopped the plan meanwhile, with nothing to save.
+    if (this.runningPlanId !== id || !this.prepared) return;
+    const elapsed = this.basePractiseMs + stopMs - this.startMs;
     const day = this.sessionDay;
-    await this.deps.store.savePlanPractiseTime(id, day, elapsed);
+    await this.savePractiseTime({ planId: id, dayMs: day, practiseTimeMs: elapsed });
     await this.touchPracticeSession(day);
     await this.deps.store.rollOverPractiseDay(false);
     this.deps.planRevisionNotifier.increment();
     const stopped = this.plans.map((plan) => (plan.id === id ? { ...plan, practise_time: elapsed } : plan));
-    this.runningPlanId = null;
-    this.basePractiseMs = 0;
-    this.startMs = 0;
-    this.sessionDay = 0;
-    this.lastSaveMs = 0;
+    this.clearRunning();
     if (this.disposed) return;
     this.plans = stopped;
     this.todayTotalMs = sumPractise(stopped);
@@ -318,6 +349,7 @@ export class PracticeSessionTimer {
     const now = this.deps.clock.now();
     this.runningPlanId = plan.id;
     this.basePractiseMs = plan.practise_time;
+    this.prepared = false;
     this.sessionDay = day;
     this.startMs = now;
     this.lastSaveMs = now;
@@ -334,31 +366,66 @@ export class PracticeSessionTimer {
     this.tickTimer = this.deps.clock.setInterval(() => this.tickPlanTimer(), PLAN_TICK_MS);
   }
 
-  private async preparePlanForSessionDay(id: number, day: number): Promise<void> {
+  private preparePlanForSessionDay(id: number, day: number): Promise<void> {
+    const startMs = this.startMs;
+    const run = this.prepareNow(id, day, startMs);
+    this.preparing = run;
+    return run;
+  }
+
+  // Applied also after the page closed: the stop of the closing waits for this base.
+  private async prepareNow(id: number, day: number, startMs: number): Promise<void> {
+    const isThisRun = () => this.runningPlanId === id && this.startMs === startMs;
+    let row: PlanRecord | undefined;
     try {
-      const row = await this.deps.store.resetPlanForNewDay(id, day);
-      if (this.disposed || this.runningPlanId !== id) return;
-      if (!row) {
-        this.clearRunning();
-        this.publish();
-        await this.loadPlanSummary();
-        return;
-      }
-      const now = this.deps.clock.now();
-      const elapsed = row.practise_time + now - this.startMs;
-      this.basePractiseMs = row.practise_time;
-      this.lastSaveMs = now;
-      this.plans = this.plans.map((entry) => (entry.id === id ? { ...row, practise_time: elapsed } : entry));
-      this.todayTotalMs = sumPractise(this.plans);
-      this.publish();
+      row = await this.deps.store.resetPlanForNewDay(id, day);
     } catch (error) {
       this.logError("Failed to prepare running plan for today: ", error);
+      if (!isThisRun()) return;
+      // Counting on the row as it stands would carry yesterday's time into today.
+      this.clearRunning();
+      if (this.disposed) return;
+      this.publish();
+      this.deps.showMessage(startFailedText(errorText(error)));
+      return;
     }
+    if (!isThisRun()) return;
+    if (!row) {
+      this.clearRunning();
+      if (this.disposed) return;
+      this.publish();
+      await this.loadPlanSummary();
+      return;
+    }
+    const now = this.deps.clock.now();
+    const elapsed = row.practise_time + now - this.startMs;
+    this.basePractiseMs = row.practise_time;
+    this.lastSaveMs = now;
+    this.prepared = true;
+    this.plans = this.plans.map((entry) => (entry.id === id ? { ...row, practise_time: elapsed } : entry));
+    this.todayTotalMs = sumPractise(this.plans);
+    this.publish();
+  }
+
+  /** The tab is being hidden or closed: the running plan's time is written now, the plan goes on. */
+  saveRunningPlan(): void {
+    const id = this.runningPlanId;
+    if (id === null || !this.prepared || this.tickTimer === null) return;
+    const now = this.deps.clock.now();
+    this.lastSaveMs = now;
+    const entry = {
+      planId: id,
+      dayMs: this.sessionDay,
+      practiseTimeMs: this.basePractiseMs + now - this.startMs,
+    };
+    this.savePractiseTime(entry).catch((error) => this.logError("TrainingPage save on hide failed: ", error));
+    this.touchPracticeSession(this.sessionDay).catch(() => {});
   }
 
   private tickPlanTimer(): void {
     const id = this.runningPlanId;
-    if (this.disposed || id === null) return;
+    // Until the day reset returns the stored time may be yesterday's: nothing to show or check.
+    if (this.disposed || id === null || !this.prepared) return;
     const now = this.deps.clock.now();
     const elapsed = this.basePractiseMs + now - this.startMs;
     this.plans = this.plans.map((entry) => (entry.id === id ? { ...entry, practise_time: elapsed } : entry));
@@ -368,7 +435,7 @@ export class PracticeSessionTimer {
     if (now - this.lastSaveMs >= PLAN_SAVE_INTERVAL_MS) {
       this.lastSaveMs = now;
       // Not awaited and not reported: the next save or the stop writes the time again.
-      this.deps.store.savePlanPractiseTime(id, this.sessionDay, elapsed).catch(() => {});
+      this.savePractiseTime({ planId: id, dayMs: this.sessionDay, practiseTimeMs: elapsed }).catch(() => {});
       this.touchPracticeSession(this.sessionDay).catch(() => {});
     }
   }
@@ -392,10 +459,32 @@ export class PracticeSessionTimer {
     }, ALARM_AUTO_CLOSE_MS);
   }
 
+  /**
+   * Writes the time into the Plan row. The preferences keep it first, since they are written at
+   * once while the database's worker may die with the tab before the row is; a kept time whose
+   * row arrived is forgotten again.
+   */
+  private async savePractiseTime(entry: UnsavedPractice): Promise<void> {
+    const kept = encodeUnsavedPractice(entry);
+    const prefs = this.deps.prefs;
+    // A store that refuses the copy (full) must not keep the row from being written.
+    const copied = await prefs.setPrefString(PRACTICE_SESSION_UNSAVED_KEY, kept).then(
+      () => true,
+      () => false,
+    );
+    await this.deps.store.savePlanPractiseTime(entry.planId, entry.dayMs, entry.practiseTimeMs);
+    if (copied && (await prefs.getPrefString(PRACTICE_SESSION_UNSAVED_KEY)) === kept) {
+      await prefs.setPrefString(PRACTICE_SESSION_UNSAVED_KEY, "");
+    }
+  }
+
+  /** The plan stops counting; the idle hint counts its 15 minutes from here. */
   private clearRunning(): void {
     this.cancelTick();
+    if (this.runningPlanId !== null) this.idleHintRefMs = this.deps.clock.now();
     this.runningPlanId = null;
     this.basePractiseMs = 0;
+    this.prepared = true;
     this.startMs = 0;
     this.sessionDay = 0;
     this.lastSaveMs = 0;
@@ -434,9 +523,7 @@ export class PracticeSessionTimer {
   }
 
   private publish(): void {
-    if (this.disposed) return;
-    this.snapshot = this.buildSnapshot();
-    for (const listener of [...this.listeners]) listener();
+    this.store.replace(this.buildSnapshot());
   }
 
   private logError(prefix: string, error: unknown): void {
@@ -445,6 +532,11 @@ export class PracticeSessionTimer {
     if (this.deps.log) this.deps.log(message);
     else console.debug(message);
   }
+}
+
+/** An error's own text: its message, else its string form. */
+function errorText(error: unknown): string {
+  return error instanceof Error && error.message !== "" ? error.message : String(error);
 }
 
 function sumPractise(plans: readonly PlanRecord[]): number {

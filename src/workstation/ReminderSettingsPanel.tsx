@@ -1,9 +1,10 @@
 // The tips box's content: the interval chip, the three switches, the reminder list and the add
 // row; and the interval picker sheet it opens.
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
 import { showAppDialog } from "../app/ui/overlays";
 import { TogglePill } from "../app/ui/TogglePill";
+import { useIsLandscape } from "../app/ui/useViewport";
 import type { TrainingRemindRecord } from "../records/db/records";
 import { REMINDER_INTERVAL_CHOICES } from "./TrainingReminders";
 
@@ -166,17 +167,6 @@ export function ReminderSettingsPanel(props: ReminderSettingsPanelProps) {
   );
 }
 
-function useLandscape(): boolean {
-  const read = () => window.innerWidth > window.innerHeight;
-  const [landscape, setLandscape] = useState(read);
-  useEffect(() => {
-    const onResize = () => setLandscape(read());
-    window.addEventListener("resize", onResize);
-    return () => window.removeEventListener("resize", onResize);
-  }, []);
-  return landscape;
-}
-
 /** The interval sheet: a field and nine choices; confirming closes it with the selected seconds. */
 export function ReminderIntervalPicker({
   current,
@@ -187,7 +177,7 @@ export function ReminderIntervalPicker({
 }) {
   const [selected, setSelected] = useState(current);
   const [field, setField] = useState(String(current));
-  const landscape = useLandscape();
+  const landscape = useIsLandscape();
   const confirm = () => onDone(parsePositiveSeconds(field) ?? selected);
   return (
     <div className="interval-picker" data-testid="interval-picker">

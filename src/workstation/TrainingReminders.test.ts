@@ -182,6 +182,25 @@ describe("TrainingReminders", () => {
     expect(reminders.getSnapshot().intervalS).toBe(10);
   });
 
+  it.each([
+    [3_000_000, 60],
+    [61, 60],
+    [1, 5],
+    [4, 5],
+  ])("an interval of %d s is clamped to %d s and the cycle keeps that pace", async (typed, kept) => {
+    const { reminders } = setup();
+    await reminders.reloadTrainingReminders();
+    reminders.setDanmaku(true);
+    reminders.setIntervalSeconds(typed);
+    expect(reminders.getSnapshot().intervalS).toBe(kept);
+    const newest = () => reminders.getSnapshot().danmakuItems.at(-1)?.createdAtMs;
+    const shownAt = newest() ?? -1;
+    await vi.advanceTimersByTimeAsync(kept * 1000 - 1);
+    expect(newest()).toBe(shownAt);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(newest()).toBe(shownAt + kept * 1000);
+  });
+
   it("stops both timers and speech when disposed, and a late reload changes nothing", async () => {
     const { reminders, calls } = setup();
     await reminders.reloadTrainingReminders();

@@ -1,11 +1,15 @@
 // The workstation's reminder cycle: the user's reminder texts come back every interval as a
 // scrolling danmaku text, as speech two seconds later, or both. Nothing is stored: every opening
 // starts with the switches off and 10 seconds. The page renders from the snapshot.
+import { SnapshotStore } from "../app/state/SnapshotStore";
 import type { Clock, TimerHandle } from "../platform/clock";
 import type { TrainingRemindRecord } from "../records/db/records";
 
 export const DEFAULT_REMINDER_INTERVAL_S = 10;
 export const REMINDER_INTERVAL_CHOICES = [5, 10, 15, 20, 25, 30, 45, 50, 60] as const;
+/** The interval's bounds: a reminder at most every 5 s, at least every minute. */
+export const MIN_REMINDER_INTERVAL_S = 5;
+export const MAX_REMINDER_INTERVAL_S = 60;
 export const SPEECH_DELAY_MS = 2000;
 export const DANMAKU_LIFETIME_MS = 8000;
 /** How far beyond the left edge a text travels before it is gone. */
@@ -42,6 +46,11 @@ export interface TrainingRemindersDeps {
   random: () => number;
 }
 
+/** An interval within its bounds: clampReminderInterval(3_000_000) → 60, clampReminderInterval(1) → 5. */
+export function clampReminderInterval(seconds: number): number {
+  return Math.min(MAX_REMINDER_INTERVAL_S, Math.max(MIN_REMINDER_INTERVAL_S, seconds));
+}
+
 /** Left edge of a danmaku text at an age: at half its life it is at W - (W + 260) / 2. */
 export function danmakuLeft(width: number, ageMs: number): number | null {
   const p = Math.floor(ageMs) / DANMAKU_LIFETIME_MS;
@@ -60,21 +69,20 @@ export class TrainingReminders {
   private danmakuItems: DanmakuItem[] = [];
   private cycleTimer: TimerHandle | null = null;
   private speechTimer: TimerHandle | null = null;
-  private disposed = false;
-  private snapshot: ReminderSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: SnapshotStore<ReminderSnapshot>;
 
   constructor(deps: TrainingRemindersDeps) {
     this.deps = deps;
-    this.snapshot = this.buildSnapshot();
+    this.store = new SnapshotStore(this.buildSnapshot());
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  getSnapshot = (): ReminderSnapshot => this.snapshot;
+  readonly getSnapshot = (): ReminderSnapshot => this.store.getSnapshot();
+
+  private get disposed(): boolean {
+    return this.store.disposed;
+  }
 
   async reloadTrainingReminders(): Promise<void> {
     await this.deps.seedDefaultReminders();
@@ -110,9 +118,10 @@ export class TrainingReminders {
     this.restartReminderCycle();
   }
 
+  /** A whole number of seconds above 0, clamped to 5..60; anything else changes nothing. */
   setIntervalSeconds(seconds: number): void {
     if (!Number.isInteger(seconds) || seconds <= 0) return;
-    this.intervalS = seconds;
+    this.intervalS = clampReminderInterval(seconds);
     this.changed();
     this.restartReminderCycle();
   }
@@ -177,10 +186,9 @@ export class TrainingReminders {
   /** The page's closing steps: both timers go and any speech stops. */
   dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
+    this.store.dispose();
     this.cancelCycleTimer();
     this.cancelSpeechTimer();
-    this.listeners.clear();
     void this.deps.stopSpeaking();
   }
 
@@ -211,8 +219,6 @@ export class TrainingReminders {
   }
 
   private changed(): void {
-    if (this.disposed) return;
-    this.snapshot = this.buildSnapshot();
-    for (const listener of [...this.listeners]) listener();
+    this.store.replace(this.buildSnapshot());
   }
 }

@@ -1,6 +1,7 @@
 // Which tools are open on the workstation desk and in which order their windows lie. Tool
 // windows and cheat-sheet windows stack in two groups; the cheat sheets always lie above. The
 // page keeps one manager for its whole life and paints `windowList()` bottom first.
+import { SnapshotStore } from "../app/state/SnapshotStore";
 
 export const TRAINING_FLOATING_PANEL_TYPES = [
   "metronome",
@@ -46,19 +47,20 @@ export class WorkstationWindowManager {
   private sheetZOrder: number[] = [];
   private sheetDraftIds = new Map<number, string | null>();
   private lastSheetWindowId = 0;
-  private state: WindowManagerState;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: SnapshotStore<WindowManagerState>;
 
   constructor() {
-    this.state = this.build();
+    this.store = new SnapshotStore(this.build());
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  getSnapshot = (): WindowManagerState => this.state;
+  readonly getSnapshot = (): WindowManagerState => this.store.getSnapshot();
+
+  /** The page closed: nothing is published any more. */
+  dispose(): void {
+    this.store.dispose();
+  }
 
   isToolKindOpen(kind: TrainingFloatingPanelType): boolean {
     if (kind === "cheatSheet") return this.sheetWindowIds.length > 0;
@@ -172,7 +174,6 @@ export class WorkstationWindowManager {
   }
 
   private changed(): void {
-    this.state = this.build();
-    for (const listener of [...this.listeners]) listener();
+    this.store.replace(this.build());
   }
 }

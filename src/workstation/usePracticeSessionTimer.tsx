@@ -1,40 +1,39 @@
 // The workstation's practice timer wired to the app's services, and the plan bar reading it.
 // The workstation page creates the timer with the hook and mounts `WorkstationPlanBar`; the
 // snapshot's `idleHint` and `reachedPlanTitle` feed its two hint bubbles.
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useAppServices } from "../app/AppServicesContext";
 import { usePage } from "../app/navigation/PageContext";
-import { planRevisionNotifier } from "../app/notifiers";
-import { database, preferences } from "../app/services";
-import { systemClock } from "../platform/clock";
+import { useController, useSnapshot } from "../app/state/useController";
+import { showSnackMessage } from "../app/ui/overlays";
+import { browserAppLifecycle } from "../platform/AppLifecycle";
 import { PlanBar } from "./PlanBar";
-import { PracticeSessionTimer } from "./PracticeSessionTimer";
+import { type PracticeSessionSnapshot, PracticeSessionTimer } from "./PracticeSessionTimer";
 import { invokePlanSound } from "./planSound";
 import { practiceSessionStoreOf } from "./practiceSessionStore";
 
 /** A timer for the page being rendered: opened when it mounts, disposed when it closes. */
-export function usePracticeSessionTimer(): PracticeSessionTimer {
+export function usePracticeSessionTimer(): [PracticeSessionTimer, PracticeSessionSnapshot] {
   const page = usePage();
-  const [timer] = useState(
+  const { database, preferences, clock, planRevisionNotifier } = useAppServices();
+  return useController(
     () =>
       new PracticeSessionTimer({
         store: practiceSessionStoreOf(database),
         prefs: preferences,
-        clock: systemClock,
+        clock,
         planRevisionNotifier,
         invokePlanSound,
         push: (location) => page.push(location),
+        lifecycle: browserAppLifecycle,
+        showMessage: showSnackMessage,
       }),
+    (timer) => timer.open(),
   );
-  useEffect(() => {
-    timer.open();
-    return () => timer.dispose();
-  }, [timer]);
-  return timer;
 }
 
 /** The plan bar bound to a timer. */
 export function WorkstationPlanBar({ timer }: { timer: PracticeSessionTimer }) {
-  const snap = useSyncExternalStore(timer.subscribe, timer.getSnapshot);
+  const snap = useSnapshot(timer);
   return (
     <PlanBar
       plans={snap.plans}

@@ -1,56 +1,42 @@
-// The workstation's tables: the tools panel's tiles, the `panel` query's tool names, and each
-// tool window's content page and geometry.
+// One record per workstation tool: its tile in the tools panel (title and route), the `panel`
+// query value that opens it, its icon, the page it shows and its window's geometry. The panel's
+// tiles, the query's table and the window table are all read from this list.
 
+import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import type { UiIconName } from "../app/ui/assetIcons";
 import type { CanStartDragAt } from "./FloatingWindowDragRecognizer";
 import type { Size } from "./floatingWindowGeometry";
 import type { TrainingFloatingPanelType } from "./WorkstationWindowManager";
 
-export interface PanelTool {
-  title: string;
-  route: string;
+// biome-ignore lint/suspicious/noExplicitAny: each page declares its own props
+export type ToolPageComponent = LazyExoticComponent<ComponentType<any>>;
+
+/** The page a tool shows; without a component (a page still to come) its placeholder shows. */
+export interface ToolPage {
+  name: string;
+  component?: ToolPageComponent;
+  /** Arguments beside the embedded flag. */
+  args?: Record<string, unknown>;
+}
+
+export interface ToolWindowSpec {
+  initialSize: { portrait: Size; landscape: Size };
+  minSize: Size;
+  contentHeight: number;
+  dragAnywhere: boolean;
+  canStartDragAt?: CanStartDragAt;
+}
+
+export interface WorkstationTool {
   kind: TrainingFloatingPanelType;
-}
-
-export const PANEL_TOOLS: readonly PanelTool[] = [
-  { title: "扫弦节奏型", route: "/training/strumming-patterns", kind: "strummingPatterns" },
-  { title: "分解节奏型", route: "/training/arpeggio-patterns", kind: "arpeggioPatterns" },
-  { title: "节奏训练卡", route: "/training/rhythm/cards", kind: "rhythmCards" },
-  { title: "小抄", route: "/training/cheat-sheet", kind: "cheatSheet" },
-  { title: "多媒体", route: "/training/multimedia", kind: "multimedia" },
-  { title: "调音器", route: "/training/tuner", kind: "tuner" },
-  { title: "全指板音名", route: "/training/fretboard", kind: "fretboard" },
-  { title: "音阶指型", route: "/training/scale-patterns", kind: "scalePatterns" },
-  { title: "和弦", route: "/training/chord/lib", kind: "chordLib" },
-  { title: "和弦反查", route: "/training/chord/reverse-lookup", kind: "chordReverseLookup" },
-  { title: "音程", route: "/training/chord/interval-graph", kind: "intervalGraph" },
-  { title: "CAGED", route: "/training/chord/caged", kind: "caged" },
-  { title: "五度圈", route: "/training/five-degree-circle", kind: "fiveDegreeCircle" },
-  { title: "音名听写", route: "/training/note-dictation", kind: "noteDictation" },
-];
-
-const PANEL_IDS: Readonly<Record<string, TrainingFloatingPanelType>> = {
-  metronome: "metronome",
-  "note-dictation": "noteDictation",
-  "five-degree-circle": "fiveDegreeCircle",
-  "strumming-patterns": "strummingPatterns",
-  "arpeggio-patterns": "arpeggioPatterns",
-  "rhythm-cards": "rhythmCards",
-  "cheat-sheet": "cheatSheet",
-  multimedia: "multimedia",
-  tuner: "tuner",
-  "scale-patterns": "scalePatterns",
-  fretboard: "fretboard",
-  "chord-reverse-lookup": "chordReverseLookup",
-};
-
-/** The tool a `panel` query names: toolKindForPanelId("rhythm-cards") → "rhythmCards"; unknown → null. */
-export function toolKindForPanelId(panel: string | null | undefined): TrainingFloatingPanelType | null {
-  if (panel === null || panel === undefined) return null;
-  return Object.hasOwn(PANEL_IDS, panel) ? (PANEL_IDS[panel] ?? null) : null;
-}
-
-export function toolKindForRoute(route: string): TrainingFloatingPanelType | null {
-  return PANEL_TOOLS.find((tool) => tool.route === route)?.kind ?? null;
+  /** The tools panel's tile; the metronome and the tips box have toolbar buttons instead. */
+  tile?: { title: string; route: string };
+  /** The value of the `panel` query of "/training" that opens the tool. */
+  panelId?: string;
+  icon: UiIconName;
+  page: ToolPage;
+  /** The tool window; the tuner opens as a layer instead. For the cheat sheet, each sheet window's. */
+  window?: ToolWindowSpec;
 }
 
 /** A press may start a move only above `top` or below `bottom` (the strip lies at the top). */
@@ -68,134 +54,240 @@ export const circleDragRule: CanStartDragAt = (point, size) => {
   return Math.hypot(point.x - cx, point.y - cy) > diameter / 2;
 };
 
-export interface ToolWindowSpec {
-  page: string;
-  /** Arguments beside the embedded flag. */
-  args?: Record<string, unknown>;
-  initialSize: { portrait: Size; landscape: Size };
-  minSize: Size;
-  contentHeight: number;
-  dragAnywhere: boolean;
-  canStartDragAt?: CanStartDragAt;
-}
-
 const both = (width: number, height: number) => ({
   portrait: { width, height },
   landscape: { width, height },
 });
 const size = (width: number, height: number): Size => ({ width, height });
 
-export const TOOL_WINDOW_TABLE: Readonly<Partial<Record<TrainingFloatingPanelType, ToolWindowSpec>>> = {
-  metronome: {
-    page: "MetronomePage",
-    initialSize: { portrait: size(300, 450), landscape: size(300, 410) },
-    minSize: size(260, 320),
-    contentHeight: 380,
-    dragAnywhere: true,
+/** The tools in the tools panel's order, then the two with toolbar buttons. */
+export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
+  {
+    kind: "strummingPatterns",
+    tile: { title: "扫弦节奏型", route: "/training/strumming-patterns" },
+    panelId: "strumming-patterns",
+    icon: "hand",
+    page: {
+      name: "StrummingPatternsPage",
+      component: lazy(() => import("../rhythm/strumming/StrummingPatternsPage")),
+    },
+    window: {
+      initialSize: { portrait: size(330, 320), landscape: size(360, 290) },
+      minSize: size(280, 240),
+      contentHeight: 320,
+      dragAnywhere: true,
+    },
   },
-  strummingPatterns: {
-    page: "StrummingPatternsPage",
-    initialSize: { portrait: size(330, 320), landscape: size(360, 290) },
-    minSize: size(280, 240),
-    contentHeight: 320,
-    dragAnywhere: true,
+  {
+    kind: "arpeggioPatterns",
+    tile: { title: "分解节奏型", route: "/training/arpeggio-patterns" },
+    panelId: "arpeggio-patterns",
+    icon: "listMusic",
+    page: {
+      name: "ArpeggioPatternsPage",
+      component: lazy(() => import("../rhythm/arpeggio/ArpeggioPatternsPage")),
+    },
+    window: {
+      initialSize: { portrait: size(330, 320), landscape: size(360, 290) },
+      minSize: size(280, 240),
+      contentHeight: 320,
+      dragAnywhere: true,
+    },
   },
-  arpeggioPatterns: {
-    page: "ArpeggioPatternsPage",
-    initialSize: { portrait: size(330, 320), landscape: size(360, 290) },
-    minSize: size(280, 240),
-    contentHeight: 320,
-    dragAnywhere: true,
+  {
+    kind: "rhythmCards",
+    tile: { title: "节奏训练卡", route: "/training/rhythm/cards" },
+    panelId: "rhythm-cards",
+    icon: "grid",
+    page: { name: "RhythmCardPracticePage" },
+    window: { initialSize: both(430, 330), minSize: size(360, 260), contentHeight: 330, dragAnywhere: true },
   },
-  rhythmCards: {
-    page: "RhythmCardPracticePage",
-    initialSize: both(430, 330),
-    minSize: size(360, 260),
-    contentHeight: 330,
-    dragAnywhere: true,
+  {
+    kind: "cheatSheet",
+    tile: { title: "小抄", route: "/training/cheat-sheet" },
+    panelId: "cheat-sheet",
+    icon: "file",
+    page: { name: "CheatSheetPage" },
+    window: {
+      initialSize: { portrait: size(390, 520), landscape: size(430, 380) },
+      minSize: size(320, 280),
+      contentHeight: 430,
+      dragAnywhere: true,
+    },
   },
-  multimedia: {
-    page: "MultimediaPlayerPage",
-    initialSize: both(390, 360),
-    minSize: size(320, 260),
-    contentHeight: 300,
-    dragAnywhere: true,
+  {
+    kind: "multimedia",
+    tile: { title: "多媒体", route: "/training/multimedia" },
+    panelId: "multimedia",
+    icon: "video",
+    page: { name: "MultimediaPlayerPage" },
+    window: { initialSize: both(390, 360), minSize: size(320, 260), contentHeight: 300, dragAnywhere: true },
   },
-  fiveDegreeCircle: {
-    page: "FiveDegreeCirclePage",
-    initialSize: both(360, 360),
-    minSize: size(300, 280),
-    contentHeight: 330,
-    dragAnywhere: false,
-    canStartDragAt: circleDragRule,
+  {
+    kind: "tuner",
+    tile: { title: "调音器", route: "/training/tuner" },
+    panelId: "tuner",
+    icon: "gauge",
+    // A layer over the whole page, not embedded.
+    page: {
+      name: "TunerPage",
+      component: lazy(() => import("../fretboard/tuner/TunerPage")),
+      args: { embedded: false },
+    },
   },
-  scalePatterns: {
-    page: "ScalePatternsPage",
-    initialSize: both(360, 390),
-    minSize: size(300, 300),
-    contentHeight: 360,
-    dragAnywhere: true,
+  {
+    kind: "fretboard",
+    tile: { title: "全指板音名", route: "/training/fretboard" },
+    panelId: "fretboard",
+    icon: "guitar",
+    page: { name: "FretboardNotesPage", component: lazy(() => import("../fretboard/FretboardNotesPage")) },
+    window: {
+      initialSize: both(360, 250),
+      minSize: size(320, 220),
+      contentHeight: 220,
+      dragAnywhere: false,
+      canStartDragAt: bandDragRule(72, () => 210),
+    },
   },
-  intervalGraph: {
-    page: "IntervalGraphPage",
-    initialSize: both(360, 320),
-    minSize: size(320, 260),
-    contentHeight: 290,
-    dragAnywhere: false,
-    canStartDragAt: bandDragRule(40, () => 280),
+  {
+    kind: "scalePatterns",
+    tile: { title: "音阶指型", route: "/training/scale-patterns" },
+    panelId: "scale-patterns",
+    icon: "keyboardMusic",
+    page: { name: "ScalePatternsPage", component: lazy(() => import("../rhythm/scales/ScalePatternsPage")) },
+    window: { initialSize: both(360, 390), minSize: size(300, 300), contentHeight: 360, dragAnywhere: true },
   },
-  fretboard: {
-    page: "FretboardNotesPage",
-    initialSize: both(360, 250),
-    minSize: size(320, 220),
-    contentHeight: 220,
-    dragAnywhere: false,
-    canStartDragAt: bandDragRule(72, () => 210),
+  {
+    kind: "chordLib",
+    tile: { title: "和弦", route: "/training/chord/lib" },
+    icon: "bookOpen",
+    page: { name: "ChordLibraryPage", component: lazy(() => import("../chords/ChordLibraryPage")) },
+    window: {
+      initialSize: both(390, 280),
+      minSize: size(320, 240),
+      contentHeight: 250,
+      dragAnywhere: false,
+      canStartDragAt: bandDragRule(34, (h) => h - 28),
+    },
   },
-  chordLib: {
-    page: "ChordLibraryPage",
-    initialSize: both(390, 280),
-    minSize: size(320, 240),
-    contentHeight: 250,
-    dragAnywhere: false,
-    canStartDragAt: bandDragRule(34, (h) => h - 28),
+  {
+    kind: "chordReverseLookup",
+    tile: { title: "和弦反查", route: "/training/chord/reverse-lookup" },
+    panelId: "chord-reverse-lookup",
+    icon: "refresh",
+    page: {
+      name: "ChordReverseLookupPage",
+      component: lazy(() => import("../chords/ChordReverseLookupPage")),
+    },
+    window: {
+      initialSize: both(430, 520),
+      minSize: size(360, 360),
+      contentHeight: 520,
+      dragAnywhere: false,
+      canStartDragAt: bandDragRule(34, (h) => h - 28),
+    },
   },
-  chordReverseLookup: {
-    page: "ChordReverseLookupPage",
-    initialSize: both(430, 520),
-    minSize: size(360, 360),
-    contentHeight: 520,
-    dragAnywhere: false,
-    canStartDragAt: bandDragRule(34, (h) => h - 28),
+  {
+    kind: "intervalGraph",
+    tile: { title: "音程", route: "/training/chord/interval-graph" },
+    icon: "chartLine",
+    page: { name: "IntervalGraphPage", component: lazy(() => import("../chords/IntervalGraphPage")) },
+    window: {
+      initialSize: both(360, 320),
+      minSize: size(320, 260),
+      contentHeight: 290,
+      dragAnywhere: false,
+      canStartDragAt: bandDragRule(40, () => 280),
+    },
   },
-  caged: {
-    page: "CagedSystemPage",
-    args: { system: "C" },
-    initialSize: both(390, 320),
-    minSize: size(320, 280),
-    contentHeight: 310,
-    dragAnywhere: false,
-    canStartDragAt: bandDragRule(34, () => 275),
+  {
+    kind: "caged",
+    tile: { title: "CAGED", route: "/training/chord/caged" },
+    icon: "music",
+    page: {
+      name: "CagedSystemPage",
+      component: lazy(() => import("../chords/CagedSystemPage")),
+      args: { system: "C" },
+    },
+    window: {
+      initialSize: both(390, 320),
+      minSize: size(320, 280),
+      contentHeight: 310,
+      dragAnywhere: false,
+      canStartDragAt: bandDragRule(34, () => 275),
+    },
   },
-  noteDictation: {
-    page: "NoteDictationPage",
-    initialSize: both(360, 400),
-    minSize: size(320, 320),
-    contentHeight: 370,
-    dragAnywhere: false,
-    canStartDragAt: bandDragRule(50, () => 122),
+  {
+    kind: "fiveDegreeCircle",
+    tile: { title: "五度圈", route: "/training/five-degree-circle" },
+    panelId: "five-degree-circle",
+    icon: "disc",
+    page: { name: "FiveDegreeCirclePage" },
+    window: {
+      initialSize: both(360, 360),
+      minSize: size(300, 280),
+      contentHeight: 330,
+      dragAnywhere: false,
+      canStartDragAt: circleDragRule,
+    },
   },
-  tipsBox: {
-    page: "tipsBox",
-    initialSize: both(320, 300),
-    minSize: size(300, 250),
-    contentHeight: 270,
-    dragAnywhere: true,
+  {
+    kind: "noteDictation",
+    tile: { title: "音名听写", route: "/training/note-dictation" },
+    panelId: "note-dictation",
+    icon: "ear",
+    page: { name: "NoteDictationPage", component: lazy(() => import("../fretboard/NoteDictationPage")) },
+    window: {
+      initialSize: both(360, 400),
+      minSize: size(320, 320),
+      contentHeight: 370,
+      dragAnywhere: false,
+      canStartDragAt: bandDragRule(50, () => 122),
+    },
   },
-};
+  {
+    kind: "metronome",
+    panelId: "metronome",
+    icon: "timer",
+    page: { name: "MetronomePage", component: lazy(() => import("../rhythm/metronome/MetronomePage")) },
+    window: {
+      initialSize: { portrait: size(300, 450), landscape: size(300, 410) },
+      minSize: size(260, 320),
+      contentHeight: 380,
+      dragAnywhere: true,
+    },
+  },
+  {
+    kind: "tipsBox",
+    icon: "tip",
+    // The reminder settings of the workstation itself, not a page of another part of the app.
+    page: { name: "ReminderSettingsPanel" },
+    window: { initialSize: both(320, 300), minSize: size(300, 250), contentHeight: 270, dragAnywhere: true },
+  },
+];
 
-export const CHEAT_SHEET_WINDOW = {
-  initialSize: { portrait: size(390, 520), landscape: size(430, 380) },
-  minSize: size(320, 280),
-  contentHeight: 430,
-};
+/** The tools panel's tiles, in order. */
+export const PANEL_TOOLS: readonly (WorkstationTool & { tile: { title: string; route: string } })[] =
+  WORKSTATION_TOOLS.filter((tool): tool is WorkstationTool & { tile: { title: string; route: string } } =>
+    Boolean(tool.tile),
+  );
+
+const TOOLS_BY_KIND = new Map(WORKSTATION_TOOLS.map((tool) => [tool.kind, tool]));
+
+/** The record of a kind: workstationTool("caged").page.name → "CagedSystemPage". */
+export function workstationTool(kind: TrainingFloatingPanelType): WorkstationTool {
+  const tool = TOOLS_BY_KIND.get(kind);
+  if (!tool) throw new Error(`no workstation tool ${kind}`);
+  return tool;
+}
+
+/** The tool a `panel` query names: toolKindForPanelId("rhythm-cards") → "rhythmCards"; unknown → null. */
+export function toolKindForPanelId(panel: string | null | undefined): TrainingFloatingPanelType | null {
+  if (panel === null || panel === undefined) return null;
+  return WORKSTATION_TOOLS.find((tool) => tool.panelId === panel)?.kind ?? null;
+}
+
+/** The tool of a tile's route: toolKindForRoute("/training/tuner") → "tuner"; unknown → null. */
+export function toolKindForRoute(route: string): TrainingFloatingPanelType | null {
+  return PANEL_TOOLS.find((tool) => tool.tile.route === route)?.kind ?? null;
+}

@@ -155,16 +155,14 @@ test("turning the screen while recording stops the take and asks whether to keep
   await expect(dialog).toHaveCount(0);
 });
 
-test("leaving the foreground stops the take and keeps it in the cache without a download", async ({
+test("leaving the foreground stops the take and keeps it; coming back offers it as a download", async ({
   page,
 }) => {
   await openPanel(page);
   await startRecording(page);
   await page.waitForTimeout(1200);
-  let downloads = 0;
-  page.on("download", () => {
-    downloads += 1;
-  });
+  const downloads: string[] = [];
+  page.on("download", (d) => downloads.push(d.suggestedFilename()));
   const setVisibility = (state: "hidden" | "visible") =>
     page.evaluate((s) => {
       Object.defineProperty(document, "visibilityState", { configurable: true, get: () => s });
@@ -172,13 +170,17 @@ test("leaving the foreground stops the take and keeps it in the cache without a 
     }, state);
   await setVisibility("hidden");
   await expect(page.getByTestId("front-camera-panel")).toHaveAttribute("data-recording", "false");
-  await setVisibility("visible");
   await expect.poll(async () => (await recordingsInCache(page)).length).toBe(1);
+  // Nothing is offered while the app is away.
+  await page.waitForTimeout(500);
+  expect(downloads).toEqual([]);
+  await setVisibility("visible");
+  // Back in front: the preview stays, and the take is offered once, as after the record button.
+  await expect(page.getByTestId("camera-status")).toHaveText("录像已保存到相册");
+  await expect.poll(() => downloads).toEqual([(await recordingsInCache(page))[0].name]);
   expect((await recordingsInCache(page))[0].size).toBeGreaterThan(0);
-  // Back in front: the preview stays, nothing was saved to the gallery.
   await expect(page.getByTestId("camera-zoom-chip")).toBeVisible();
   await expect(page.getByTestId("camera-record")).toContainText("录像");
-  expect(downloads).toBe(0);
 });
 
 test("a device without a camera shows the error card; 关闭 hides the panel", async ({ page }, info) => {

@@ -109,6 +109,19 @@ test("a new database shows the examples; adding, renaming and setting a target",
   await page.getByTestId("plan-target-input").fill("90");
   await page.getByTestId("plan-target-input").press("Enter");
   await expect(page.getByTestId("plan-row-target").nth(2)).toContainText("90 分钟");
+  // More than a practice day holds: refused with its reason, the panel stays open.
+  await page.getByTestId("plan-row-target").nth(2).click();
+  await page.getByTestId("plan-target-input").fill("1441");
+  await page.getByTestId("plan-target-confirm").click();
+  await expect(page.getByTestId("plan-target-problem")).toHaveText("练习目标不能超过 24 小时（1440 分钟）");
+  await page.screenshot({ path: test.info().outputPath("target-too-long.png") });
+  await page.getByTestId("plan-target-input").fill("1440");
+  await page.getByTestId("plan-target-input").press("Enter");
+  await expect(page.getByTestId("plan-row-target").nth(2)).toContainText("1440 分钟");
+  await page.getByTestId("plan-row-target").nth(2).click();
+  await page.getByTestId("plan-target-input").fill("90");
+  await page.getByTestId("plan-target-input").press("Enter");
+  await expect(page.getByTestId("plan-row-target").nth(2)).toContainText("90 分钟");
   // Not a whole number: nothing changes.
   await page.getByTestId("plan-row-target").nth(2).click();
   await page.getByTestId("plan-target-input").fill("abc");

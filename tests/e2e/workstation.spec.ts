@@ -1,5 +1,6 @@
 // The practice workstation as a user works it: opened from the app's navigator on the real
 // database, with the speech channel recorded in the page.
+import { execFileSync } from "node:child_process";
 import { expect, type Page, test } from "@playwright/test";
 import { APP_SERVICES, agreeBeforeLoad, runInApp } from "./appPage";
 
@@ -222,4 +223,106 @@ test("the toolbar's camera button shows the mirrored front camera and hides it a
     .toBeGreaterThan(0);
   await page.getByTestId("toolbar-camera").click();
   await expect(page.getByTestId("camera-layer")).toHaveCount(0);
+});
+
+/** HH:MM:SS at the end of a text, in seconds: "今天 00:01:05" → 65. */
+function secondsAtEnd(text: string): number {
+  const match = /(\d{2}):(\d{2}):(\d{2})\s*$/.exec(text);
+  if (!match) throw new Error(`no time in ${text}`);
+  return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]);
+}
+
+test("a plan timed for 20 s in a tab that is then closed keeps its time in the plan and the records", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
+  await inApp(
+    page,
+    `const db = m.services.database;
+     await db.execute("DELETE FROM \`Plan\`");
+     await db.execute("DELETE FROM \`PlanHistory\`");
+     await db.execute(
+       "INSERT INTO \`Plan\` (uuid, plan_title, target_time, practise_time, last_practise_date, sort, status, anchor) VALUES ('u-close', '爬格子', 600000, 0, ?, 1, 0, 0)",
+       [Date.now()]);
+     void m.services.rootNavigatorKey.current.push("/training");`,
+  );
+  await page.getByTestId("plan-bar-header").click();
+  const row = page.getByTestId("plan-bar-row").first();
+  await row.click();
+  await expect(row).toHaveAttribute("data-running", "true");
+  await page.waitForTimeout(20_000);
+  await page.close();
+
+  const again = await context.newPage();
+  await agreeBeforeLoad(again);
+  await again.goto("/");
+  await expect(again.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
+  await expect(again.getByTestId("home-loading")).toHaveCount(0);
+  // The records: today's history holds the run.
+  await again.getByTestId("home-bottom-bar").getByRole("button", { name: "记录" }).click();
+  await expect(again.getByTestId("records-content")).toBeVisible({ timeout: 15_000 });
+  const header = again.getByTestId("records-date-header").first();
+  await expect(header).toContainText("练习时长");
+  expect(secondsAtEnd(await header.innerText())).toBeGreaterThanOrEqual(18);
+  // The plan: the workstation's bar shows it, not running.
+  await runInApp(again, MODULES, `void m.services.rootNavigatorKey.current.push("/training");`);
+  await again.getByTestId("plan-bar-header").click();
+  const time = again.getByTestId("plan-bar-row-time").first();
+  await expect(time).not.toHaveText("00:00:00");
+  expect(secondsAtEnd(await time.innerText())).toBeGreaterThanOrEqual(18);
+  await expect(again.getByTestId("plan-bar-row").first()).toHaveAttribute("data-running", "false");
+});
+
+test("closing the camera panel while recording finishes the take and offers it; the file decodes", async ({
+  page,
+}, info) => {
+  await openWorkstation(page, "/training");
+  await page.getByTestId("toolbar-camera").click();
+  const rationale = page.locator(".dialog-panel", { hasText: "摄像机权限说明" });
+  if (await rationale.isVisible({ timeout: 1500 }).catch(() => false)) {
+    await rationale.getByRole("button", { name: "确定" }).click();
+  }
+  const panel = page.getByTestId("camera-layer").getByTestId("front-camera-panel");
+  await expect
+    .poll(() => panel.locator(".front-camera-panel__video").evaluate((v: HTMLVideoElement) => v.videoWidth))
+    .toBeGreaterThan(0);
+  await page.getByTestId("camera-record").click();
+  const mic = page.locator(".dialog-panel", { hasText: "麦克风权限说明" });
+  if (await mic.isVisible({ timeout: 1500 }).catch(() => false)) {
+    await mic.getByRole("button", { name: "确定" }).click();
+  }
+  await expect(panel).toHaveAttribute("data-recording", "true");
+  await page.waitForTimeout(3_000);
+  const download = page.waitForEvent("download");
+  await page.getByTestId("toolbar-camera").click();
+  await expect(page.getByTestId("camera-layer")).toHaveCount(0);
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^VID_\d{8}_\d{6}\.(webm|mp4)$/);
+  // Told where it is, as after the record button, though the panel is gone.
+  await expect(page.getByTestId("snack-bar")).toHaveText("录像已保存到相册");
+  await page.screenshot({ path: info.outputPath("camera-closed-offered.png") });
+
+  const path = info.outputPath(file.suggestedFilename());
+  await file.saveAs(path);
+  const probe = JSON.parse(
+    execFileSync(
+      "ffprobe",
+      [
+        "-v",
+        "error",
+        "-count_frames",
+        "-show_entries",
+        "stream=codec_type,nb_read_frames",
+        "-of",
+        "json",
+        path,
+      ],
+      { encoding: "utf8" },
+    ),
+  ) as { streams: { codec_type: string; nb_read_frames?: string }[] };
+  const video = probe.streams.find((s) => s.codec_type === "video");
+  expect(Number(video?.nb_read_frames ?? 0)).toBeGreaterThan(20);
+  expect(probe.streams.some((s) => s.codec_type === "audio")).toBe(true);
 });

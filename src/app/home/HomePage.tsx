@@ -1,13 +1,6 @@
 // The home page at "/": summary card, tool grid, bottom bar and the drawer. Portrait folds the
 // card away as the grid scrolls; landscape keeps it in a left column beside a wider grid.
-import {
-  type CSSProperties,
-  type ReactNode,
-  type UIEvent,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type CSSProperties, type ReactNode, type UIEvent, useRef, useState } from "react";
 import { loadAppPackageInfo } from "../../platform/AppPackageInfo";
 import { loadLastSyncTime } from "../../records/sync/lastSyncTime";
 import { type AppServices, useAppServices } from "../AppServicesContext";
@@ -21,6 +14,7 @@ import { copyTextToClipboard } from "../ui/clipboard";
 import { LoadErrorRetry } from "../ui/LoadErrorRetry";
 import { showSnackMessage } from "../ui/overlays";
 import { PullToRefreshList, Spinner } from "../ui/PullToRefreshList";
+import { useIsLandscape } from "../ui/useViewport";
 import { HomeController, type HomeSnapshot } from "./HomeController";
 import { HomeSummaryCard } from "./HomeSummaryCard";
 import { HomeIcon, type HomeIconName } from "./homeIcons";
@@ -28,14 +22,6 @@ import { homeQueries } from "./homeQueries";
 import { collapsingHeaderStyle, PRACTICE_TOOLS, toolTileColours } from "./homeSummary";
 import { MinePanel } from "./MinePanel";
 import "./home.css";
-
-function useIsLandscape(): boolean {
-  const subscribe = (cb: () => void) => {
-    window.addEventListener("resize", cb);
-    return () => window.removeEventListener("resize", cb);
-  };
-  return useSyncExternalStore(subscribe, () => window.innerWidth > window.innerHeight);
-}
 
 function createController(s: AppServices, push: (path: string) => Promise<unknown>): HomeController {
   const { apiClient, preferences } = s;

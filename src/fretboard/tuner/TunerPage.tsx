@@ -10,6 +10,7 @@ import {
   requestMicrophonePermission,
   showPermissionDeniedDialog,
 } from "../../app/ui/permissions";
+import { useViewportSize } from "../../app/ui/useViewport";
 import { TunerBridge } from "../../native/tuner";
 import { browserAppLifecycle } from "../../platform/AppLifecycle";
 import { showMicrophoneRationale } from "./showMicrophoneRationale";
@@ -22,7 +23,6 @@ import {
   TunerHeader,
   TunerHeadstock,
   TunerStringTable,
-  useScreenSize,
 } from "./TunerViews";
 import { readoutCents, readoutHz, semitonePosition, shownNote } from "./tunerReadouts";
 import "./tuner.css";
@@ -73,7 +73,7 @@ export default function TunerPage({ onClose }: TunerPageProps) {
       }),
   );
   const snap = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  const screen = useScreenSize();
+  const screen = useViewportSize();
   const landscape = screen.width > screen.height;
 
   useEffect(() => {

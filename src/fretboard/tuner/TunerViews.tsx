@@ -1,6 +1,6 @@
 // The tuner's views: header, segment switch, gauge, headstock with pegs, dial, string table and
 // the error banner. They read what they are given and call the page state's operations.
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { AppIcon, AssetSvgIcon } from "../../app/ui/AssetSvgIcon";
 import { CanvasView } from "../../app/ui/CanvasView";
 import { TunerDialPainter, type TunerDialProps } from "./TunerDialPainter";
@@ -284,16 +284,4 @@ export function FitBox({
       <div style={{ width, height, transform: `scale(${scale})`, flex: "none" }}>{children}</div>
     </div>
   );
-}
-
-/** Window size, for the orientation-dependent layout. */
-export function useScreenSize(): { width: number; height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const onResize = () => setSize(read());
-    window.addEventListener("resize", onResize);
-    return () => window.removeEventListener("resize", onResize);
-  }, []);
-  return size;
 }

@@ -1,5 +1,5 @@
 // "/statistics": the practice history of a chosen date range, as a heat map, a chart and a list.
-import { type ReactNode, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { type AppServices, useAppServices } from "../../app/AppServicesContext";
 import { formatDurationHms } from "../../app/sharedHelpers";
 import { useController } from "../../app/state/useController";
@@ -10,6 +10,7 @@ import { CanvasView } from "../../app/ui/CanvasView";
 import { showSnackMessage } from "../../app/ui/overlays";
 import { PullToRefreshList } from "../../app/ui/PullToRefreshList";
 import { CentredProgress } from "../../app/ui/ResourceLoadingPlaceholder";
+import { useDevicePixelRatio, useIsLandscape } from "../../app/ui/useViewport";
 import { listActivePlans } from "../db/planQueries";
 import type { PlanHistoryRecord } from "../db/records";
 import { listDayTotalsInRange, listHistoryInRange } from "../db/statisticsQueries";
@@ -53,23 +54,14 @@ function createController({
   });
 }
 
-function useViewport(): { landscape: boolean; devicePixelRatio: number } {
-  const subscribe = (cb: () => void) => {
-    window.addEventListener("resize", cb);
-    return () => window.removeEventListener("resize", cb);
-  };
-  const landscape = useSyncExternalStore(subscribe, () => window.innerWidth > window.innerHeight);
-  const devicePixelRatio = useSyncExternalStore(subscribe, () => window.devicePixelRatio || 1);
-  return { landscape, devicePixelRatio };
-}
-
 export default function PractiseRecordsPage() {
   const services = useAppServices();
   const [controller, snap] = useController(
     () => createController(services),
     (c) => c.start(),
   );
-  const { landscape, devicePixelRatio } = useViewport();
+  const landscape = useIsLandscape();
+  const devicePixelRatio = useDevicePixelRatio();
 
   let body: ReactNode;
   if (snap.loading) {

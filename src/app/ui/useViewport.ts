@@ -1,0 +1,80 @@
+// The screen as pages see it: its size, orientation and pixel ratio, followed across rotations
+// and window resizes; and the width of one element. The one place that listens to "resize".
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+
+export interface ViewportSize {
+  width: number;
+  height: number;
+}
+
+function subscribe(listener: () => void): () => void {
+  window.addEventListener("resize", listener);
+  return () => window.removeEventListener("resize", listener);
+}
+
+/** The window's size now, outside React: readViewportSize() → { width: 390, height: 844 }. */
+export function readViewportSize(): ViewportSize {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** Landscape means wider than high: isLandscapeSize({ width: 844, height: 390 }) → true. */
+export function isLandscapeSize(size: ViewportSize): boolean {
+  return size.width > size.height;
+}
+
+/** The window's size in CSS pixels; the caller re-renders on every change. */
+export function useViewportSize(): ViewportSize {
+  // Two numbers, so React compares plain values and a resize to the same size renders nothing.
+  const width = useSyncExternalStore(subscribe, () => window.innerWidth);
+  const height = useSyncExternalStore(subscribe, () => window.innerHeight);
+  return { width, height };
+}
+
+/** Calls `listener` at every change of the window's size (not when mounted); the latest one is called. */
+export function useViewportResize(listener: () => void): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => subscribe(() => latest.current()), []);
+}
+
+/** True while the window is wider than high. */
+export function useIsLandscape(): boolean {
+  return useSyncExternalStore(subscribe, () => window.innerWidth > window.innerHeight);
+}
+
+/** The device pixel ratio, read again on every resize. */
+export function useDevicePixelRatio(): number {
+  return useSyncExternalStore(subscribe, () => window.devicePixelRatio || 1);
+}
+
+/** The content width of an element, followed with a ResizeObserver (0 before layout). */
+export function useElementWidth(element: HTMLElement | null): number {
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    if (!element) return;
+    setWidth(element.clientWidth);
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box) setWidth(box.width);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return width;
+}
+
+/** The content height of an element, followed with a ResizeObserver (0 before layout). */
+export function useElementHeight(element: HTMLElement | null): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!element) return;
+    setHeight(element.clientHeight);
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box) setHeight(box.height);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return height;
+}
