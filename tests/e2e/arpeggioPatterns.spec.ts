@@ -97,7 +97,7 @@ async function openPage(page: Page, withFakeSynth = true) {
   await runInApp(
     page,
     { s: "/src/app/services.ts" },
-    `void m.s.rootNavigatorKey.current.push("/training/arpeggio-patterns");`,
+    `void m.s.appServices.rootNavigatorKey.current.push("/training/arpeggio-patterns");`,
   );
   const root = page.getByTestId("arpeggio-page");
   await expect(root).toBeVisible();
@@ -308,7 +308,11 @@ test("as a workstation window the page is compact, plays, and closing it stops t
   await page.goto("/");
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
   await fakeSynth(page);
-  await runInApp(page, { s: "/src/app/services.ts" }, `void m.s.rootNavigatorKey.current.push("/training");`);
+  await runInApp(
+    page,
+    { s: "/src/app/services.ts" },
+    `void m.s.appServices.rootNavigatorKey.current.push("/training");`,
+  );
   await expect(page.getByTestId("training-page")).toBeVisible();
   await page.getByTestId("toolbar-tools").click();
   await page.getByTestId("tool-tile-arpeggioPatterns").click();

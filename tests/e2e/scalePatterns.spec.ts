@@ -33,7 +33,7 @@ async function openPage(page: Page) {
   await runInApp(
     page,
     { s: "/src/app/services.ts" },
-    `void m.s.rootNavigatorKey.current.push("/training/scale-patterns");`,
+    `void m.s.appServices.rootNavigatorKey.current.push("/training/scale-patterns");`,
   );
   const root = page.getByTestId("scale-page");
   await expect(root).toBeVisible();
@@ -138,7 +138,11 @@ test("as a workstation window the page is compact and its diagrams fit the windo
   await agreeBeforeLoad(page);
   await page.goto("/");
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
-  await runInApp(page, { s: "/src/app/services.ts" }, `void m.s.rootNavigatorKey.current.push("/training");`);
+  await runInApp(
+    page,
+    { s: "/src/app/services.ts" },
+    `void m.s.appServices.rootNavigatorKey.current.push("/training");`,
+  );
   await expect(page.getByTestId("training-page")).toBeVisible();
   await page.getByTestId("toolbar-tools").click();
   await page.getByTestId("tool-tile-scalePatterns").click();

@@ -77,6 +77,18 @@ describe("AccountSessionStore", () => {
     );
   });
 
+  it.each([
+    ["rows synced before the account was recorded belong to the stored one", undefined, 5],
+    ["a recorded account stays as it is", 3, 3],
+  ])("another account signing in: %s", async (_n, recorded, expected) => {
+    const { store, kv } = setup({
+      UID: int(5),
+      ...(recorded === undefined ? {} : { SYNCED_ACCOUNT_UID: int(recorded) }),
+    });
+    await store.saveLoginSession("138", "t", 7);
+    expect(kv.get("SYNCED_ACCOUNT_UID")?.value).toBe(expected);
+  });
+
   it("sign-out keeps PHONE and UID and raises the notifier", async () => {
     const { store, notifier } = setup();
     await store.saveLoginSession("13800000000", "t", 9);

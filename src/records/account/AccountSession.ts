@@ -34,6 +34,8 @@ export const PULL_PLAN_INCOMPLETE_KEY = "PULL_PLAN_INCOMPLETE";
 export const PULL_PLAN_ANCHOR_KEY = "PULL_PLAN_ANCHOR";
 export const PULL_PLAN_HISTORY_INCOMPLETE_KEY = "PULL_PLAN_HISTORY_INCOMPLETE";
 export const PULL_PLAN_HISTORY_ANCHOR_KEY = "PULL_PLAN_HISTORY_ANCHOR";
+/** The account whose data the local rows were synced with; the sync engine keeps it. */
+export const SYNCED_ACCOUNT_UID_KEY = "SYNCED_ACCOUNT_UID";
 
 /** The prefix of the guest names the server gives out. */
 export const TOURIST_PHONE_PREFIX = "Tarvo游客_";
@@ -78,7 +80,14 @@ export class AccountSessionStore {
     // Seal before the first write, so a key store that fails leaves everything as it was.
     const sealed = await this.deps.secrets.seal(TOKEN_KEY, BEARER + token);
     const storedUid = (await prefs.getPrefInt(UID_KEY)) ?? 0;
-    if (storedUid > 0 && uid > 0 && storedUid !== uid) await this.resetPullMarkers();
+    if (storedUid > 0 && uid > 0 && storedUid !== uid) {
+      await this.resetPullMarkers();
+      // Rows synced before the sync engine recorded its account belong to the stored one; so
+      // recorded, the next run sees the change of account and sends every row to the new one.
+      if ((await prefs.getPrefInt(SYNCED_ACCOUNT_UID_KEY)) === undefined) {
+        await prefs.setPrefInt(SYNCED_ACCOUNT_UID_KEY, storedUid);
+      }
+    }
     await prefs.setPrefString(TOKEN_KEY, sealed);
     await prefs.setPrefBool(LOGGED_KEY, token !== "");
     await prefs.setPrefString(PHONE_KEY, phone);

@@ -136,10 +136,11 @@ describe("resetPlanForNewDay", () => {
       status: 9,
     });
     expect(await resetPlanForNewDay(db, same, today)).toMatchObject({ practise_time: 5000, status: 9 });
+    // Practice is not an edit: the synced plan stays synced.
     expect(await resetPlanForNewDay(db, old, today)).toMatchObject({
       practise_time: 0,
       last_practise_date: today,
-      status: 1,
+      status: 9,
     });
     expect(await resetPlanForNewDay(db, 999, today)).toBeUndefined();
   });

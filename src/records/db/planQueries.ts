@@ -53,7 +53,11 @@ export async function savePlanPractiseTime(
   ]);
 }
 
-/** Starts the plan's new session day at 0 unless its date already falls on that calendar day. */
+/**
+ * Starts the plan's new session day at 0 unless its date already falls on that calendar day. The
+ * sync status stays: a plan's time of the day is not something other devices read, so practice
+ * alone must not carry this device's title, target or order over a newer edit elsewhere.
+ */
 export async function resetPlanForNewDay(
   db: SqlExecutor,
   id: number,
@@ -62,10 +66,10 @@ export async function resetPlanForNewDay(
   const plan = await findPlanById(db, id);
   if (!plan) return undefined;
   if (sameLocalDay(plan.last_practise_date, sessionDayMs)) return plan;
-  await db.execute(
-    `UPDATE \`Plan\` SET practise_time = 0, last_practise_date = ?, status = ${MARK_CHANGED} WHERE id = ?`,
-    [sessionDayMs, id],
-  );
+  await db.execute("UPDATE `Plan` SET practise_time = 0, last_practise_date = ? WHERE id = ?", [
+    sessionDayMs,
+    id,
+  ]);
   return findPlanById(db, id);
 }
 

@@ -44,6 +44,31 @@ describe("openPractiseDatabase", () => {
     ]);
   });
 
+  it("gives every row with a blank uuid one of its own, and leaves the others", async () => {
+    const host = await MemorySqliteHost.create();
+    host.writeFile(
+      "/project.db",
+      sqliteCliFile(
+        "blank-uuids.db",
+        "CREATE TABLE `Plan` (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, uuid TEXT NOT NULL DEFAULT '', plan_title TEXT NOT NULL DEFAULT '', target_time INTEGER NOT NULL DEFAULT 600000, practise_time INTEGER NOT NULL DEFAULT 0, last_practise_date INTEGER NOT NULL DEFAULT 0, sort INTEGER NOT NULL DEFAULT 0, status INTEGER NOT NULL DEFAULT 0, anchor INTEGER NOT NULL DEFAULT 0);" +
+          "CREATE TABLE `PlanHistory` (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, uuid TEXT NOT NULL DEFAULT '', plan_uuid TEXT NOT NULL DEFAULT '', plan_title TEXT NOT NULL DEFAULT '', target_time INTEGER NOT NULL DEFAULT 600000, practise_time INTEGER NOT NULL DEFAULT 0, last_practise_date INTEGER NOT NULL DEFAULT 0, status INTEGER NOT NULL DEFAULT 0, anchor INTEGER NOT NULL DEFAULT 0);" +
+          "INSERT INTO `Plan` (uuid, plan_title) VALUES ('', '甲'), ('kept', '乙'), ('  ', '丙');" +
+          "INSERT INTO `PlanHistory` (uuid, practise_time) VALUES ('', 1), ('', 2);",
+      ),
+    );
+    let n = 0;
+    const db = await openPractiseDatabase(host, { newUuid: () => `new-${++n}` });
+    expect(await db.query("SELECT uuid FROM `Plan` ORDER BY id")).toEqual([
+      { uuid: "new-1" },
+      { uuid: "kept" },
+      { uuid: "new-2" },
+    ]);
+    expect(await db.query("SELECT uuid, practise_time FROM `PlanHistory` ORDER BY id")).toEqual([
+      { uuid: "new-3", practise_time: 1 },
+      { uuid: "new-4", practise_time: 2 },
+    ]);
+  });
+
   it("adds a missing table to an older file written by the sqlite3 tool", async () => {
     const host = await MemorySqliteHost.create();
     host.writeFile(

@@ -1,5 +1,6 @@
 // Opening project.db once for the app: the one-tab claim, the schema step, and a clear failure
 // (with the file kept aside) when the stored file is damaged.
+import { assignMissingUuids } from "./assignMissingUuids";
 import type { Database, ExecuteResult, SqlExecutor, SqlRow, SqlValue } from "./Database";
 import { DAMAGED_FILE_CODES, type SqliteHost, sqliteResultCode } from "./SqliteHost";
 import { migrateToSchemaVersion, PRACTISE_DATABASE_NAME } from "./schema";
@@ -26,6 +27,7 @@ export interface OpenPractiseDatabaseOptions {
   /** Answers false when another tab already owns the database. */
   claimTab?: () => Promise<boolean>;
   now?: () => number;
+  newUuid?: () => string;
 }
 
 /** The path of project.db in the host's databases directory: "/project.db". */
@@ -44,6 +46,7 @@ export async function openPractiseDatabase(
   try {
     await checkReadable(db);
     await migrateToSchemaVersion(db);
+    await assignMissingUuids(db, { newUuid: options.newUuid });
     return db;
   } catch (error) {
     await db.close().catch(() => undefined);
