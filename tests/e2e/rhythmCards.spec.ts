@@ -319,7 +319,11 @@ test("as a workstation window the page is compact, deals, plays, and closing it 
   page,
 }, info) => {
   await openHome(page);
-  await runInApp(page, { s: "/src/app/services.ts" }, `void m.s.appServices.rootNavigatorKey.current.push("/training");`);
+  await runInApp(
+    page,
+    { s: "/src/app/services.ts" },
+    `void m.s.appServices.rootNavigatorKey.current.push("/training");`,
+  );
   await expect(page.getByTestId("training-page")).toBeVisible();
   await page.getByTestId("toolbar-tools").click();
   await page.getByTestId("tool-tile-rhythmCards").click();
