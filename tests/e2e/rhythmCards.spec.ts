@@ -365,8 +365,9 @@ test("as a workstation window the page is compact, deals, plays, and closing it 
   );
   await page.waitForTimeout(200);
   await page.screenshot({ path: `/tmp/f12-window-choice-${info.project.name}.png` });
-  await choice.locator("[data-testid=rhythm-pattern-tile][data-pattern='4_4_8_8']").click();
-  await expect(cards(root).nth(3)).toHaveAttribute("data-pattern", "4_4_8_8");
+  // "切分" lies outside the default range, so it differs from whatever was dealt.
+  await choice.locator("[data-testid=rhythm-pattern-tile][data-pattern='4_4_16_8_16']").click();
+  await expect(cards(root).nth(3)).toHaveAttribute("data-pattern", "4_4_16_8_16");
   await expect.poll(async () => (await plays(page)).length).toBe(2);
 
   await win.getByTestId("ftw-close").click();
