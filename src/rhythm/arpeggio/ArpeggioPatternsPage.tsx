@@ -4,7 +4,7 @@
 import { useAppServices } from "../../app/AppServicesContext";
 import { usePage } from "../../app/navigation/PageContext";
 import { useController } from "../../app/state/useController";
-import { ArpeggioPatternPainter, arpeggioPatternShouldRepaint } from "../patterns/ArpeggioPatternPainter";
+import { ArpeggioPatternPainter } from "../patterns/ArpeggioPatternPainter";
 import { PatternDemoPage, patternDemoDeps } from "../patterns/PatternDemoPage";
 import { ArpeggioDemoChordPicker } from "./ArpeggioDemoChordPicker";
 import { ArpeggioPatternsController } from "./ArpeggioPatternsController";
@@ -41,7 +41,6 @@ export default function ArpeggioPatternsPage({ embedded = false }: ArpeggioPatte
         selectPattern: (i) => controller.selectArpeggioPattern(i),
       }}
       painter={ArpeggioPatternPainter}
-      shouldRepaint={arpeggioPatternShouldRepaint}
       logName="arpeggio demo"
     />
   );

@@ -24,6 +24,7 @@ import {
 import { PatternPager } from "./PatternPager";
 import { patternCardGeometry } from "./patternCardGeometry";
 import { patternTimeSignatures } from "./patternMeter";
+import { type PatternPainterProps, patternShouldRepaint } from "./patternNotation";
 import { TimeSignatureTabs } from "./TimeSignatureTabs";
 import "./patterns.css";
 
@@ -56,11 +57,6 @@ export interface PatternDemoActions {
   selectPattern(pageIndex: number): Promise<void>;
 }
 
-export interface PatternPainterProps<P> {
-  readonly pattern: P;
-  readonly highlightStep: number | null;
-}
-
 export interface PatternDemoPageProps<P> {
   embedded: boolean;
   title: string;
@@ -71,7 +67,6 @@ export interface PatternDemoPageProps<P> {
   snap: PatternDemoState<P>;
   actions: PatternDemoActions;
   painter: Painter<PatternPainterProps<P>>;
-  shouldRepaint: (previous: PatternPainterProps<P>, next: PatternPainterProps<P>) => boolean;
   /** Names the page in console messages: "strumming demo". */
   logName: string;
 }
@@ -85,7 +80,6 @@ export function PatternDemoPage<P>({
   snap,
   actions,
   painter,
-  shouldRepaint,
   logName,
 }: PatternDemoPageProps<P>) {
   const [pagerBox, setPagerBox] = useState<HTMLDivElement | null>(null);
@@ -148,7 +142,7 @@ export function PatternDemoPage<P>({
                   geometry={geometry}
                   painter={painter}
                   painterProps={{ pattern: patterns[i], highlightStep }}
-                  shouldRepaint={shouldRepaint}
+                  shouldRepaint={patternShouldRepaint}
                   counter={`${i + 1} / ${patterns.length}`}
                   highlightStep={highlightStep}
                   testId={`${partTestId}-card`}

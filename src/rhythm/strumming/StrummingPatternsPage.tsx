@@ -5,7 +5,7 @@ import { useAppServices } from "../../app/AppServicesContext";
 import { usePage } from "../../app/navigation/PageContext";
 import { useController } from "../../app/state/useController";
 import { PatternDemoPage, patternDemoDeps } from "../patterns/PatternDemoPage";
-import { StrummingPatternPainter, strummingPatternShouldRepaint } from "../patterns/StrummingPatternPainter";
+import { StrummingPatternPainter } from "../patterns/StrummingPatternPainter";
 import { StrummingDemoChordPicker } from "./StrummingDemoChordPicker";
 import { StrummingPatternsController } from "./StrummingPatternsController";
 
@@ -41,7 +41,6 @@ export default function StrummingPatternsPage({ embedded = false }: StrummingPat
         selectPattern: (i) => controller.selectPattern(i),
       }}
       painter={StrummingPatternPainter}
-      shouldRepaint={strummingPatternShouldRepaint}
       logName="strumming demo"
     />
   );
