@@ -193,7 +193,7 @@ export class MultimediaPlayerController {
     if (!this.alive || typeof status !== "object" || status === null || Array.isArray(status)) return;
     const s = status as Record<string, unknown>;
     const num = (v: unknown): number | null => (typeof v === "number" && Number.isFinite(v) ? v : null);
-    const change: Partial<MultimediaPlayerSnapshot> = {
+    const change: { -readonly [K in keyof MultimediaPlayerSnapshot]?: MultimediaPlayerSnapshot[K] } = {
       durationMs: Math.round(num(s.durationMs) ?? 0),
       playing: s.playing === true,
     };
