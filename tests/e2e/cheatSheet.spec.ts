@@ -270,3 +270,75 @@ test("keyframes at 0:00 and 0:10 put the sheet midway between them at 0:05", asy
   await expect(sheet).toHaveAttribute("data-playing", "false");
   expect((await stackScroll(sheet)).top).toBeCloseTo(b, 0);
 });
+
+/** Drags a window by its strip with one finger, resting before the lift as a hand does. */
+async function dragWindow(page: Page, win: Locator, dx: number, dy: number) {
+  const strip = (await win.getByTestId("ftw-strip").boundingBox())!;
+  const x = strip.x + strip.width / 2;
+  const y = strip.y + strip.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, points: { x: number; y: number }[]) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points.map((p) => ({ ...p, id: 1 })) });
+  await touch("touchStart", [{ x, y }]);
+  for (let i = 1; i <= 12; i++) await touch("touchMove", [{ x: x + (dx * i) / 12, y: y + (dy * i) / 12 }]);
+  for (let i = 0; i < 3; i++) {
+    await page.waitForTimeout(40);
+    await touch("touchMove", [{ x: x + dx, y: y + dy }]);
+  }
+  await touch("touchEnd", []);
+  await page.waitForTimeout(250);
+  await cdp.detach();
+}
+
+test("two windows edit two drafts and both changes survive a reload", async ({ page }, info) => {
+  await openWorkstation(page);
+  const first = page.getByTestId("cheat-sheet-window-1");
+  const one = first.getByTestId("cheat-sheet-page");
+  await expect(one).toHaveAttribute("data-loading", "false");
+
+  // A new draft in a new window, from the drafts box.
+  await one.getByTestId("cheat-drafts").click();
+  const box = page.getByTestId("drafts-box");
+  await expect(box.getByTestId("draft-row")).toHaveCount(1);
+  await box.getByTestId("drafts-new").click();
+  await page.getByTestId("window-choice-new").click();
+  const second = page.getByTestId("cheat-sheet-window-2");
+  const two = second.getByTestId("cheat-sheet-page");
+  await expect(two.getByTestId("cheat-header-info")).toHaveText("小抄 2 · 0 张");
+  await expect(box.getByTestId("draft-row")).toHaveCount(2);
+  // A tap above the sheet closes it.
+  await page.mouse.click(5, 5);
+  await expect(box).toHaveCount(0);
+
+  // The second window goes aside; each window gets its own image.
+  const landscape = info.project.name === "landscape";
+  await dragWindow(page, second, landscape ? 380 : 0, landscape ? 0 : 330);
+  await pickImages(page, two, [IMAGES.square]);
+  await expect(two.getByTestId("cheat-tile")).toHaveCount(1);
+  // A tap on the first window's title raises it above the second.
+  await one.locator(".cheat-header__title").click();
+  await expect(page.locator(".ftw-window").last()).toHaveAttribute("data-testid", "cheat-sheet-window-1");
+  await pickImages(page, one, [IMAGES.wide, IMAGES.tall]);
+  await expect(one.getByTestId("cheat-tile")).toHaveCount(2);
+  await one.getByTestId("cheat-settings").click();
+  await one.getByTestId("cheat-opacity").fill("0.5");
+  await expect(one.getByTestId("cheat-opacity-value")).toHaveText("50%");
+  await page.screenshot({ path: info.outputPath("two-windows.png") });
+
+  await page.reload();
+  await openWorkstation(page);
+  await expect(one.getByTestId("cheat-header-info")).toHaveText("默认小抄 · 2 张");
+  await one.getByTestId("cheat-drafts").click();
+  await expect(box.getByTestId("draft-name")).toHaveText(["默认小抄", "小抄 2"]);
+  await expect(box.locator(".cheat-draft__counts")).toHaveText([
+    "2 张图片 · 0 个关键帧",
+    "1 张图片 · 0 个关键帧",
+  ]);
+  await expect(box.getByTestId("draft-row").first()).toHaveAttribute("data-active", "true");
+  // The second draft opens in this window, with its image and the first's settings left behind.
+  await box.getByTestId("draft-open").nth(1).click();
+  await page.getByTestId("window-choice-current").click();
+  await expect(box).toHaveCount(0);
+  await expect(one.getByTestId("cheat-header-info")).toHaveText("小抄 2 · 1 张");
+  await expect(one.getByTestId("cheat-tile")).toHaveCount(1);
+});
