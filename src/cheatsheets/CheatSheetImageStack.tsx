@@ -19,6 +19,27 @@ export const LONG_PRESS_MS = 500;
 const LONG_PRESS_SLOP_PX = 10;
 /** Without a scroll-end event, a scroll this long at rest has ended. */
 const SCROLL_REST_MS = 160;
+/** The click a browser makes of a finger's lift arrives within this after it. */
+const LIFT_CLICK_MS = 400;
+
+/**
+ * A long press is not a tap: the click the browser makes when that finger lifts would land on
+ * whatever replaced the tile (the sort list's rows), so it is swallowed.
+ */
+function swallowClickOfLift(): void {
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  const lifted = () => {
+    window.removeEventListener("pointerup", lifted, true);
+    window.removeEventListener("pointercancel", lifted, true);
+    window.addEventListener("click", swallow, true);
+    setTimeout(() => window.removeEventListener("click", swallow, true), LIFT_CLICK_MS);
+  };
+  window.addEventListener("pointerup", lifted, true);
+  window.addEventListener("pointercancel", lifted, true);
+}
 
 /** The stack's element as the controller's scroll view. */
 export class DomStackScrollView implements StackScrollView {
@@ -273,6 +294,7 @@ export function CheatSheetImageTile(props: {
           y: e.clientY,
           timer: setTimeout(() => {
             press.current = null;
+            swallowClickOfLift();
             latest.current.onLongPress();
           }, LONG_PRESS_MS),
         };

@@ -277,7 +277,7 @@ async function dragWindow(page: Page, win: Locator, dx: number, dy: number) {
   const x = strip.x + strip.width / 2;
   const y = strip.y + strip.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, points: { x: number; y: number }[]) =>
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: { x: number; y: number }[]) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points.map((p) => ({ ...p, id: 1 })) });
   await touch("touchStart", [{ x, y }]);
   for (let i = 1; i <= 12; i++) await touch("touchMove", [{ x: x + (dx * i) / 12, y: y + (dy * i) / 12 }]);
@@ -341,4 +341,88 @@ test("two windows edit two drafts and both changes survive a reload", async ({ p
   await expect(box).toHaveCount(0);
   await expect(one.getByTestId("cheat-header-info")).toHaveText("小抄 2 · 1 张");
   await expect(one.getByTestId("cheat-tile")).toHaveCount(1);
+});
+
+/** One finger on the screen through the browser's input pipeline. */
+async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", points: { x: number; y: number }[]) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points.map((p) => ({ ...p, id: 1 })) });
+  return {
+    async hold(at: { x: number; y: number }, ms: number) {
+      await send("touchStart", [at]);
+      await page.waitForTimeout(ms);
+      await send("touchEnd", []);
+    },
+    async drag(from: { x: number; y: number }, to: { x: number; y: number }) {
+      await send("touchStart", [from]);
+      for (let i = 1; i <= 12; i++)
+        await send("touchMove", [
+          { x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 },
+        ]);
+      await page.waitForTimeout(120);
+      await send("touchEnd", []);
+      await page.waitForTimeout(250);
+    },
+  };
+}
+
+const centre = (box: { x: number; y: number; width: number; height: number }) => ({
+  x: box.x + box.width / 2,
+  y: box.y + box.height / 2,
+});
+
+test("a long press sorts the images: a drag moves one, the preview shows one, a delete removes one", async ({
+  page,
+}, info) => {
+  await openWorkstation(page);
+  const sheet = page.getByTestId("cheat-sheet-window-1").getByTestId("cheat-sheet-page");
+  await pickImages(page, sheet, [IMAGES.wide, IMAGES.tall, IMAGES.square]);
+  await expect(sheet.getByTestId("cheat-tile")).toHaveCount(3);
+  const paths = await sheet
+    .getByTestId("cheat-tile")
+    .evaluateAll((ts) => ts.map((t) => t.getAttribute("data-path")));
+  const touch = await finger(page);
+
+  await touch.hold(centre((await sheet.getByTestId("cheat-tile").first().boundingBox())!), 800);
+  const list = sheet.getByTestId("cheat-sort-list");
+  await expect(list).toBeVisible();
+  // The lift of the long press is no tap on the row that took the tile's place.
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId("cheat-preview")).toHaveCount(0);
+  await expect(sheet.locator(".cheat-header__title")).toHaveText("缩略图排序");
+  await expect(sheet.locator(".cheat-header__info")).toHaveText("3 张");
+  await page.screenshot({ path: info.outputPath("sort-list.png") });
+
+  // The first row dropped one place down.
+  const handle = (await list.getByTestId("sort-handle").first().boundingBox())!;
+  await touch.drag(centre(handle), { x: centre(handle).x, y: centre(handle).y + 80 });
+  const order = () =>
+    list.getByTestId("cheat-sort-row").evaluateAll((rs) => rs.map((r) => r.getAttribute("data-path")));
+  await expect.poll(order).toEqual([paths[1], paths[0], paths[2]]);
+  const stored = () =>
+    inApp<string[]>(
+      page,
+      'return JSON.parse(JSON.parse(localStorage.getItem("tarvo.prefs.cheat_sheet_drafts_v1")).v)[0].imagePaths;',
+    );
+  await expect.poll(stored).toEqual([paths[1], paths[0], paths[2]]);
+
+  // A tap on a row previews it whole; its close button closes the preview.
+  await list.getByTestId("sort-preview").nth(2).click();
+  const preview = page.getByTestId("cheat-preview");
+  await expect(preview.locator(".cheat-preview__label")).toHaveText("第 3 张");
+  await expect.poll(() => preview.locator("img").evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(800);
+  // Fitted whole inside the screen, less 14 px all round.
+  const shown = (await preview.locator("img").boundingBox())!;
+  const screen = page.viewportSize()!;
+  expect(Math.min(screen.width, screen.height) - 28 - Math.min(shown.width, shown.height)).toBeLessThan(2);
+  await page.screenshot({ path: info.outputPath("preview.png") });
+  await preview.getByRole("button", { name: "关闭" }).click();
+  await expect(preview).toHaveCount(0);
+
+  await list.getByTestId("sort-delete").nth(1).click();
+  await expect.poll(order).toEqual([paths[1], paths[2]]);
+  await sheet.getByTestId("sort-done").click();
+  await expect(sheet.getByTestId("cheat-tile")).toHaveCount(2);
+  await expect(sheet.getByTestId("cheat-header-info")).toHaveText("默认小抄 · 2 张");
 });
