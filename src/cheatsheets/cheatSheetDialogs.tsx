@@ -287,21 +287,24 @@ function KeyframeTimeForm({ initialMs, close }: { initialMs: number; close: (v?:
       >
         <div className="cheat-time">
           {labels.map(([label, max], i) => (
-            <div className="cheat-time__cell" key={label}>
-              {i > 0 && <span className="cheat-time__sep">{i === 1 ? ":" : "."}</span>}
-              <label className="cheat-time__field">
-                <span className="cheat-time__label">{label}</span>
-                <input
-                  className="cheat-field cheat-time__input"
-                  inputMode="numeric"
-                  maxLength={max}
-                  value={fields[i]}
-                  onChange={(e) => edit(i, e.target.value)}
-                  data-testid={`time-field-${i}`}
-                />
-              </label>
-            </div>
+            <label className="cheat-time__field" key={label} style={{ gridColumn: i * 2 + 1 }}>
+              <span className="cheat-time__label">{label}</span>
+              <input
+                className="cheat-field cheat-time__input"
+                inputMode="numeric"
+                maxLength={max}
+                value={fields[i]}
+                onChange={(e) => edit(i, e.target.value)}
+                data-testid={`time-field-${i}`}
+              />
+            </label>
           ))}
+          <span className="cheat-time__sep" style={{ gridColumn: 2 }}>
+            :
+          </span>
+          <span className="cheat-time__sep" style={{ gridColumn: 4 }}>
+            .
+          </span>
         </div>
         <div className="cheat-time__steps">
           {STEPS.map((s) => (

@@ -239,6 +239,11 @@ test("keyframes at 0:00 and 0:10 put the sheet midway between them at 0:05", asy
   await confirmTime(page);
   await sheet.getByTestId("keyframe-add").click();
   await expect(page.getByTestId("time-field-1")).toHaveValue("30");
+  // Sixty seconds is no time; the dialog says so and stays.
+  await page.getByTestId("time-field-1").fill("60");
+  await page.getByTestId("time-confirm").click();
+  await expect(page.getByTestId("time-error")).toHaveText("请填写正确时间：秒为 0-59，毫秒为 0-9");
+  await page.screenshot({ path: info.outputPath("time-dialog.png") });
   await confirmTime(page, ["0", "10", "0"]);
   await expect(sheet.getByTestId("keyframe-panel-title")).toHaveText("关键帧滚动 · 2 个");
   const markers = sheet.getByTestId("keyframe-marker");
@@ -335,6 +340,8 @@ test("two windows edit two drafts and both changes survive a reload", async ({ p
     "1 张图片 · 0 个关键帧",
   ]);
   await expect(box.getByTestId("draft-row").first()).toHaveAttribute("data-active", "true");
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath("drafts-box.png") });
   // The second draft opens in this window, with its image and the first's settings left behind.
   await box.getByTestId("draft-open").nth(1).click();
   await page.getByTestId("window-choice-current").click();
