@@ -67,7 +67,10 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     tile: { title: "扫弦节奏型", route: "/training/strumming-patterns" },
     panelId: "strumming-patterns",
     icon: "hand",
-    page: { name: "StrummingPatternsPage" },
+    page: {
+      name: "StrummingPatternsPage",
+      component: lazy(() => import("../rhythm/strumming/StrummingPatternsPage")),
+    },
     window: {
       initialSize: { portrait: size(330, 320), landscape: size(360, 290) },
       minSize: size(280, 240),
@@ -80,7 +83,10 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     tile: { title: "分解节奏型", route: "/training/arpeggio-patterns" },
     panelId: "arpeggio-patterns",
     icon: "listMusic",
-    page: { name: "ArpeggioPatternsPage" },
+    page: {
+      name: "ArpeggioPatternsPage",
+      component: lazy(() => import("../rhythm/arpeggio/ArpeggioPatternsPage")),
+    },
     window: {
       initialSize: { portrait: size(330, 320), landscape: size(360, 290) },
       minSize: size(280, 240),
@@ -151,7 +157,7 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     tile: { title: "音阶指型", route: "/training/scale-patterns" },
     panelId: "scale-patterns",
     icon: "keyboardMusic",
-    page: { name: "ScalePatternsPage" },
+    page: { name: "ScalePatternsPage", component: lazy(() => import("../rhythm/scales/ScalePatternsPage")) },
     window: { initialSize: both(360, 390), minSize: size(300, 300), contentHeight: 360, dragAnywhere: true },
   },
   {

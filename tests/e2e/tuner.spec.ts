@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
+import { encodeWav, midiHz, noise, tone } from "../../src/native/web/tuner/toneFixtures";
 import { agreeBeforeLoad } from "./appPage";
 
 const RATE = 48000;
@@ -14,32 +15,25 @@ function median(values: number[]): number {
 }
 
 /** Ten seconds of a string-like tone (whole cycles, so the looped file has no click), 16-bit mono PCM. */
-function toneWav(hz: number): Buffer {
-  const frames = RATE * 10;
-  const data = Buffer.alloc(frames * 2);
-  for (let i = 0; i < frames; i++) {
+function toneWav(hz: number): Uint8Array {
+  const samples = new Float32Array(RATE * 10).map((_, i) => {
     const t = i / RATE;
     const v =
       0.5 * Math.sin(2 * Math.PI * hz * t) +
       0.25 * Math.sin(4 * Math.PI * hz * t) +
       0.1 * Math.sin(6 * Math.PI * hz * t);
-    data.writeInt16LE(Math.round(v * 0.6 * 32767), i * 2);
-  }
-  const header = Buffer.alloc(44);
-  header.write("RIFF", 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write("WAVE", 8);
-  header.write("fmt ", 12);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20); // PCM
-  header.writeUInt16LE(1, 22); // mono
-  header.writeUInt32LE(RATE, 24);
-  header.writeUInt32LE(RATE * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write("data", 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+    return v * 0.6;
+  });
+  return encodeWav(samples, RATE);
+}
+
+/** A string plucked every two seconds for ten seconds, in steady hiss at the given ratio below it. */
+function pluckedInNoiseWav(hz: number, snrDb: number): Uint8Array {
+  const pluck = tone("plucked", hz, 2, 7);
+  const level = Math.sqrt(pluck.subarray(0, RATE).reduce((sum, v) => sum + v * v, 0) / RATE);
+  const hiss = noise("white", RATE * 10, level / 10 ** (snrDb / 20), 8);
+  const samples = hiss.map((v, i) => 0.5 * (pluck[i % pluck.length] + v));
+  return encodeWav(samples, RATE);
 }
 
 let dir = "";
@@ -48,10 +42,10 @@ test.beforeAll(() => {
 });
 test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-/** A browser of its own whose microphone plays the tone. */
-async function launchWithTone(hz: number, name: string): Promise<Browser> {
+/** A browser of its own whose microphone plays the tone (a frequency, or a WAV file's bytes). */
+async function launchWithTone(sound: number | Uint8Array, name: string): Promise<Browser> {
   const file = join(dir, `${name}.wav`);
-  writeFileSync(file, toneWav(hz));
+  writeFileSync(file, typeof sound === "number" ? toneWav(sound) : sound);
   const base = test.info().project.use.launchOptions ?? {};
   return chromium.launch({
     ...base,
@@ -151,7 +145,7 @@ test("an A2 at 110 Hz reads A2 in tune; the peg lights and the dial shows its fr
 
     await page.getByTestId("tuner-view-switch").getByRole("button", { name: "专业" }).click();
     await expect(page.getByTestId("tuner-dial")).toBeVisible();
-    await expect(page.getByTestId("tuner-string-table")).toContainText("146.84");
+    await expect(page.getByTestId("tuner-string-table")).toContainText("146.83");
     await page.screenshot({ path: test.info().outputPath("tuner-pro.png") });
 
     await page.getByTestId("tuner-close").click();
@@ -179,6 +173,30 @@ test("a slightly flat E4 reads E4 about 14 cents low", async ({ baseURL }) => {
     expect(cents).toBeGreaterThanOrEqual(-15);
     expect(cents).toBeLessThanOrEqual(-13);
     await expect(page.getByTestId("tuner-peg-E4")).toHaveAttribute("data-highlighted", "true");
+  } finally {
+    await browser.close();
+  }
+});
+
+test("a plucked A2 at +10 cents in hiss 20 dB below it reads A2, about +10 cents", async ({ baseURL }) => {
+  const browser = await launchWithTone(pluckedInNoiseWav(midiHz(45, 10), 20), "a2-noisy");
+  try {
+    const page = await openTuner(browser, baseURL!, true);
+    const tuner = page.getByTestId("tuner-page");
+    await expect(tuner).toHaveAttribute("data-shown-note", "A2", { timeout: 10_000 });
+    const readings = [];
+    for (let i = 0; i < 30; i++) {
+      readings.push(await readout(page));
+      await page.waitForTimeout(100);
+    }
+    // Between plucks the hiss alone must not read as a note; while the string rings it reads A2.
+    const heard = readings.filter((r) => r.note !== "--");
+    expect(heard.length).toBeGreaterThan(20);
+    expect(heard.every((r) => r.note === "A2")).toBe(true);
+    const cents = median(heard.map((r) => r.cents));
+    expect(cents).toBeGreaterThanOrEqual(8);
+    expect(cents).toBeLessThanOrEqual(12);
+    expect(median(heard.map((r) => r.hz))).toBeCloseTo(midiHz(45, 10), 0);
   } finally {
     await browser.close();
   }
@@ -219,18 +237,61 @@ test("accepting the rationale asks the browser and then listens", async ({ baseU
   }
 });
 
-test("a microphone that cannot start shows the error banner and the tuner stays open", async ({
+for (const [failure, text] of [
+  ["NotReadableError", "麦克风正被其他应用占用"],
+  ["NotFoundError", "没有找到可用的麦克风"],
+  ["NotAllowedError", "没有麦克风权限，无法识别音高"],
+] as const) {
+  test(`a microphone that cannot start (${failure}) says so in the banner and the tuner stays open`, async ({
+    baseURL,
+  }) => {
+    const browser = await launchWithTone(110, `failure-${failure}`);
+    try {
+      const page = await openTuner(browser, baseURL!, true, failure);
+      await expect(page.getByTestId("tuner-error")).toHaveText(text);
+      await expect(page.getByTestId("tuner-page")).toHaveAttribute("data-running", "false");
+      if (failure === "NotReadableError")
+        await page.screenshot({ path: test.info().outputPath("tuner-error.png") });
+      await page.getByTestId("tuner-view-switch").getByRole("button", { name: "专业" }).click();
+      await expect(page.getByTestId("tuner-error")).toBeVisible();
+      await expect(page.getByTestId("tuner-page")).toHaveAttribute("data-shown-note", "--");
+    } finally {
+      await browser.close();
+    }
+  });
+}
+
+test("a microphone blocked in the site settings shows the settings dialog, then the tuner closes", async ({
   baseURL,
 }) => {
-  const browser = await launchWithTone(110, "busy");
+  const browser = await launchWithTone(110, "blocked");
   try {
-    const page = await openTuner(browser, baseURL!, true, "NotReadableError");
-    await expect(page.getByTestId("tuner-error")).toHaveText("麦克风正被其他应用占用");
-    await expect(page.getByTestId("tuner-page")).toHaveAttribute("data-running", "false");
-    await page.screenshot({ path: test.info().outputPath("tuner-error.png") });
-    await page.getByTestId("tuner-view-switch").getByRole("button", { name: "专业" }).click();
-    await expect(page.getByTestId("tuner-error")).toBeVisible();
-    await expect(page.getByTestId("tuner-page")).toHaveAttribute("data-shown-note", "--");
+    const use = test.info().project.use;
+    const context = await browser.newContext({
+      baseURL,
+      viewport: use.viewport,
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (async (descriptor: PermissionDescriptor) =>
+        descriptor.name === ("microphone" as PermissionName)
+          ? ({ state: "denied" } as PermissionStatus)
+          : query(descriptor)) as typeof navigator.permissions.query;
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException("blocked", "NotAllowedError"));
+    });
+    await agreeBeforeLoad(page);
+    await page.goto("/");
+    await page.getByRole("button", { name: "调音器" }).first().click();
+    const dialog = page.getByTestId("permission-denied-dialog");
+    await expect(dialog).toContainText("麦克风权限已关闭");
+    await expect(dialog).toContainText("请前往系统设置开启麦克风录音权限，才能继续使用调音器。");
+    await dialog.getByRole("button", { name: "取消" }).click();
+    await expect(page.getByTestId("home-page")).toBeVisible();
+    await expect(page.getByTestId("tuner-page")).toHaveCount(0);
   } finally {
     await browser.close();
   }

@@ -1,3 +1,4 @@
+import { Note } from "tonal";
 import { describe, expect, it } from "vitest";
 import {
   centsColour,
@@ -14,6 +15,7 @@ import {
   readoutHz,
   semitonePosition,
   shownNote,
+  TUNER_STRINGS,
   trailPoints,
 } from "./tunerReadouts";
 
@@ -99,5 +101,9 @@ describe("gauge geometry", () => {
   it("the grid moves a pixel every 18 ms and repeats every 20", () => {
     expect(gridOffset(18)).toBeCloseTo(1);
     expect(gridOffset(360)).toBeCloseTo(0);
+  });
+
+  it("the string table shows each string's equal-tempered frequency to the hundredth", () => {
+    for (const s of TUNER_STRINGS) expect(s.hz.toFixed(2)).toBe(Note.freq(s.note)!.toFixed(2));
   });
 });

@@ -13,7 +13,7 @@ export interface TunerString {
 export const TUNER_STRINGS: readonly TunerString[] = [
   { note: "E2", label: "6弦", hz: 82.41 },
   { note: "A2", label: "5弦", hz: 110.0 },
-  { note: "D3", label: "4弦", hz: 146.84 },
+  { note: "D3", label: "4弦", hz: 146.83 },
   { note: "G3", label: "3弦", hz: 196.0 },
   { note: "B3", label: "2弦", hz: 246.94 },
   { note: "E4", label: "1弦", hz: 329.63 },

@@ -153,6 +153,26 @@ describe("WebTunerEngine", () => {
     expect(later.at(-1)).toMatchObject({ note: "A2", autoMode: true });
   });
 
+  it("a page opened while another listens starts in automatic mode; each keeps its own string", async () => {
+    const t = setup();
+    await t.engine.start();
+    await t.engine.setTargetNote({ note: "D3" });
+    const later: TunerEvent[] = [];
+    const unlistenLater = t.engine.addListener((e) => later.push(e));
+    t.tick();
+    expect(later.at(-1)).toMatchObject({ note: "A2", autoMode: true });
+    expect(t.events.at(-1)).toMatchObject({ note: "D3", autoMode: false });
+
+    // Commands steer the newest page; the one below keeps its manual D3.
+    await t.engine.setTargetNote({ note: "E2" });
+    t.tick();
+    expect(later.at(-1)).toMatchObject({ note: "E2", autoMode: false });
+    expect(t.events.at(-1)).toMatchObject({ note: "D3", autoMode: false });
+    unlistenLater();
+    t.tick();
+    expect(t.events.at(-1)).toMatchObject({ note: "D3", autoMode: false });
+  });
+
   it("refuses a target that is no open string", async () => {
     const t = setup();
     await expect(t.engine.setTargetNote({ note: "C4" })).rejects.toMatchObject({ code: "invalid_note" });

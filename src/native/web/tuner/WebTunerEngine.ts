@@ -1,21 +1,19 @@
 // The browser's tuner: the microphone through getUserMedia into an analyser on the shared
-// AudioContext; a timer reads a block of samples every 50 ms, finds its pitch and reports it to
-// the listeners. Silence and noise report nothing, so the page's needle falls back by itself.
+// AudioContext; a timer reads the newest block of samples every 50 ms, finds its pitch and
+// reports it to the listeners. Silence and noise report nothing, so the page's needle falls back
+// by itself. Each listener (one per open tuner page) has its own mode and target string; the
+// commands, which carry no listener, steer the newest one: the page opened last is the one on top.
 import type { Clock, TimerHandle } from "../../../platform/clock";
 import { PlatformCallError } from "../../channels";
-import { detectPitch, rootMeanSquare } from "./pitchDetector";
+import { PitchTracker } from "./PitchTracker";
 import { readingFor, stringMidi } from "./tunerNotes";
 
 /** 20 reports a second: enough for a smooth trail, cheap for the detector. */
 export const TUNER_ANALYSIS_INTERVAL_MS = 50;
 /** 4096 samples (85 ms at 48 kHz) hold several periods of the low E string. */
 export const TUNER_BLOCK_SIZE = 4096;
-/** Below this loudness the block is taken as silence (a quiet room with a phone microphone). */
-const MIN_RMS = 0.004;
-/** Below this clarity the pitch is too uncertain to show. */
-const MIN_CLARITY = 0.8;
-/** Reports follow the median of this many blocks: one block torn by a dropped audio chunk does not jerk the needle. */
-const MEDIAN_BLOCKS = 3;
+/** Where a newly opened page starts: automatic mode, and this string for manual mode. */
+const DEFAULT_TARGET_NOTE = "E2";
 
 export interface TunerEvent {
   note: string;
@@ -43,18 +41,22 @@ export interface SampleSource {
   disconnect(): void;
 }
 
+interface ListenerMode {
+  autoMode: boolean;
+  targetNote: string;
+}
+
 export class WebTunerEngine {
   private readonly deps: WebTunerEngineDeps;
-  private readonly listeners = new Set<(event: TunerEvent) => void>();
-  private autoMode = true;
-  private targetNote = "E2";
+  /** In order of subscription: the last one is the newest. */
+  private readonly listeners = new Map<(event: TunerEvent) => void, ListenerMode>();
   private stream: MicrophoneStream | null = null;
   private source: SampleSource | null = null;
   private timer: TimerHandle | null = null;
   /** Raised by every start and stop, so a start overtaken by a stop lets its microphone go. */
   private generation = 0;
   private readonly block = new Float32Array(TUNER_BLOCK_SIZE);
-  private recent: number[] = [];
+  private readonly tracker = new PitchTracker(TUNER_BLOCK_SIZE);
 
   constructor(deps: WebTunerEngineDeps) {
     this.deps = deps;
@@ -65,17 +67,14 @@ export class WebTunerEngine {
   }
 
   /**
-   * A page subscribes once for its lifetime. When the last one leaves, the mode goes back to
-   * automatic on "E2", which is where a newly opened page starts without telling the engine.
+   * A page subscribes once for its lifetime and starts, without telling the engine, in automatic
+   * mode on "E2": so does its listener, whatever the other pages have chosen.
    */
   addListener(listener: (event: TunerEvent) => void): () => void {
-    this.listeners.add(listener);
+    this.listeners.delete(listener);
+    this.listeners.set(listener, { autoMode: true, targetNote: DEFAULT_TARGET_NOTE });
     return () => {
       this.listeners.delete(listener);
-      if (this.listeners.size === 0) {
-        this.autoMode = true;
-        this.targetNote = "E2";
-      }
     };
   }
 
@@ -103,7 +102,7 @@ export class WebTunerEngine {
 
   async stop(): Promise<void> {
     this.generation++;
-    this.recent = [];
+    this.tracker.reset();
     if (this.timer !== null) this.deps.clock.clearInterval(this.timer);
     this.timer = null;
     this.source?.disconnect();
@@ -117,13 +116,16 @@ export class WebTunerEngine {
     if (typeof note !== "string" || stringMidi(note) === undefined) {
       throw new PlatformCallError("invalid_note", `不是吉他空弦音：${String(note)}`);
     }
-    this.targetNote = note;
-    this.autoMode = false;
+    const mode = this.newestMode();
+    if (!mode) return;
+    mode.targetNote = note;
+    mode.autoMode = false;
   }
 
   async setAutoMode(args: unknown): Promise<void> {
     const enabled = (args as { enabled?: unknown } | null)?.enabled;
-    this.autoMode = enabled !== false;
+    const mode = this.newestMode();
+    if (mode) mode.autoMode = enabled !== false;
   }
 
   /** Reads one block and reports its pitch, if it has one. */
@@ -131,21 +133,19 @@ export class WebTunerEngine {
     const source = this.source;
     if (!source) return;
     source.read(this.block);
-    const pitch = rootMeanSquare(this.block) < MIN_RMS ? null : detectPitch(this.block, source.sampleRate);
-    if (!pitch || pitch.clarity < MIN_CLARITY) {
-      this.recent = [];
-      return;
+    const hz = this.tracker.push(this.block, source.sampleRate);
+    if (hz === null) return;
+    const pitchHz = Math.round(hz * 100) / 100;
+    for (const [listener, mode] of [...this.listeners]) {
+      const reading = readingFor(hz, mode.autoMode, mode.targetNote);
+      listener({ note: reading.note, cents: reading.cents, pitchHz, autoMode: mode.autoMode });
     }
-    this.recent = [...this.recent, pitch.frequencyHz].slice(-MEDIAN_BLOCKS);
-    const hz = median(this.recent);
-    const reading = readingFor(hz, this.autoMode, this.targetNote);
-    const event: TunerEvent = {
-      note: reading.note,
-      cents: reading.cents,
-      pitchHz: Math.round(hz * 100) / 100,
-      autoMode: this.autoMode,
-    };
-    for (const listener of [...this.listeners]) listener(event);
+  }
+
+  private newestMode(): ListenerMode | undefined {
+    let newest: ListenerMode | undefined;
+    for (const mode of this.listeners.values()) newest = mode;
+    return newest;
   }
 }
 
@@ -163,12 +163,6 @@ function analyserSource(ctx: AudioContext, stream: MicrophoneStream): SampleSour
       analyser.disconnect();
     },
   };
-}
-
-/** The middle value (the lower middle one of an even count): median([3, 1, 2]) → 2. */
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor((sorted.length - 1) / 2)];
 }
 
 function stopTracks(stream: MicrophoneStream): void {

@@ -3,17 +3,12 @@
 // from every string reads as the nearest note of the chromatic scale. In manual mode the cents
 // refer to the chosen string, however far off the pitch is.
 
-/** Open strings of standard tuning, low to high, with their MIDI notes. */
-export const TUNER_STRING_NOTES: readonly { note: string; midi: number }[] = [
-  { note: "E2", midi: 40 },
-  { note: "A2", midi: 45 },
-  { note: "D3", midi: 50 },
-  { note: "G3", midi: 55 },
-  { note: "B3", midi: 59 },
-  { note: "E4", midi: 64 },
-];
+import { OPEN_STRING_MIDI, sharpNoteNames } from "../../../theory/noteNames";
 
-const NOTE_NAMES = ["C", "C#", "D", "D#", "E", "F", "F#", "G", "G#", "A", "A#", "B"];
+/** Open strings of standard tuning, low to high, with their MIDI notes: E2 (40) … E4 (64). */
+export const TUNER_STRING_NOTES: readonly { note: string; midi: number }[] = [...OPEN_STRING_MIDI]
+  .reverse()
+  .map((midi) => ({ note: noteNameOfMidi(midi), midi }));
 /** Beyond this distance from every string (in cents) a pitch is named chromatically. */
 const STRING_CAPTURE_CENTS = 250;
 
@@ -31,7 +26,7 @@ export function midiOfFrequency(frequencyHz: number): number {
 /** The note name of a MIDI note, sharps only: noteNameOfMidi(61) → "C#4". */
 export function noteNameOfMidi(midi: number): string {
   const pc = ((midi % 12) + 12) % 12;
-  return `${NOTE_NAMES[pc]}${Math.floor(midi / 12) - 1}`;
+  return `${sharpNoteNames[pc]}${Math.floor(midi / 12) - 1}`;
 }
 
 /** The MIDI note of a string note name, or undefined: stringMidi("A2") → 45. */

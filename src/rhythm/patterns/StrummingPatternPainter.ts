@@ -1,0 +1,87 @@
+// Draws a strumming pattern on a dark card: stroke lines with arrowheads on six string lines,
+// stems, beams and flags below, staccato dots, accents, ties, dots and tuplet numbers. The step
+// being played is drawn green.
+
+import {
+  filledCircle,
+  line,
+  type PatternCanvas,
+  paintBeamsAndFlags,
+  paintDot,
+  paintStringLines,
+  paintTie,
+  paintTupletNumber,
+  setInk,
+  setMarkPaint,
+  stepPlaces,
+  stringSpacing,
+} from "./patternNotation";
+import type { StrummingPattern, StrummingStep } from "./StrummingPattern";
+import { soundingTokens } from "./stringMask";
+
+export interface StrummingPatternProps {
+  readonly pattern: StrummingPattern;
+  /** Index over all steps of all groups of the step to light, or null. */
+  readonly highlightStep: number | null;
+}
+
+/** Repaints for another pattern object or another lit step. */
+export function strummingPatternShouldRepaint(a: StrummingPatternProps, b: StrummingPatternProps): boolean {
+  return a.pattern !== b.pattern || a.highlightStep !== b.highlightStep;
+}
+
+/**
+ * The strings a stroke line spans, first and last index (0 = string 1): its sounding tokens, or
+ * for a step striking nothing strings 1–3 (up or staccato), 2–4 (a quarter or dotted quarter), else 3–5.
+ * strokeSpan(8↓345) → [2, 4].
+ */
+export function strokeSpan(step: StrummingStep): [number, number] {
+  const sounding = soundingTokens(step.stringMask);
+  if (sounding.length > 0) return [sounding[0], sounding[sounding.length - 1]];
+  if (step.stroke === "↑" || step.shortStroke) return [0, 2];
+  const near = (value: number) => Math.abs(step.duration - value) < 1e-4;
+  return near(0.25) || near(0.375) ? [1, 3] : [2, 4];
+}
+
+/** Paints the pattern centred in the size; marks above string 1 and numbers below reach outside it. */
+export function StrummingPatternPainter(
+  ctx: PatternCanvas,
+  { width, height }: { width: number; height: number },
+  { pattern, highlightStep }: StrummingPatternProps,
+): void {
+  const s = stringSpacing(height);
+  paintStringLines(ctx, width, height);
+  const places = stepPlaces(pattern.groups, width);
+  const steps = pattern.groups.flat();
+  for (const place of places) {
+    const step = steps[place.index];
+    const { x } = place;
+    const [first, last] = strokeSpan(step);
+    setMarkPaint(ctx, place.index === highlightStep);
+    line(ctx, x, first * s, x, last * s + 2);
+    // A stroke tied from the one before is not struck again: no arrowhead, no staccato dot.
+    const tiedFromBefore = place.index > 0 && steps[place.index - 1].tie;
+    if (!tiedFromBefore) {
+      if (step.stroke === "↓") {
+        line(ctx, x - 4, first * s + 10, x, first * s);
+        line(ctx, x + 4, first * s + 10, x, first * s);
+      } else {
+        const tip = last * s + 2;
+        line(ctx, x - 4, tip - 10, x, tip);
+        line(ctx, x + 4, tip - 10, x, tip);
+      }
+      if (step.shortStroke) filledCircle(ctx, x, -5, 1);
+    }
+    setInk(ctx);
+    if (step.accent) {
+      line(ctx, x - 4, -11, x + 4, -8);
+      line(ctx, x + 4, -8, x - 4, -5);
+    }
+    line(ctx, x, last * s + 7, x, height);
+    paintTie(ctx, x, height, step);
+    paintDot(ctx, x, height, step);
+    const previousInGroup = place.inGroup > 0 ? pattern.groups[place.group][place.inGroup - 1] : undefined;
+    paintTupletNumber(ctx, x, height, step, previousInGroup);
+  }
+  paintBeamsAndFlags(ctx, height, pattern.groups, places, "strumming");
+}
