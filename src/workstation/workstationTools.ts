@@ -225,7 +225,7 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     tile: { title: "五度圈", route: "/training/five-degree-circle" },
     panelId: "five-degree-circle",
     icon: "disc",
-    page: { name: "FiveDegreeCirclePage" },
+    page: { name: "FiveDegreeCirclePage", component: lazy(() => import("../chords/FiveDegreeCirclePage")) },
     window: {
       initialSize: both(360, 360),
       minSize: size(300, 280),
