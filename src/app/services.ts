@@ -2,6 +2,8 @@
 // down: pages read them through `useAppServices()`, controllers take them as constructor arguments.
 
 import { createElement } from "react";
+import { CheatSheetDraftStore } from "../cheatsheets/CheatSheetDraftStore";
+import { isExistingImagePath } from "../cheatsheets/cheatSheetImageFiles";
 import { DeviceInfoSource } from "../native/deviceInfo";
 import { readLegacySnapshot } from "../native/legacyPreferences";
 import { RhythmSynthBridge } from "../native/rhythmSynth";
@@ -177,6 +179,13 @@ export function createAppServices() {
       banner: cloudSyncBanner,
     });
 
+  /** The one drafts list every cheat-sheet window reads and saves. */
+  const cheatSheetDrafts = new CheatSheetDraftStore({
+    preferences,
+    now: () => clock.now(),
+    imageExists: (path) => isExistingImagePath(path),
+  });
+
   return {
     preferences,
     systemChrome: new SystemChrome(),
@@ -209,6 +218,7 @@ export function createAppServices() {
     sessionChangeNotifier,
     lastSyncChangeNotifier,
     planRevisionNotifier,
+    cheatSheetDrafts,
   };
 }
 
