@@ -246,3 +246,39 @@ test("coming back to the foreground syncs; going away right after a sync does no
   await expect.poll(pendingPlans).toEqual([{ n: 0 }]);
   await expect.poll(() => lastSyncTime(page)).toBeGreaterThan(first);
 });
+
+test("signing out in a second tab stops the first tab's syncs", async ({ page, context }, testInfo) => {
+  const phone = uniquePhone(testInfo, 5);
+  await openHome(page);
+  await signIn(page, phone);
+  await expect.poll(() => lastSyncTime(page)).toBeGreaterThan(0);
+  await openCloudPage(page);
+  await expect(page.getByTestId("cloud-status-账号状态")).toHaveText("已登录");
+
+  // The second tab cannot hold the database, but it shares the sign-in and signs out there.
+  const second = await context.newPage();
+  await second.goto("/");
+  await expect(second.getByTestId("database-problem")).toBeVisible();
+  await inApp(second, "await m.services.accountSessionStore.clearSession();");
+  await second.close();
+
+  // The first tab sees it at once, and its next runs send no request with the old token.
+  await expect(page.getByTestId("cloud-status-账号状态")).toHaveText("未登录");
+  await expect(page.getByTestId("cloud-sync-button")).toHaveText("登录后同步");
+  const synced = await lastSyncTime(page);
+  await inApp(page, `await m.plans.insertNewPlan(m.services.database);`);
+  const requests: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/api/sync/")) requests.push(request.url());
+  });
+  await page.evaluate(() => {
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+  await inApp(page, `(await import("/src/app/notifiers.ts")).sessionChangeNotifier.increment();`);
+  await page.waitForTimeout(1500);
+  expect(requests).toEqual([]);
+  expect(await lastSyncTime(page)).toBe(synced);
+  expect(await inApp(page, `return (await m.services.accountSessionStore.loadSession()).logged;`)).toBe(
+    false,
+  );
+});
