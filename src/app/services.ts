@@ -222,26 +222,3 @@ export type AppServices = ReturnType<typeof createAppServices>;
 
 /** The one instance of the run; the entry (startApp) hands it to the root. */
 export const appServices: AppServices = createAppServices();
-
-// Names that code still moving to the context reads directly; each is a member of the one object.
-export const {
-  preferences,
-  systemChrome,
-  screenWakeLock,
-  startupDiagnostics,
-  clock,
-  rootNavigatorKey,
-  rootScaffoldMessengerKey,
-  startupSteps,
-  rhythmSynthBridge,
-  deviceInfoSource,
-  apiClient,
-  secretStore,
-  accountSessionStore,
-  tokenExpiredFlow,
-  databaseTabLock,
-  databaseHost,
-  database,
-  runtimePermissions,
-} = appServices;
-export { closeApp };

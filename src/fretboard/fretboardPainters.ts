@@ -3,14 +3,8 @@
 // painters: everything they draw comes from their arguments and the painted size.
 import { musicCanvasFont, noteLetterHalfWidth } from "../app/ui/musicText";
 import { toMusicGlyphs } from "../theory/musicGlyphs";
-import {
-  fretLineX,
-  fretSpaceWidth,
-  isNaturalName,
-  MAX_FRET,
-  noteNameAt,
-  STRING_COUNT,
-} from "./fretboardModel";
+import { MAX_FRET } from "../theory/standardTuning";
+import { fretLineX, fretSpaceWidth, isNaturalName, noteNameAt, STRING_COUNT } from "./fretboardModel";
 
 export type BoardSize = { width: number; height: number };
 

@@ -83,7 +83,10 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     tile: { title: "分解节奏型", route: "/training/arpeggio-patterns" },
     panelId: "arpeggio-patterns",
     icon: "listMusic",
-    page: { name: "ArpeggioPatternsPage" },
+    page: {
+      name: "ArpeggioPatternsPage",
+      component: lazy(() => import("../rhythm/arpeggio/ArpeggioPatternsPage")),
+    },
     window: {
       initialSize: { portrait: size(330, 320), landscape: size(360, 290) },
       minSize: size(280, 240),
@@ -151,7 +154,7 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     tile: { title: "音阶指型", route: "/training/scale-patterns" },
     panelId: "scale-patterns",
     icon: "keyboardMusic",
-    page: { name: "ScalePatternsPage" },
+    page: { name: "ScalePatternsPage", component: lazy(() => import("../rhythm/scales/ScalePatternsPage")) },
     window: { initialSize: both(360, 390), minSize: size(300, 300), contentHeight: 360, dragAnywhere: true },
   },
   {
@@ -219,7 +222,7 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     tile: { title: "五度圈", route: "/training/five-degree-circle" },
     panelId: "five-degree-circle",
     icon: "disc",
-    page: { name: "FiveDegreeCirclePage" },
+    page: { name: "FiveDegreeCirclePage", component: lazy(() => import("../chords/FiveDegreeCirclePage")) },
     window: {
       initialSize: both(360, 360),
       minSize: size(300, 280),

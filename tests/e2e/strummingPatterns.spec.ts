@@ -89,7 +89,7 @@ async function openPage(page: Page, withFakeSynth = true) {
   await runInApp(
     page,
     { s: "/src/app/services.ts" },
-    `void m.s.rootNavigatorKey.current.push("/training/strumming-patterns");`,
+    `void m.s.appServices.rootNavigatorKey.current.push("/training/strumming-patterns");`,
   );
   const root = page.getByTestId("strumming-page");
   await expect(root).toBeVisible();
@@ -304,7 +304,11 @@ test("as a workstation window the page is compact, without app bar, and plays", 
   await page.goto("/");
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
   await fakeSynth(page);
-  await runInApp(page, { s: "/src/app/services.ts" }, `void m.s.rootNavigatorKey.current.push("/training");`);
+  await runInApp(
+    page,
+    { s: "/src/app/services.ts" },
+    `void m.s.appServices.rootNavigatorKey.current.push("/training");`,
+  );
   await expect(page.getByTestId("training-page")).toBeVisible();
   await page.getByTestId("toolbar-tools").click();
   await page.getByTestId("tool-tile-strummingPatterns").click();

@@ -62,3 +62,19 @@ export function useElementWidth(element: HTMLElement | null): number {
   }, [element]);
   return width;
 }
+
+/** The content height of an element, followed with a ResizeObserver (0 before layout). */
+export function useElementHeight(element: HTMLElement | null): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!element) return;
+    setHeight(element.clientHeight);
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box) setHeight(box.height);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return height;
+}

@@ -1,5 +1,7 @@
 // Values the tuner's views derive from the page state at every rebuild, and the gauge's and the
 // dial's geometry, kept pure so they are tested in Node.
+
+import { openStringNoteNames } from "../../theory/standardTuning";
 import type { PitchSample, TunerSnapshot } from "./TunerPageState";
 import { NEEDLE_HOLD_MS, SAMPLE_WINDOW_MS, wholeCents } from "./TunerPageState";
 
@@ -9,17 +11,15 @@ export interface TunerString {
   hz: number;
 }
 
-/** The six open strings, low to high. */
-export const TUNER_STRINGS: readonly TunerString[] = [
-  { note: "E2", label: "6弦", hz: 82.41 },
-  { note: "A2", label: "5弦", hz: 110.0 },
-  { note: "D3", label: "4弦", hz: 146.83 },
-  { note: "G3", label: "3弦", hz: 196.0 },
-  { note: "B3", label: "2弦", hz: 246.94 },
-  { note: "E4", label: "1弦", hz: 329.63 },
-];
+/** The frequency the table prints for each string, 6弦 (low E) first. */
+const STRING_TABLE_HZ = [82.41, 110.0, 146.83, 196.0, 246.94, 329.63];
 
-export const DIAL_NOTE_NAMES = ["C", "C#", "D", "D#", "E", "F", "F#", "G", "G#", "A", "A#", "B"];
+/** The six open strings, low to high: TUNER_STRINGS[0] → { note: "E2", label: "6弦", hz: 82.41 }. */
+export const TUNER_STRINGS: readonly TunerString[] = STRING_TABLE_HZ.map((hz, i) => ({
+  note: openStringNoteNames[5 - i],
+  label: `${6 - i}弦`,
+  hz,
+}));
 
 /** Pixels per cent on the gauge. */
 export const GAUGE_PX_PER_CENT = 0.72;

@@ -1,18 +1,13 @@
 // The chord a guitar demonstration sounds: six absolute frets, string 1 (high E) first, and the
 // name its chord button shows. Built from the voicing library, whose voicings list string 6 first.
 import { absoluteFretOf, type ChordVoicing } from "../../theory/ChordVoicing";
-import { OPEN_STRING_MIDI } from "../../theory/noteNames";
+import { openStringPitchClasses } from "../../theory/standardTuning";
 
 /** `frets[i]` belongs to string i + 1: -1 muted, 0 open, n fretted at fret n. */
 export interface DemoChordShape {
   readonly frets: readonly number[];
   readonly name: string;
 }
-
-/** Pitch classes of the open strings, string 1 first: 4, 11, 7, 2, 9, 4. */
-export const OPEN_STRING_PITCH_CLASSES_HIGH_FIRST: readonly number[] = OPEN_STRING_MIDI.map(
-  (note) => note % 12,
-);
 
 /**
  * The voicing turned round to string 1 first, in absolute frets:
@@ -33,7 +28,7 @@ export function chordRootString(frets: readonly number[], rootPitchClass: number
   for (let j = 0; j < 6; j++) {
     const fret = frets[j];
     if (fret === undefined || fret < 0) continue;
-    if ((fret + OPEN_STRING_PITCH_CLASSES_HIGH_FIRST[j]) % 12 === rootPitchClass) root = j;
+    if ((fret + openStringPitchClasses[j]) % 12 === rootPitchClass) root = j;
   }
   return root;
 }

@@ -1,6 +1,6 @@
 // The sideways pager of pattern cards: one full-width page per pattern, moved by swiping (the
 // browser's own snapping scroll, so a tool window leaves the drag to it).
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import "./patterns.css";
 
 export interface PatternPagerProps {
@@ -10,15 +10,24 @@ export interface PatternPagerProps {
   onPageChange: (index: number) => void;
   /** Raising it brings the pager back to its first page without reporting a change. */
   resetToken: number;
+  /** The page shown when the pager appears (a page it was left on before). */
+  initialPage?: number;
   testId?: string;
 }
 
 /** Without scrollend events a page counts as settled once scrolling pauses this long. */
 const SETTLE_MS = 140;
 
-export function PatternPager({ pageCount, renderPage, onPageChange, resetToken, testId }: PatternPagerProps) {
+export function PatternPager({
+  pageCount,
+  renderPage,
+  onPageChange,
+  resetToken,
+  initialPage = 0,
+  testId,
+}: PatternPagerProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const reported = useRef(0);
+  const reported = useRef(initialPage);
   const latest = useRef(onPageChange);
   latest.current = onPageChange;
 
@@ -45,6 +54,12 @@ export function PatternPager({ pageCount, renderPage, onPageChange, resetToken, 
       el.removeEventListener(hasScrollEnd ? "scrollend" : "scroll", hasScrollEnd ? settle : onScroll);
     };
   }, [pageCount]);
+
+  const firstPage = useRef(initialPage);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el && firstPage.current > 0) el.scrollLeft = firstPage.current * el.clientWidth;
+  }, []);
 
   const firstReset = useRef(resetToken);
   useEffect(() => {

@@ -3,10 +3,10 @@
 // from every string reads as the nearest note of the chromatic scale. In manual mode the cents
 // refer to the chosen string, however far off the pitch is.
 
-import { OPEN_STRING_MIDI, sharpNoteNames } from "../../../theory/noteNames";
+import { openStringMidi, sharpNoteNames } from "../../../theory/standardTuning";
 
 /** Open strings of standard tuning, low to high, with their MIDI notes: E2 (40) … E4 (64). */
-export const TUNER_STRING_NOTES: readonly { note: string; midi: number }[] = [...OPEN_STRING_MIDI]
+export const TUNER_STRING_NOTES: readonly { note: string; midi: number }[] = [...openStringMidi]
   .reverse()
   .map((midi) => ({ note: noteNameOfMidi(midi), midi }));
 /** Beyond this distance from every string (in cents) a pitch is named chromatically. */
