@@ -24,6 +24,7 @@ import { nextPaintedFrame, TokenExpiredFlow } from "../records/account/TokenExpi
 import { ApiClient } from "../records/api/ApiClient";
 import { isTokenError } from "../records/api/apiErrors";
 import { showDatabaseProblem } from "../records/db/DatabaseProblemDialog";
+import { hasHeldPractiseDatabase, PRACTISE_DATABASE_HELD_KEY } from "../records/db/heldDatabaseMarker";
 import { resolvePlanMigration } from "../records/db/planMigration";
 import {
   DatabaseInUseError,
@@ -108,7 +109,11 @@ export function createAppServices() {
   };
   // A running plan's time that a closing tab could not deliver goes in before anything reads it.
   const database = new LazyDatabase(() =>
-    openPractiseDatabase(databaseHost, { claimTab: () => databaseTabLock.claim() })
+    openPractiseDatabase(databaseHost, {
+      claimTab: () => databaseTabLock.claim(),
+      hasHeldDatabase: () => hasHeldPractiseDatabase(preferences),
+      rememberHeldDatabase: () => preferences.setPrefBool(PRACTISE_DATABASE_HELD_KEY, true),
+    })
       .then(async (db) => {
         await recoverUnsavedPractice(db, preferences).catch((error: unknown) =>
           console.debug("recoverUnsavedPractice failed:", String(error)),
