@@ -67,9 +67,14 @@ export function computeHomeSummary(
   };
 }
 
-/** The chip's percentage text: lazyPercentText(0.999) → "99%". */
-export function lazyPercentText(ratio: number): string {
-  return `${Math.trunc(ratio * 100)}%`;
+/**
+ * The chip's percentage, truncated, in whole numbers: a ratio like 29 / 50 times 100 comes out of
+ * floating point as 57.99… and would show 57. lazyPercentText(29, 50) → "58%".
+ */
+export function lazyPercentText(lazyDays: number, joinDays: number): string {
+  if (joinDays < 1 || lazyDays <= 0) return "0%";
+  const hundredfold = lazyDays * 100;
+  return `${(hundredfold - (hundredfold % joinDays)) / joinDays}%`;
 }
 
 /** The lazy ramp: green to orange up to 30 %, then orange to deep orange: lazyRampColour(1) → "#FF5722". */

@@ -1,14 +1,14 @@
 // The browser synthesizer on the app's own rhythm files.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PlatformCallError } from "../../native/channels";
-import { createAudioOutput } from "../../native/web/audioOutput";
-import { FakeAudioContext } from "../../native/web/fakeAudioContext";
-import { START_LEAD_S, WebRhythmSynth } from "../../native/web/rhythmSynth/WebRhythmSynth";
-import { systemClock } from "../../platform/clock";
 import {
   PUMP_REFILL_INTERVAL_MS as REFILL_INTERVAL_MS,
   PUMP_LOOK_AHEAD_S as SCHEDULE_AHEAD_S,
 } from "../../native/web/AudioPump";
+import { createAudioOutput } from "../../native/web/audioOutput";
+import { FakeAudioContext } from "../../native/web/fakeAudioContext";
+import { START_LEAD_S, WebRhythmSynth } from "../../native/web/rhythmSynth/WebRhythmSynth";
+import { systemClock } from "../../platform/clock";
 import { buildRhythmMidi } from "../buildRhythmMidi";
 import { basicPatterns } from "../rhythmCatalogue";
 
