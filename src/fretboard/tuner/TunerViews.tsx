@@ -1,6 +1,6 @@
 // The tuner's views: header, segment switch, gauge, headstock with pegs, dial, string table and
 // the error banner. They read what they are given and call the page state's operations.
-import { useLayoutEffect, useRef, useState } from "react";
+import { useRef } from "react";
 import { AppIcon, AssetSvgIcon } from "../../app/ui/AssetSvgIcon";
 import { CanvasView } from "../../app/ui/CanvasView";
 import { TunerDialPainter, type TunerDialProps } from "./TunerDialPainter";
@@ -251,37 +251,6 @@ export function TunerStringTable() {
           </div>
         ),
       )}
-    </div>
-  );
-}
-
-/** Scales its child down (never up) to fit the box it is given. */
-export function FitBox({
-  width,
-  height,
-  children,
-}: {
-  width: number;
-  height: number;
-  children: React.ReactNode;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const s = Math.min(1, el.clientWidth / width, el.clientHeight / height);
-      setScale(Number.isFinite(s) && s > 0 ? s : 1);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [width, height]);
-  return (
-    <div ref={ref} className="tuner-fit">
-      <div style={{ width, height, transform: `scale(${scale})`, flex: "none" }}>{children}</div>
     </div>
   );
 }
