@@ -2,7 +2,9 @@
 // percussion set of channel 10 and the plucked guitar. Every voice rises from silence within a
 // millisecond of its start, so what is heard lines up with the file's ticks, and dies out
 // completely, so the next stroke starts from silence.
-import { midiNoteFrequency, mulberry32, renderPluckedString } from "./pluckedString";
+import { midiNoteFrequency } from "../../../theory/standardTuning";
+import { seededRandom } from "../seededRandom";
+import { renderPluckedString } from "./pluckedString";
 
 /** What a voice needs to know of its note. */
 export interface VoiceNote {
@@ -162,7 +164,7 @@ function noiseBuffer(ctx: BaseAudioContext): AudioBuffer {
   if (!buffer) {
     buffer = ctx.createBuffer(1, Math.round(ctx.sampleRate * 0.2), ctx.sampleRate);
     const data = buffer.getChannelData(0);
-    const random = mulberry32(39);
+    const random = seededRandom(39);
     for (let i = 0; i < data.length; i++) data[i] = random() * 2 - 1;
     noiseBuffers.set(ctx, buffer);
   }
