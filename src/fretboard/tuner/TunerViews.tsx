@@ -3,15 +3,16 @@
 import { useRef } from "react";
 import { AppIcon, AssetSvgIcon } from "../../app/ui/AssetSvgIcon";
 import { CanvasView } from "../../app/ui/CanvasView";
+import { cubicBezier } from "../../app/ui/cubicBezier";
 import { TunerDialPainter, type TunerDialProps } from "./TunerDialPainter";
 import { TunerGaugePainter, type TunerGaugeProps } from "./TunerGaugePainter";
-import { cubicEase, dialNeedleAngle, pegHighlighted, TUNER_STRINGS, type TunerString } from "./tunerReadouts";
+import { dialNeedleAngle, pegHighlighted, TUNER_STRINGS, type TunerString } from "./tunerReadouts";
 
 const HEADSTOCK_ASSET = "assets/r/a_5c8524e8.svg";
 const PEG_LEFT_ASSET = "assets/r/a_23dc14f1.svg";
 const PEG_RIGHT_ASSET = "assets/r/a_1d29e010.svg";
 const DIAL_MOVE_MS = 180;
-const dialEase = cubicEase(0.215, 0.61, 0.355, 1.0);
+const dialEase = (t: number) => cubicBezier(0.215, 0.61, 0.355, 1.0, t);
 
 export function TunerHeader({
   onClose,
