@@ -463,7 +463,8 @@ test("a reply too large to read is refused with its size and changes nothing; th
        if (reply.code !== 200) throw new Error("push answered " + reply.code);
      }`,
   );
-  await tapSync(page, "同步完成，下载 900 条，上传 0 条", 60_000);
+  // The 900 rows, and once more the plan and history row this phone pushed before.
+  await tapSync(page, "同步完成，下载 902 条，上传 0 条", 60_000);
   expect(await rows(page, "SELECT COUNT(*) AS n, SUM(practise_time) AS ms FROM PlanHistory")).toEqual([
     { n: 901, ms: 900 * 60000 + 90000 },
   ]);
