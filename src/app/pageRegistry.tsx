@@ -33,6 +33,7 @@ export const pageComponents: Partial<Record<PageName, PageComponent>> = {
   MetronomePage: lazy(() => import("../rhythm/metronome/MetronomePage")),
   RhythmMenuPage: lazy(() => import("../rhythm/RhythmMenuPage")),
   BasicRhythmPage: lazy(() => import("../rhythm/basic/BasicRhythmPage")),
+  RhythmCardPracticePage: lazy(() => import("../rhythm/cards/RhythmCardPracticePage")),
   TrainingPage: lazy(() => import("../workstation/TrainingPage")),
   NoteDictationPage: lazy(() => import("../fretboard/NoteDictationPage")),
   IntervalGraphPage: lazy(() => import("../chords/IntervalGraphPage")),

@@ -99,7 +99,10 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     tile: { title: "节奏训练卡", route: "/training/rhythm/cards" },
     panelId: "rhythm-cards",
     icon: "grid",
-    page: { name: "RhythmCardPracticePage" },
+    page: {
+      name: "RhythmCardPracticePage",
+      component: lazy(() => import("../rhythm/cards/RhythmCardPracticePage")),
+    },
     window: { initialSize: both(430, 330), minSize: size(360, 260), contentHeight: 330, dragAnywhere: true },
   },
   {
