@@ -241,7 +241,7 @@ describe("local peer", () => {
 
   it("has no control paths unless started for the tests", async () => {
     const { peer } = await start();
-    for (const path of ["sms-code?phone=1", "state", "stall", "revoke-tokens", "queue-reply"]) {
+    for (const path of ["sms-code?phone=1", "state", "stall", "pad-reply", "revoke-tokens", "queue-reply"]) {
       const reply = await fetch(`${peer.url}__peer/${path}`, { method: "POST", body: "{}" });
       expect(reply.status).toBe(404);
     }

@@ -29,7 +29,8 @@ export interface LocalPeerOptions {
   servedFolders?: string[];
   /**
    * The test-only control paths under "/__peer/" (read SMS codes, revoke tokens, set notices,
-   * stall replies, queue a reply of a test's own). Off unless asked for: anyone who reaches the peer could use them.
+   * stall or pad replies, queue a reply of a test's own). Off unless asked for: anyone who reaches
+   * the peer could use them.
    */
   control?: boolean;
   log?: (line: string) => void;
@@ -61,6 +62,8 @@ interface QueuedReply {
   message: string;
   result?: Record<string, unknown>;
 }
+/** The largest reply a test may ask the peer to pad to. */
+const MAX_PADDED_REPLY_BYTES = 64 << 20;
 
 export async function startLocalPeer(options: LocalPeerOptions = {}): Promise<LocalPeer> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -78,6 +81,13 @@ export async function startLocalPeer(options: LocalPeerOptions = {}): Promise<Lo
   };
   const stall = { ms: 0, count: 0 };
   const queuedReplies: QueuedReply[] = [];
+  /** "phone path" → the size a test wants the next reply to that account's request padded to. */
+  const paddedReplies = new Map<string, number>();
+  /** The phone of the account a request's token belongs to, or "". */
+  const phoneOf = (authorization: string | undefined): string => {
+    const uid = state.tokens.get((authorization ?? "").replace(/^Bearer /, ""));
+    return uid === undefined ? "" : (state.accounts.get(uid)?.phone ?? "");
+  };
   const sockets = new Set<import("node:net").Socket>();
 
   const server: Server = createServer((req, res) => {
@@ -113,6 +123,13 @@ export async function startLocalPeer(options: LocalPeerOptions = {}): Promise<Lo
     log(`[local-peer] ${logSafe(path)} → ${reply.code}`);
     const envelope: Record<string, unknown> = { code: reply.code, message: reply.message };
     if (reply.result !== undefined) envelope.result = await cipher.encryptText(JSON.stringify(reply.result));
+    const padKey = `${phoneOf(req.headers.authorization)} ${path}`;
+    const padTo = paddedReplies.get(padKey);
+    if (padTo !== undefined) {
+      // An oversized reply, as a broken or hostile server might send: the answer itself is intact.
+      paddedReplies.delete(padKey);
+      envelope.padding = "x".repeat(Math.max(0, padTo - JSON.stringify(envelope).length));
+    }
     sendJson(res, reply.code === 404 ? 404 : 200, envelope);
   }
 
@@ -179,6 +196,21 @@ export async function startLocalPeer(options: LocalPeerOptions = {}): Promise<Lo
           message: typeof body.message === "string" ? body.message : "success",
           result: (body.result ?? undefined) as Record<string, unknown> | undefined,
         });
+        return sendJson(res, 200, { ok: true });
+      }
+      case "pad-reply": {
+        // The next reply to `path` for the account of `phone` carries filler up to `bytes`, for
+        // tests of replies too large to read (tests run side by side, each with its own account).
+        const bytes = Math.trunc(Number(body.bytes));
+        if (
+          typeof body.path !== "string" ||
+          typeof body.phone !== "string" ||
+          !(bytes > 0) ||
+          bytes > MAX_PADDED_REPLY_BYTES
+        ) {
+          return sendJson(res, 400, { error: "phone, path and bytes are required" });
+        }
+        paddedReplies.set(`${body.phone} ${body.path}`, bytes);
         return sendJson(res, 200, { ok: true });
       }
       case "revoke-tokens": {

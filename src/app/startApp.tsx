@@ -36,6 +36,10 @@ export async function startApp(options: StartAppOptions): Promise<void> {
   }
   services.launchLocation.capture(window.location.pathname, window.location.search);
   options.registerNativeSide();
+  // A sign-out (or sign-in) in another tab reaches this one's coordinator and pages.
+  services.accountSessionStore
+    .followOtherTabs()
+    .catch((error: unknown) => console.debug("main: cannot follow other tabs' sign-in:", String(error)));
   await allowAllOrientations(services.systemChrome);
   try {
     await services.screenWakeLock.enable();

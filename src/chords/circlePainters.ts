@@ -4,6 +4,7 @@
 import { musicCanvasFont } from "../app/ui/musicText";
 import { circleMajorKeys, circleMinorKeys } from "../theory/circleOfFifths";
 import { toMusicGlyphs } from "../theory/musicGlyphs";
+import { plainFont } from "./chordPaintRoutines";
 import {
   type CircleTextOrientation,
   circleDegreeLabel,
@@ -240,7 +241,7 @@ export const CLASSIC_SIX_DEGREE_FONT_PX = 6;
 /** IV, I, V just outside the ring boundary and ii, vi, iii just inside, in the three lit sectors. */
 export function ClassicSixDegreePainter(ctx: CircleCanvas, size: Size, p: ClassicSixDegreeProps): void {
   const g = wheelGeometry(size);
-  const font = `400 ${CLASSIC_SIX_DEGREE_FONT_PX}px ${PLAIN_FONT}`;
+  const font = plainFont(CLASSIC_SIX_DEGREE_FONT_PX, 400);
   for (let j = 0; j < 3; j++) {
     const phi = 360 * p.turns - 135 + 30 * j + 15;
     placeLabel(
@@ -392,8 +393,6 @@ export function RotationArrowPainter(ctx: CircleCanvas, _size: Size, p: Rotation
 export function rotationArrowShouldRepaint(a: RotationArrowProps, b: RotationArrowProps): boolean {
   return a.clockwise !== b.clockwise || a.wheelSide !== b.wheelSide;
 }
-
-const PLAIN_FONT = 'system-ui, -apple-system, "Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", sans-serif';
 
 /**
  * Draws a text centred on the point at angle phi and radius rho; radial text is turned so that its

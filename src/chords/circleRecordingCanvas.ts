@@ -1,7 +1,7 @@
 // A canvas stand-in for the circle painters' tests in Node: records paths, fills, strokes and
 // texts with the transform in force. Text is 0.6 em wide per character, 0.8 em up and 0.2 em down.
 import type { CircleCanvas } from "./circlePainters";
-import { fontSizeOf } from "./recordingCanvas";
+import { fakeTextMetrics, fontSizeOf } from "./recordingCanvas";
 
 export type PathOp =
   | { op: "move" | "line"; x: number; y: number }
@@ -102,12 +102,7 @@ export function circleRecordingCanvas() {
       });
     },
     measureText(text: string) {
-      const size = fontSizeOf(ctx.font);
-      return {
-        width: [...text].length * size * 0.6,
-        fontBoundingBoxAscent: size * 0.8,
-        fontBoundingBoxDescent: size * 0.2,
-      };
+      return fakeTextMetrics(text, ctx.font);
     },
   };
   return { ctx: ctx as unknown as CircleCanvas, shapes, labels };

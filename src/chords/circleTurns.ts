@@ -1,6 +1,6 @@
 // How far each layer of the circle-of-fifths picture is turned, in turns (clockwise positive),
 // and the eased animation the wheel layer follows to a new turn.
-import { cubicBezier } from "../app/home/homeSummary";
+import { cubicBezier } from "../app/ui/cubicBezier";
 import type { CircleRotationStyle, FiveDegreePracticeMode } from "./circleHighlight";
 
 /** A wheel turn animates over this long, unless a finger drives it. */

@@ -1,9 +1,8 @@
 // The question board of the fretboard-logic page and the challenge runs: six string lines, one
 // column per fret of the window, and round bubbles on the natural cells. Pure: everything it
 // draws comes from its arguments and the painted width.
-import { musicCanvasFont } from "../app/ui/musicText";
-import { toMusicGlyphs } from "../theory/musicGlyphs";
 import type { GridPosition } from "./fretboardLogic";
+import { paintNoteBubble } from "./fretboardPainters";
 
 export type ChallengeBoardContext = Pick<
   CanvasRenderingContext2D,
@@ -108,26 +107,7 @@ export function ChallengeBoardPainter(
     ctx.lineTo(x, LAST_STRING_Y_PX);
   }
   ctx.stroke();
-  for (const bubble of challengeBubbles(props, W)) drawNoteBubble(ctx, bubble);
-}
-
-/** A plain bubble: #333333 with a grey ring; a highlighted one: filled in its colour, bold text. */
-function drawNoteBubble(ctx: ChallengeBoardContext, bubble: ChallengeBubble): void {
-  const highlighted = bubble.colour !== null;
-  ctx.beginPath();
-  ctx.arc(bubble.x, bubble.y, highlighted ? 12 : 11, 0, Math.PI * 2);
-  ctx.fillStyle = bubble.colour ?? "#333333";
-  ctx.fill();
-  if (!highlighted) {
-    ctx.strokeStyle = "#777777";
-    ctx.lineWidth = 1.2;
-    ctx.stroke();
-  }
-  ctx.fillStyle = "#FFFFFF";
-  ctx.font = musicCanvasFont(highlighted ? 12 : 11, highlighted ? 700 : 500);
-  ctx.textAlign = "center";
-  ctx.textBaseline = "middle";
-  ctx.fillText(toMusicGlyphs(bubble.text), bubble.x, bubble.y);
+  for (const b of challengeBubbles(props, W)) paintNoteBubble(ctx, b.x, b.y, b.text, b.colour);
 }
 
 /** The free page's board repaints on a new grid list or a change of what it shows. */

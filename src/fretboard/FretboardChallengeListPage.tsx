@@ -4,7 +4,8 @@ import { useAppServices } from "../app/AppServicesContext";
 import { usePage } from "../app/navigation/PageContext";
 import { useController } from "../app/state/useController";
 import { AppTitleBar } from "../app/ui/AppTitleBar";
-import { LevelStars, useWindowSize } from "./challengeParts";
+import { useViewportSize } from "../app/ui/useViewport";
+import { LevelStars } from "./challengeParts";
 import { FretboardChallengeListController } from "./FretboardChallengeListController";
 import { CHALLENGE_TARGET, challengeLevels } from "./fretboardChallenges";
 
@@ -20,7 +21,7 @@ export default function FretboardChallengeListPage() {
       }),
     (c) => void c.start(),
   );
-  const screen = useWindowSize();
+  const screen = useViewportSize();
   const landscape = screen.width > screen.height;
   return (
     <div

@@ -134,16 +134,7 @@ export class FretboardChallengeRunController {
     );
     this.previous = q.question;
     this.answered = false;
-    this.store.update({
-      revealed: false,
-      standardNote,
-      standardString,
-      question: q.question,
-      grid: q.grid,
-      standardPosition: q.standardPosition,
-      questionPosition: q.questionPosition,
-      answer: q.answer,
-    });
+    this.store.update({ revealed: false, standardNote, standardString, ...q });
   }
 
   async applyStoredHorizontalSpan(): Promise<void> {

@@ -4,7 +4,7 @@ import { useAppServices } from "../app/AppServicesContext";
 import { usePage } from "../app/navigation/PageContext";
 import { useController } from "../app/state/useController";
 import { AppTitleBar } from "../app/ui/AppTitleBar";
-import { AssetSvgIcon } from "../app/ui/AssetSvgIcon";
+import { useViewportSize } from "../app/ui/useViewport";
 import { trainingSoundsIgnoringErrors } from "../native/trainingSounds";
 import {
   ChallengeBoardView,
@@ -12,11 +12,10 @@ import {
   ChallengeResultDialog,
   ChallengeRunHeader,
   ShowNamesToggle,
-  useWindowSize,
 } from "./challengeParts";
 import { FretboardChallengeRunController } from "./FretboardChallengeRunController";
 import { CHALLENGE_TARGET } from "./fretboardChallenges";
-import { QUIZ_ICONS } from "./noteQuizParts";
+import { AnswerFeedbackMark } from "./noteQuizParts";
 
 export interface FretboardChallengeRunPageProps {
   levelId: number;
@@ -36,7 +35,7 @@ export default function FretboardChallengeRunPage({ levelId }: FretboardChalleng
       }),
     (c) => c.start(),
   );
-  const screen = useWindowSize();
+  const screen = useViewportSize();
   const landscape = screen.width > screen.height;
   const feedbackSize = landscape ? 88 : 100;
 
@@ -59,14 +58,12 @@ export default function FretboardChallengeRunPage({ levelId }: FretboardChalleng
         variant="run"
       />
       {s.feedback !== "none" && (
-        <div className="challenge-feedback" data-testid={`challenge-feedback-${s.feedback}`}>
-          <AssetSvgIcon
-            assetPath={s.feedback === "correct" ? QUIZ_ICONS.right : QUIZ_ICONS.wrong}
-            width={feedbackSize}
-            height={feedbackSize}
-            tint={s.feedback === "correct" ? "#60CF9A" : "#E0845F"}
-          />
-        </div>
+        <AnswerFeedbackMark
+          feedback={s.feedback}
+          size={feedbackSize}
+          className="challenge-feedback"
+          testIdPrefix="challenge-feedback"
+        />
       )}
     </div>
   );

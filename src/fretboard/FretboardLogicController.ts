@@ -87,14 +87,7 @@ export class FretboardLogicController {
       this.random,
     );
     this.previous = q.question;
-    this.store.update({
-      revealed: false,
-      question: q.question,
-      grid: q.grid,
-      standardPosition: q.standardPosition,
-      questionPosition: q.questionPosition,
-      answer: q.answer,
-    });
+    this.store.update({ revealed: false, ...q });
   }
 
   async applyStoredHorizontalSpan(): Promise<void> {

@@ -4,13 +4,13 @@ import { useAppServices } from "../app/AppServicesContext";
 import { usePage } from "../app/navigation/PageContext";
 import { useController } from "../app/state/useController";
 import { AppTitleBar } from "../app/ui/AppTitleBar";
+import { useViewportSize } from "../app/ui/useViewport";
 import {
   BadgeActionButton,
   ChallengeBoardView,
   OptionChipRow,
   ShowNamesToggle,
   TwoColumnOptionWrap,
-  useWindowSize,
 } from "./challengeParts";
 import { FretboardLogicController } from "./FretboardLogicController";
 import { STANDARD_NOTES } from "./fretboardLogic";
@@ -27,7 +27,7 @@ export default function FretboardLogicPage() {
     () => new FretboardLogicController({ preferences, isOnScreen: () => page.isOnScreen() }),
     (c) => void c.start(),
   );
-  const screen = useWindowSize();
+  const screen = useViewportSize();
   const landscape = screen.width > screen.height;
 
   const rows = [

@@ -25,6 +25,7 @@ import {
   quizClockText,
 } from "./noteQuizLayout";
 import {
+  AnswerFeedbackMark,
   APP_LOGO_PICTURE,
   FretRangeStrip,
   NoteAnswerKeyboard,
@@ -124,14 +125,12 @@ export default function FretboardNoteQuizPage() {
         </div>
       </div>
       {s.feedback !== "none" && (
-        <div className="quiz-feedback" data-testid={`quiz-feedback-${s.feedback}`}>
-          <AssetSvgIcon
-            assetPath={s.feedback === "correct" ? QUIZ_ICONS.right : QUIZ_ICONS.wrong}
-            width={feedbackSize}
-            height={feedbackSize}
-            tint={s.feedback === "correct" ? "#60CF9A" : "#E0845F"}
-          />
-        </div>
+        <AnswerFeedbackMark
+          feedback={s.feedback}
+          size={feedbackSize}
+          className="quiz-feedback"
+          testIdPrefix="quiz-feedback"
+        />
       )}
     </div>
   );

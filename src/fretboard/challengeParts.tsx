@@ -1,10 +1,11 @@
 // The views of the fretboard-logic page and the challenge pages: the question board, option chip
 // rows, badge buttons, the show-names toggle, stars, the digit keypad, the run header and the
 // result dialog. Each draws from its props only.
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { ReactNode } from "react";
 import { AssetSvgIcon } from "../app/ui/AssetSvgIcon";
 import { CanvasView } from "../app/ui/CanvasView";
 import { NoticeImageHeader } from "../app/ui/NoticeImageHeader";
+import { useViewportSize } from "../app/ui/useViewport";
 import {
   CHALLENGE_BOARD_HEIGHT_PX,
   ChallengeBoardPainter,
@@ -14,6 +15,7 @@ import {
 } from "./ChallengeBoardPainter";
 import { quizClockText, quizRatingText, quizStarsLit } from "./noteQuizLayout";
 import { APP_LOGO_PICTURE, QUIZ_ICONS } from "./noteQuizParts";
+import { ScaleToFit } from "./ScaleToFit";
 import "./fretboardChallenge.css";
 
 const GREEN = "#60CF9A";
@@ -21,41 +23,6 @@ const GREEN = "#60CF9A";
 const RUN_FIT_WIDTH_PX = 390;
 /** The board takes this share of the screen's width. */
 const BOARD_WIDTH_SHARE = 0.95;
-
-/** The window's size, followed across rotations. */
-export function useWindowSize(): { width: number; height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const onResize = () => setSize(read());
-    window.addEventListener("resize", onResize);
-    return () => window.removeEventListener("resize", onResize);
-  }, []);
-  return size;
-}
-
-/** Scales its child down (never up), keeping its proportions, to fit the space it is given. */
-function ScaleToFit({ width, height, children }: { width: number; height: number; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const s = Math.min(1, el.clientWidth / width, el.clientHeight / height);
-      setScale(Number.isFinite(s) && s > 0 ? s : 1);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [width, height]);
-  return (
-    <div ref={ref} className="challenge-fit" data-scale={scale.toFixed(3)}>
-      <div style={{ width, height, transform: `scale(${scale})`, flex: "none" }}>{children}</div>
-    </div>
-  );
-}
 
 export interface ChallengeBoardViewProps extends ChallengeBoardProps {
   /** Scale the board into the space the page gives it (landscape). */
@@ -66,7 +33,7 @@ export interface ChallengeBoardViewProps extends ChallengeBoardProps {
 
 /** The question board: 210 high and 0.95 of the screen's width, on a canvas. */
 export function ChallengeBoardView({ fit, variant, ...board }: ChallengeBoardViewProps) {
-  const screen = useWindowSize();
+  const screen = useViewportSize();
   const width = variant === "run" && fit ? RUN_FIT_WIDTH_PX : BOARD_WIDTH_SHARE * screen.width;
   const canvas = (
     <div style={{ width, height: CHALLENGE_BOARD_HEIGHT_PX }} className="challenge-board__canvas">
@@ -80,7 +47,7 @@ export function ChallengeBoardView({ fit, variant, ...board }: ChallengeBoardVie
   );
   if (!fit) return canvas;
   return (
-    <ScaleToFit width={width} height={CHALLENGE_BOARD_HEIGHT_PX}>
+    <ScaleToFit width={width} height={CHALLENGE_BOARD_HEIGHT_PX} className="challenge-fit">
       {canvas}
     </ScaleToFit>
   );

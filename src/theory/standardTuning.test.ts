@@ -1,6 +1,7 @@
-import { Note } from "tonal";
+import { Midi, Note } from "tonal";
 import { describe, expect, it } from "vitest";
 import {
+  midiNoteFrequency,
   midiNoteName,
   openStringMidi,
   openStringNoteNames,
@@ -17,5 +18,12 @@ describe("standard tuning", () => {
       expect(midiNoteName(midi)).toBe(Note.fromMidiSharps(midi));
     }
     expect(sharpNoteNames.map((name) => Note.chroma(name))).toEqual([...Array(12).keys()]);
+  });
+
+  it("gives every MIDI note the frequency tonal gives it, and a detune in cents on top", () => {
+    for (let midi = 0; midi <= 127; midi++)
+      expect(midiNoteFrequency(midi)).toBeCloseTo(Midi.midiToFreq(midi), 9);
+    expect(midiNoteFrequency(45, 10)).toBeCloseTo(110 * 2 ** (10 / 1200), 9);
+    expect(midiNoteFrequency(69, -1200)).toBeCloseTo(220, 9);
   });
 });

@@ -20,5 +20,10 @@ export function midiNoteName(midi: number): string {
   return `${sharpNoteNames[((midi % 12) + 12) % 12]}${Math.floor(midi / 12) - 1}`;
 }
 
+/** Equal-tempered frequency of a MIDI note, optionally detuned: midiNoteFrequency(45) → 110; (69, 100) → 466.16… */
+export function midiNoteFrequency(midi: number, detuneCents = 0): number {
+  return 440 * 2 ** ((midi - 69 + detuneCents / 100) / 12);
+}
+
 /** Open-string names with octave, string 1 first: openStringNoteNames[5] → "E2". */
 export const openStringNoteNames: readonly string[] = openStringMidi.map(midiNoteName);

@@ -107,7 +107,7 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     tile: { title: "小抄", route: "/training/cheat-sheet" },
     panelId: "cheat-sheet",
     icon: "file",
-    page: { name: "CheatSheetPage" },
+    page: { name: "CheatSheetPage", component: lazy(() => import("../cheatsheets/CheatSheetPage")) },
     window: {
       initialSize: { portrait: size(390, 520), landscape: size(430, 380) },
       minSize: size(320, 280),
@@ -120,7 +120,10 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     tile: { title: "多媒体", route: "/training/multimedia" },
     panelId: "multimedia",
     icon: "video",
-    page: { name: "MultimediaPlayerPage" },
+    page: {
+      name: "MultimediaPlayerPage",
+      component: lazy(() => import("../cheatsheets/MultimediaPlayerPage")),
+    },
     window: { initialSize: both(390, 360), minSize: size(320, 260), contentHeight: 300, dragAnywhere: true },
   },
   {

@@ -1,57 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import { agreeBeforeLoad } from "./appPage";
+import { BLUE, canvasPixels, expectInsideViewport, GREEN, openOnTop, pushOnTop } from "./fretboardPages";
 
 test.beforeEach(async ({ page }) => {
   await agreeBeforeLoad(page);
 });
-
-/** Starts the app past the agreement and opens the location on top of the home page. */
-async function openOnTop(page: Page, location: string): Promise<void> {
-  await page.goto("/");
-  await expect(page.locator('[data-page="HomePage"]')).toBeVisible();
-  await page.evaluate((loc) => {
-    const tarvo = (
-      window as unknown as { __tarvo: { rootNavigatorKey: { current: { push(l: string): unknown } } } }
-    ).__tarvo;
-    void tarvo.rootNavigatorKey.current.push(loc);
-  }, location);
-}
-
-/** Pixels of a colour in the board's backing store. */
-async function boardPixels(page: Page, rgb: [number, number, number]): Promise<number> {
-  return page.getByTestId("challenge-board-canvas").evaluate((canvas: HTMLCanvasElement, [r, g, b]) => {
-    const ctx = canvas.getContext("2d");
-    if (!ctx) return -1;
-    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    let count = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      if (Math.abs(data[i] - r) < 6 && Math.abs(data[i + 1] - g) < 6 && Math.abs(data[i + 2] - b) < 6)
-        count++;
-    }
-    return count;
-  }, rgb);
-}
-const GREEN: [number, number, number] = [0x60, 0xcf, 0x9a];
-const BLUE: [number, number, number] = [0x74, 0xbb, 0xf1];
-
-/** Every matched box lies inside the viewport. */
-async function expectInsideViewport(page: Page, selector: string): Promise<void> {
-  const boxes = await page.locator(selector).evaluateAll((els) =>
-    els.map((el) => {
-      const r = el.getBoundingClientRect();
-      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, text: el.textContent };
-    }),
-  );
-  expect(boxes.length).toBeGreaterThan(0);
-  const vw = page.viewportSize()?.width ?? 0;
-  const vh = page.viewportSize()?.height ?? 0;
-  for (const b of boxes) {
-    expect(b.left, `${b.text} left`).toBeGreaterThanOrEqual(-0.5);
-    expect(b.right, `${b.text} right`).toBeLessThanOrEqual(vw + 0.5);
-    expect(b.top, `${b.text} top`).toBeGreaterThanOrEqual(-0.5);
-    expect(b.bottom, `${b.text} bottom`).toBeLessThanOrEqual(vh + 0.5);
-  }
-}
 
 /** Stops the page's clock a moment ahead, so that from here on only runFor moves it. */
 async function pauseClock(page: Page): Promise<void> {
@@ -93,8 +46,8 @@ test("fretboard logic: asks, reveals, keeps the chosen span and opens the challe
   // 1 on the sixth string asks 7 or 2 beside it, one after the other.
   const first = await board.getAttribute("data-answer");
   expect(["7", "2"]).toContain(first);
-  await expect.poll(() => boardPixels(page, GREEN)).toBeGreaterThan(0);
-  expect(await boardPixels(page, BLUE)).toBeGreaterThan(0);
+  await expect.poll(() => canvasPixels(page, "challenge-board-canvas", GREEN)).toBeGreaterThan(0);
+  expect(await canvasPixels(page, "challenge-board-canvas", BLUE)).toBeGreaterThan(0);
   await page.getByTestId("logic-reveal").click();
   await expect(label).toHaveText(`当前题目音名：${first}`);
   await page.screenshot({ path: info.outputPath("logic-revealed.png") });
@@ -115,11 +68,7 @@ test("fretboard logic: asks, reveals, keeps the chosen span and opens the challe
   // The span is kept: a new visit starts with it, the other options from their defaults.
   await page.getByTestId("title-bar-back").click();
   await expect(logic).toHaveCount(0);
-  await page.evaluate(() => {
-    (
-      window as unknown as { __tarvo: { rootNavigatorKey: { current: { push(l: string): unknown } } } }
-    ).__tarvo.rootNavigatorKey.current.push("/training/zhiban");
-  });
+  await pushOnTop(page, "/training/zhiban");
   await expect(board).toHaveAttribute("data-columns", "9");
   await expect(page.getByTestId("logic-vertical-0")).toHaveAttribute("aria-pressed", "true");
   await expect(page.getByTestId("challenge-show-names")).toHaveAttribute("aria-pressed", "false");

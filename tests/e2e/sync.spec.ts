@@ -76,9 +76,9 @@ async function openCloudPage(page: Page): Promise<void> {
   await expect(page.getByTestId("cloud-sync-button")).toBeVisible();
 }
 
-async function tapSync(page: Page, snack: string | RegExp): Promise<void> {
+async function tapSync(page: Page, snack: string | RegExp, timeout?: number): Promise<void> {
   await page.getByTestId("cloud-sync-button").click();
-  await expect(page.getByTestId("snack-bar")).toHaveText(snack);
+  await expect(page.getByTestId("snack-bar")).toHaveText(snack, { timeout });
   await expect(page.getByTestId("cloud-sync-progress")).toHaveCount(0);
 }
 
@@ -379,4 +379,93 @@ test("a hostile pull reply changes nothing, and later pulls still work", async (
     { plan_title: "音阶进阶", status: 9 },
   ]);
   await contextB.close();
+});
+
+test("signing out in a second tab stops the first tab's syncs", async ({ page, context }, testInfo) => {
+  const phone = uniquePhone(testInfo, 7);
+  await openHome(page);
+  await signIn(page, phone);
+  await expect.poll(() => lastSyncTime(page)).toBeGreaterThan(0);
+  await openCloudPage(page);
+  await expect(page.getByTestId("cloud-status-账号状态")).toHaveText("已登录");
+
+  // The second tab cannot hold the database, but it shares the sign-in and signs out there.
+  const second = await context.newPage();
+  await second.goto("/");
+  await expect(second.getByTestId("database-problem")).toBeVisible();
+  await inApp(second, "await m.services.accountSessionStore.clearSession();");
+  await second.close();
+
+  // The first tab sees it at once, and its next runs send no request with the old token.
+  await expect(page.getByTestId("cloud-status-账号状态")).toHaveText("未登录");
+  await expect(page.getByTestId("cloud-sync-button")).toHaveText("登录后同步");
+  const synced = await lastSyncTime(page);
+  await inApp(page, `await m.plans.insertNewPlan(m.services.database);`);
+  const requests: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/api/sync/")) requests.push(request.url());
+  });
+  await page.evaluate(() => {
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+  await inApp(page, `(await import("/src/app/notifiers.ts")).sessionChangeNotifier.increment();`);
+  await page.waitForTimeout(1500);
+  expect(requests).toEqual([]);
+  expect(await lastSyncTime(page)).toBe(synced);
+  expect(await inApp(page, `return (await m.services.accountSessionStore.loadSession()).logged;`)).toBe(
+    false,
+  );
+});
+
+test("a reply too large to read is refused with its size and changes nothing; the next pull of 5 MB is read", async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const phone = uniquePhone(testInfo, 8);
+  await openHome(page);
+  await signIn(page, phone);
+  await expect.poll(() => lastSyncTime(page)).toBeGreaterThan(0);
+  await inApp(
+    page,
+    `const db = m.services.database;
+     const plan = await m.plans.insertNewPlan(db);
+     await m.plans.updatePlanTitle(db, plan.id, "爬格子");
+     await m.plans.savePlanPractiseTime(db, plan.id, ${Date.now()}, 90000);`,
+  );
+  await openCloudPage(page);
+  await tapSync(page, "同步完成，下载 0 条，上传 2 条");
+  const stored = () =>
+    rows(
+      page,
+      "SELECT 'Plan' AS t, id, uuid, plan_title, practise_time, status, anchor FROM Plan UNION ALL " +
+        "SELECT 'PlanHistory', id, uuid, plan_title, practise_time, status, anchor FROM PlanHistory ORDER BY 1, 2",
+    );
+  const before = await stored();
+
+  // The server's next pull answer comes padded past what the app reads.
+  await page.request.post("/api/__peer/pad-reply", { data: { phone, path: "sync/pull", bytes: 34_000_000 } });
+  await tapSync(page, "服务器响应超过 32 MB 的上限，已停止读取，本机数据未作改动", 30_000);
+  expect(await stored()).toEqual(before);
+
+  // Another device of the account uploads 900 rows with long titles: the next pull is over 5 MB.
+  await inApp(
+    page,
+    `const { token } = await m.services.accountSessionStore.loadSession();
+     const title = "和弦与音阶的长期练习记录".repeat(120);
+     for (let batch = 0; batch < 900; batch += 150) {
+       const data = [];
+       for (let i = batch; i < batch + 150; i++) {
+         data.push({ uuid: "00000000-0000-4000-8000-" + String(i).padStart(12, "0"), plan_uuid: "old-plan",
+           plan_title: title, target_time: 600000, practise_time: 60000, last_practise_date: Date.UTC(2020, 0, 1) + i * 86400000,
+           status: 0, anchor: 0, id: i + 1 });
+       }
+       const reply = await m.services.apiClient.postApi("sync/push", { table_name: "PlanHistory", data }, token);
+       if (reply.code !== 200) throw new Error("push answered " + reply.code);
+     }`,
+  );
+  // The 900 rows, and once more the plan and history row this phone pushed before.
+  await tapSync(page, "同步完成，下载 902 条，上传 0 条", 60_000);
+  expect(await rows(page, "SELECT COUNT(*) AS n, SUM(practise_time) AS ms FROM PlanHistory")).toEqual([
+    { n: 901, ms: 900 * 60000 + 90000 },
+  ]);
 });

@@ -13,10 +13,10 @@ import {
 import { useViewportSize } from "../../app/ui/useViewport";
 import { TunerBridge } from "../../native/tuner";
 import { browserAppLifecycle } from "../../platform/AppLifecycle";
+import { ScaleToFit } from "../ScaleToFit";
 import { showMicrophoneRationale } from "./showMicrophoneRationale";
 import { TunerPageState } from "./TunerPageState";
 import {
-  FitBox,
   TunerDialView,
   TunerErrorBanner,
   TunerGaugeView,
@@ -118,9 +118,9 @@ export default function TunerPage({ onClose }: TunerPageProps) {
         <div style={{ flex: 5, minWidth: 0 }}>{gauge}</div>
         <div style={{ width: 20, flex: "none" }} />
         <div style={{ flex: 4, minWidth: 0 }}>
-          <FitBox width={270} height={300}>
+          <ScaleToFit width={270} height={300} className="tuner-fit">
             {headstock}
-          </FitBox>
+          </ScaleToFit>
         </div>
       </div>
     );

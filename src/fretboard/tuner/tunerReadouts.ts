@@ -63,27 +63,6 @@ export function dialScaleDirection(k: number): number {
   return 22.5 * k - 213.75;
 }
 
-/** Cubic Bézier easing through (x1, y1) and (x2, y2), solved for x by Newton steps then bisection. */
-export function cubicEase(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const bez = (a: number, b: number, t: number) =>
-    3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3;
-  return (x) => {
-    if (x <= 0) return 0;
-    if (x >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    let t = x;
-    for (let i = 0; i < 30; i++) {
-      const v = bez(x1, x2, t) - x;
-      if (Math.abs(v) < 1e-6) break;
-      if (v > 0) hi = t;
-      else lo = t;
-      t = (lo + hi) / 2;
-    }
-    return bez(y1, y2, t);
-  };
-}
-
 /** The colour of a deviation: green in tune, orange-red at 50 cents or more either way. */
 export function centsColour(cents: number): string {
   const f = Math.min(1, Math.max(0, Math.abs(cents) / 50));

@@ -42,6 +42,9 @@ export const TOURIST_PHONE_PREFIX = "Tarvo游客_";
 
 const BEARER = "Bearer ";
 
+/** The keys whose change is a change of the sign-in. */
+const SESSION_KEYS: ReadonlySet<string> = new Set([LOGGED_KEY, TOKEN_KEY, PHONE_KEY, UID_KEY]);
+
 /** Whether the session may send its token: logged and a non-empty token. */
 export function isSignedIn(session: AccountSession): boolean {
   return session.logged && session.token !== "";
@@ -120,6 +123,17 @@ export class AccountSessionStore {
     await prefs.setPrefString(PHONE_KEY, newPhone);
     await prefs.setPrefBool(IS_TOURIST_KEY, newPhone.startsWith(TOURIST_PHONE_PREFIX));
     this.deps.sessionChangeNotifier.increment();
+  }
+
+  /**
+   * Raises `sessionChangeNotifier` whenever another tab of the app signs in, signs out or
+   * changes the phone, so the coordinator and the open pages load the session afresh and stop
+   * using the old token. Resolves with the function that stops following.
+   */
+  followOtherTabs(): Promise<() => void> {
+    return this.deps.preferences.onExternalChange((keys) => {
+      if (keys.some((key) => SESSION_KEYS.has(key))) this.deps.sessionChangeNotifier.increment();
+    });
   }
 
   /** Forgets the last phone (another account's data was cleared); no notification. */

@@ -1,5 +1,5 @@
 // Plans and their day history rows, as the plan page and the session timer use them.
-import type { SqlExecutor, SqlValue } from "./Database";
+import type { Database, SqlExecutor, SqlValue } from "./Database";
 import { insertColumns, nowOf, type QueryDeps, uuidOf } from "./queryDeps";
 import {
   DEFAULT_TARGET_TIME_MS,
@@ -84,10 +84,17 @@ export async function insertNewPlan(db: SqlExecutor, deps?: QueryDeps): Promise<
   return insertPlanWithTitle(db, undefined, deps);
 }
 
-/** Adds the two example plans to an empty table (deleted rows count as not empty). */
-export async function seedExamplePlans(db: SqlExecutor, deps?: QueryDeps): Promise<void> {
-  if (firstInt(await db.query("SELECT COUNT(*) FROM `Plan`")) >= 1) return;
-  for (const title of EXAMPLE_PLAN_TITLES) await insertExamplePlan(db, title, deps);
+/**
+ * Adds the two example plans to an empty table (deleted rows count as not empty). The count is
+ * taken again inside the inserting transaction, so two pages seeding at once add them once.
+ */
+export async function seedExamplePlans(db: Database, deps?: QueryDeps): Promise<void> {
+  const isEmpty = async (q: SqlExecutor) => firstInt(await q.query("SELECT COUNT(*) FROM `Plan`")) < 1;
+  if (!(await isEmpty(db))) return;
+  await db.transaction(async (tx) => {
+    if (!(await isEmpty(tx))) return;
+    for (const title of EXAMPLE_PLAN_TITLES) await insertExamplePlan(tx, title, deps);
+  });
 }
 
 export async function insertExamplePlan(

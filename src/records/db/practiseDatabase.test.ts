@@ -131,6 +131,47 @@ describe("openPractiseDatabase", () => {
     expect(await tableNames(fresh)).toEqual(["Plan", "PlanHistory", "TrainingRemind"]);
   });
 
+  it("keeps aside and reports an empty file where this browser held a database before", async () => {
+    const host = await MemorySqliteHost.create();
+    let remembered = 0;
+    const held = {
+      hasHeldDatabase: async () => remembered > 0,
+      rememberHeldDatabase: async () => {
+        remembered += 1;
+      },
+    };
+    const first = await openPractiseDatabase(host, held);
+    expect(remembered).toBe(1);
+    await first.close();
+
+    // The file cut to zero bytes: SQLite would open it as a new, empty database.
+    host.writeFile("/project.db", new Uint8Array(0));
+    const failure = await openPractiseDatabase(host, held).catch((e) => e);
+    expect(failure).toBeInstanceOf(PractiseDatabaseDamagedError);
+    expect(failure.message).toMatch(/^练习数据文件已损坏，无法打开。原文件已另存为 \/project\.db\.damaged-/);
+    expect((await host.readFile(failure.keptAs)).length).toBe(0);
+    expect(await host.fileExists("/project.db")).toBe(false);
+
+    // With the empty file kept aside, the next start makes a new database.
+    expect(await tableNames(await openPractiseDatabase(host, held))).toEqual([
+      "Plan",
+      "PlanHistory",
+      "TrainingRemind",
+    ]);
+  });
+
+  it("opens an empty file as a new database on a first run, and a failing marker write fails nothing", async () => {
+    const host = await MemorySqliteHost.create();
+    host.writeFile("/project.db", new Uint8Array(0));
+    const db = await openPractiseDatabase(host, {
+      hasHeldDatabase: async () => false,
+      rememberHeldDatabase: async () => {
+        throw new Error("quota");
+      },
+    });
+    expect(await tableNames(db)).toEqual(["Plan", "PlanHistory", "TrainingRemind"]);
+  });
+
   it("refuses to open when another tab owns the database", async () => {
     const host = await MemorySqliteHost.create();
     await expect(openPractiseDatabase(host, { claimTab: async () => false })).rejects.toBeInstanceOf(

@@ -2,6 +2,7 @@
 // name its chord button shows. Built from the voicing library, whose voicings list string 6 first.
 import { absoluteFretOf, type ChordVoicing } from "../../theory/ChordVoicing";
 import { openStringPitchClasses } from "../../theory/standardTuning";
+import { voicingsFor } from "../../theory/voicingLibrary";
 
 /** `frets[i]` belongs to string i + 1: -1 muted, 0 open, n fretted at fret n. */
 export interface DemoChordShape {
@@ -16,6 +17,21 @@ export interface DemoChordShape {
 export function demoChordShapeFromVoicing(voicing: ChordVoicing, name: string): DemoChordShape {
   const frets = Array.from({ length: 6 }, (_, j) => absoluteFretOf(voicing, 5 - j));
   return { frets, name };
+}
+
+/**
+ * The library voicing of a chord at the index kept within its list, named root + quality, or null
+ * for a chord without voicings: libraryDemoChordShape("C", "maj", 0) → { frets: [0, 1, 0, 2, 3, -1], name: "Cmaj" }.
+ */
+export function libraryDemoChordShape(
+  rootName: string,
+  quality: string,
+  voicingIndex: number,
+): DemoChordShape | null {
+  const voicings = voicingsFor(rootName, quality);
+  if (voicings.length === 0) return null;
+  const index = Math.min(voicings.length - 1, Math.max(0, voicingIndex));
+  return demoChordShapeFromVoicing(voicings[index], rootName + quality);
 }
 
 /**

@@ -5,9 +5,10 @@ import { openStringMidi } from "../../theory/standardTuning";
 import { guitarNoteOff, guitarNoteOn, type MidiEvent } from "../MidiEvent";
 import type { DemoChordShape } from "../patterns/DemoChordShape";
 import { accentVelocityAt, meterAccentProfileFor } from "../patterns/patternMeter";
+import { patternTicks } from "../patterns/patternTiming";
 import type { StrummingPattern, StrummingStep } from "../patterns/StrummingPattern";
 import { writeStandardMidiFile } from "../writeStandardMidiFile";
-import { patternTicks, strumStepTicks } from "./strummingTiming";
+import { strumStepTicks } from "./strummingTiming";
 
 /** Ticks between the strings of one stroke. */
 export const STROKE_SPREAD_TICKS = 12;
