@@ -342,3 +342,26 @@ test("the beat gestures draw on a real canvas, lit under the play position", asy
   await page.screenshot({ path: testInfo.outputPath("gestures.png") });
   expect(lit.every((n) => n > 20)).toBe(true);
 });
+
+test("in the workstation's narrow window the chip buttons of a row stay apart and inside their parts", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
+  await page.locator('[data-testid=home-tile][data-route="/training?panel=metronome"]').tap();
+  const window = page.getByTestId("tool-window-metronome");
+  await expect(window.getByTestId("metronome-page")).toBeVisible();
+  const boxes = [];
+  for (const id of ["metronome-meter", "metronome-tap", "metronome-subdivision"]) {
+    const box = await window.getByTestId(id).boundingBox();
+    if (!box) throw new Error(`no ${id}`);
+    boxes.push(box);
+  }
+  const [meter, tap, subdivision] = boxes;
+  expect(tap.x).toBeGreaterThanOrEqual(meter.x + meter.width);
+  expect(subdivision.x).toBeGreaterThanOrEqual(tap.x + tap.width);
+  // The row is narrower than 60 + 150 + 60 here, so "TAP" gives up width rather than cover its neighbours.
+  expect(tap.width).toBeLessThan(150);
+  await window.getByTestId("metronome-tap").tap();
+  await expect(window.getByTestId("metronome-bpm")).toHaveText("52");
+});

@@ -162,6 +162,30 @@ test("every change while playing restarts the sound: pattern, chord, capo, tempo
   expect((await synthCalls(page)).filter((c) => c.method === "stop")).toEqual([]);
 });
 
+test("turning the phone while a swiped card still glides into place keeps that card and its sound", async ({
+  page,
+}, info) => {
+  const root = await openPage(page);
+  await root.getByTestId("strum-demo").click();
+  await expect.poll(async () => (await plays(page)).length).toBe(1);
+  const pager = root.getByTestId("strum-pager");
+  await swipeLeft(page, pager);
+  // Turned at once, before the snap that follows the finger has settled.
+  await page.setViewportSize(
+    info.project.name === "portrait" ? { width: 844, height: 390 } : { width: 390, height: 844 },
+  );
+  await page.waitForTimeout(1500); // the glide the finger started runs out
+  await expect
+    .poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth), { timeout: 5_000 })
+    .toBeCloseTo(1, 2);
+  await expect(root.getByTestId("strum-card").nth(1)).toBeInViewport({ ratio: 0.9 });
+  // The sound follows the card that stays: the second pattern, and never another one.
+  const state = { tab: "2/4拍", index: 1, root: "C", quality: "maj", voicing: 0, capo: 0, bpm: 80 };
+  await expect.poll(async () => (await plays(page)).length).toBeGreaterThanOrEqual(2);
+  const second = await expectedFile(page, state);
+  for (const play of (await plays(page)).slice(1)) expect(play.args?.midiBytes).toEqual(second);
+});
+
 test("the chord picker shows the chord's voicings and closing it keeps the chord", async ({ page }, info) => {
   const root = await openPage(page);
   await root.getByTestId("strum-chord").click();

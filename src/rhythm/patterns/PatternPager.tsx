@@ -31,14 +31,25 @@ export function PatternPager({
   const latest = useRef(onPageChange);
   latest.current = onPageChange;
 
+  // The page shown when the pager's width last changed (a turned phone, a resized window). A
+  // fling still under way then goes on in the old geometry and may settle a page or more further
+  // on; the pager comes back to this page until the next touch.
+  const keptPage = useRef<number | null>(null);
+
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const clampPage = (index: number) => Math.min(pageCount - 1, Math.max(0, index));
     const settle = () => {
       const width = el.clientWidth;
       if (width <= 0) return;
-      const index = Math.min(pageCount - 1, Math.max(0, Math.round(el.scrollLeft / width)));
+      let index = clampPage(Math.round(el.scrollLeft / width));
+      const kept = keptPage.current;
+      if (kept !== null && kept !== index) {
+        el.scrollTo({ left: kept * width, behavior: "instant" });
+        index = kept;
+      }
       if (index === reported.current) return;
       reported.current = index;
       latest.current(index);
@@ -48,9 +59,34 @@ export function PatternPager({
       clearTimeout(timer);
       timer = setTimeout(settle, SETTLE_MS);
     };
+    // The last offset seen at a known width: a scroll event may already bring the new width.
+    let seen = { left: el.scrollLeft, width: el.clientWidth };
+    const track = () => {
+      if (el.clientWidth === seen.width) seen.left = el.scrollLeft;
+    };
+    const onTouch = () => {
+      keptPage.current = null;
+    };
+    const resized =
+      typeof ResizeObserver === "undefined"
+        ? null
+        : new ResizeObserver(() => {
+            const width = el.clientWidth;
+            if (width <= 0 || width === seen.width) return;
+            const page = seen.width > 0 ? clampPage(Math.round(seen.left / seen.width)) : reported.current;
+            seen = { left: page * width, width };
+            keptPage.current = page;
+            el.scrollTo({ left: page * width, behavior: "instant" });
+          });
+    resized?.observe(el);
+    el.addEventListener("scroll", track);
+    el.addEventListener("pointerdown", onTouch);
     el.addEventListener(hasScrollEnd ? "scrollend" : "scroll", hasScrollEnd ? settle : onScroll);
     return () => {
       clearTimeout(timer);
+      resized?.disconnect();
+      el.removeEventListener("scroll", track);
+      el.removeEventListener("pointerdown", onTouch);
       el.removeEventListener(hasScrollEnd ? "scrollend" : "scroll", hasScrollEnd ? settle : onScroll);
     };
   }, [pageCount]);
@@ -65,6 +101,7 @@ export function PatternPager({
   useEffect(() => {
     if (resetToken === firstReset.current) return;
     reported.current = 0;
+    keptPage.current = null;
     ref.current?.scrollTo({ left: 0, behavior: "instant" });
   }, [resetToken]);
 
