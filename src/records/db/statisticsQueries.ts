@@ -30,6 +30,8 @@ const CANDIDATE_RANGE_SQL =
   "(last_practise_date >= (unixepoch(DATE(?1)) - 172800) * 1000 AND last_practise_date < (unixepoch(DATE(?2)) + 259200) * 1000)";
 /** Stored times that are not numbers: they sort after every number, and SQLite still dates them. */
 const NOT_A_NUMBER_SQL = "last_practise_date >= ''";
+/** The day totals' columns of the rows in CANDIDATE_RANGE_SQL and of those not dated by a number, both read from the date index alone. */
+const CANDIDATE_TOTALS_SQL = `(SELECT last_practise_date, practise_time, status FROM \`PlanHistory\` WHERE ${CANDIDATE_RANGE_SQL} UNION ALL SELECT last_practise_date, practise_time, status FROM \`PlanHistory\` WHERE ${NOT_A_NUMBER_SQL})`;
 
 /** True when a history row lies in the practice day of `nowMs`. */
 export async function hasPractisedToday(db: SqlExecutor, nowMs: number = Date.now()): Promise<boolean> {
@@ -95,7 +97,7 @@ export async function listDayTotalsInRange(
 ): Promise<DailyPractiseTotal[]> {
   const { direct, converted } = splitLocalDateSql();
   const rows = await db.query(
-    `SELECT json_group_array(json_array(d, q, t)) AS days, DATE(?1) AS first, DATE(?2) AS last FROM (SELECT ${direct} AS d, ${converted} AS q, SUM(practise_time) AS t FROM \`PlanHistory\` WHERE (${CANDIDATE_RANGE_SQL} OR ${NOT_A_NUMBER_SQL}) AND practise_time > 0 AND status <> ?3 GROUP BY last_practise_date)`,
+    `SELECT json_group_array(json_array(d, q, t)) AS days, DATE(?1) AS first, DATE(?2) AS last FROM (SELECT ${direct} AS d, ${converted} AS q, SUM(practise_time) AS t FROM ${CANDIDATE_TOTALS_SQL} WHERE practise_time > 0 AND status <> ?3 GROUP BY last_practise_date)`,
     [firstDay, lastDay, SYNC_STATUS_DELETED],
   );
   const first = rows[0]?.first;
