@@ -135,11 +135,15 @@ export function createAppServices() {
       try {
         // Checked first: a stored decision would otherwise skip opening the database here.
         if (!(await databaseTabLock.claim())) throw new DatabaseInUseError();
-        return await resolvePlanMigration({
+        const strategy = await resolvePlanMigration({
           prefs: preferences,
           host: databaseHost,
           openDatabase: () => database.open(),
         });
+        // A decision taken on an earlier run skips the open; it then runs during the splash's
+        // hold, so the home page finds the database open. Its failure is reported by the opener.
+        void database.open().catch(() => undefined);
+        return strategy;
       } catch (error) {
         reportDatabaseProblem(error);
         throw error;

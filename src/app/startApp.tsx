@@ -2,14 +2,17 @@
 // view. `src/main.tsx` calls it with what lives outside the app frame.
 import { createRoot, type Root } from "react-dom/client";
 import { setClosedScreenHandler } from "../platform/AppCloser";
+import { BENCHMARK_MODE } from "./buildMode";
+import { preloadWhenIdle } from "./loadablePage";
 import { allowAllOrientations } from "./orientations";
+import { chunkPageComponents } from "./pageRegistry";
 import { RootApp } from "./RootApp";
 import { type AppServices, appServices } from "./services";
 import "./styles.css";
 
 export interface StartAppOptions {
-  /** Registers the native side of the channels (the browser's, or a test's). */
-  registerNativeSide(): void;
+  /** Registers the native side of the channels (the browser's, or a test's); may hand back its audio pump. */
+  registerNativeSide(): { audioPump?: unknown } | undefined;
   /** The development gallery of the UI kit, opened at "?kit"; absent in a production build. */
   loadKitGallery?: () => Promise<{ renderKitGallery(root: Root, services: AppServices): void }>;
 }
@@ -29,13 +32,16 @@ function showClosedScreen(root: Root): void {
 /** Starts the app: orientations, then the wake lock, then the root view. */
 export async function startApp(options: StartAppOptions): Promise<void> {
   const services = appServices;
-  if (import.meta.env.DEV) {
-    // Handles for end-to-end tests and for poking at the app from the console during development.
-    const { rootNavigatorKey, systemChrome, preferences } = services;
-    Object.assign(window, { __tarvo: { services, rootNavigatorKey, systemChrome, preferences } });
-  }
   services.launchLocation.capture(window.location.pathname, window.location.search);
-  options.registerNativeSide();
+  const nativeSide = options.registerNativeSide();
+  if (import.meta.env.DEV || import.meta.env.MODE === BENCHMARK_MODE) {
+    // Handles for end-to-end tests, the start-up benchmark's build and the console during development.
+    const { rootNavigatorKey, systemChrome, preferences } = services;
+    const audioPump = nativeSide?.audioPump ?? null;
+    Object.assign(window, { __tarvo: { services, rootNavigatorKey, systemChrome, preferences, audioPump } });
+  }
+  // The database worker and its engine load while the page starts; nothing is opened yet.
+  void services.databaseHost.warmUp();
   await allowAllOrientations(services.systemChrome);
   try {
     await services.screenWakeLock.enable();
@@ -53,4 +59,6 @@ export async function startApp(options: StartAppOptions): Promise<void> {
   }
   // No StrictMode: controllers are created once per page and disposed when it closes.
   root.render(<RootApp services={services} />);
+  // Every other page's chunk arrives in the idle moments that follow (the splash's hold is one).
+  preloadWhenIdle(chunkPageComponents);
 }

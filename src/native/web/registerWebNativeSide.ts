@@ -7,6 +7,7 @@ import { setMethodHandler } from "../channels";
 import { DEVICE_INFO_CHANNEL } from "../deviceInfo";
 import { MEDIA_CHANNEL } from "../mediaLibrary";
 import { SPEECH_CHANNEL } from "../speechAnnouncer";
+import type { AudioPump } from "./AudioPump";
 import { isWebAudioAvailable, playableSharedAudioContext, resumeAudioOnUserGesture } from "./audioContext";
 import { createAudioOutput } from "./audioOutput";
 import { createDeviceInfoHandler } from "./deviceInfoHandler";
@@ -20,8 +21,14 @@ import { registerWebTrainingSounds } from "./trainingSounds/registerWebTrainingS
 import { WebTrainingSoundPlayer } from "./trainingSounds/WebTrainingSoundPlayer";
 import { registerWebTuner } from "./tuner/registerWebTuner";
 
+/** What the browser's native side shares beyond its channels: the one audio pump, when there is audio. */
+export interface WebNativeSide {
+  audioPump: AudioPump | null;
+}
+
 /** Registers every browser handler; called once by main before the root app starts. */
-export function registerWebNativeSide(): void {
+export function registerWebNativeSide(): WebNativeSide {
+  let audioPump: AudioPump | null = null;
   // Channel registrations are added here as their browser implementations land.
   setMethodHandler(DEVICE_INFO_CHANNEL, createDeviceInfoHandler());
   if (isWebAudioAvailable()) {
@@ -36,9 +43,11 @@ export function registerWebNativeSide(): void {
     registerWebTrainingSounds(new WebTrainingSoundPlayer({ bus, pump }));
     registerWebTuner();
     registerWebMetronome(new WebMetronomeEngine({ bus, pump, clock: systemClock }));
+    audioPump = pump;
   }
   setMethodHandler(MEDIA_CHANNEL, createMediaLibraryHandler());
   if (isSpeechAvailable()) setMethodHandler(SPEECH_CHANNEL, createSpeechHandler(globalThis.speechSynthesis));
+  return { audioPump };
 }
 
 function isPageHidden(): boolean {

@@ -38,6 +38,8 @@ function start(): Promise<Engine> {
 async function handle(request: WorkerRequest): Promise<unknown> {
   const { pool, table } = await start();
   switch (request.op) {
+    case "start":
+      return null;
     case "exists":
       return pool.getFileNames().includes(request.path);
     case "open":

@@ -1,0 +1,17 @@
+// The pages the workstation opens in its tool windows, each a chunk of its own. The route table
+// shows the same pages, so both share these loaders and a chunk fetched for one serves the other.
+import { loadablePage } from "../app/loadablePage";
+
+export const toolPages = {
+  StrummingPatternsPage: loadablePage(() => import("../rhythm/strumming/StrummingPatternsPage")),
+  ArpeggioPatternsPage: loadablePage(() => import("../rhythm/arpeggio/ArpeggioPatternsPage")),
+  TunerPage: loadablePage(() => import("../fretboard/tuner/TunerPage")),
+  FretboardNotesPage: loadablePage(() => import("../fretboard/FretboardNotesPage")),
+  ScalePatternsPage: loadablePage(() => import("../rhythm/scales/ScalePatternsPage")),
+  ChordLibraryPage: loadablePage(() => import("../chords/ChordLibraryPage")),
+  ChordReverseLookupPage: loadablePage(() => import("../chords/ChordReverseLookupPage")),
+  IntervalGraphPage: loadablePage(() => import("../chords/IntervalGraphPage")),
+  CagedSystemPage: loadablePage(() => import("../chords/CagedSystemPage")),
+  NoteDictationPage: loadablePage(() => import("../fretboard/NoteDictationPage")),
+  MetronomePage: loadablePage(() => import("../rhythm/metronome/MetronomePage")),
+};
