@@ -38,6 +38,7 @@ import { type CloudSyncDependencies, runCloudSyncOnce } from "../records/sync/cl
 import { SyncPreferences } from "../records/sync/syncPreferences";
 import { showSynthLoadingDialog } from "../rhythm/showSynthLoadingDialog";
 import { recoverUnsavedPractice } from "../workstation/unsavedPractice";
+import { AfterStartup } from "./AfterStartup";
 import { AppRouter } from "./AppRouter";
 import { apiBaseUrl, payloadIv, payloadKey } from "./config";
 import { importLegacyPreferences } from "./legacy/importLegacyPreferences";
@@ -47,6 +48,7 @@ import { lastSyncChangeNotifier, planRevisionNotifier, sessionChangeNotifier } f
 import { PreferencesStore } from "./prefs/PreferencesStore";
 import { getAppVersion } from "./sharedHelpers";
 import { StartupDiagnostics } from "./startupDiagnostics";
+import { CanvasPaintScheduler } from "./ui/CanvasPaintScheduler";
 import { appOverlays, showAppDialog } from "./ui/overlays";
 
 /** Builds every app-wide object and wires them together; the run has one result, `appServices`. */
@@ -192,6 +194,10 @@ export function createAppServices() {
     rootNavigatorKey,
     rootScaffoldMessengerKey,
     overlays: appOverlays,
+    /** Work held back until the splash's start-up steps have run; the splash releases it. */
+    afterStartup: new AfterStartup(),
+    /** Spreads the canvases' paints over frames, so a page full of them opens without a long task. */
+    canvasPaintScheduler: new CanvasPaintScheduler(),
     startupSteps,
     closeApp,
     lifecycle: browserAppLifecycle,

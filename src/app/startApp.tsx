@@ -43,12 +43,12 @@ export async function startApp(options: StartAppOptions): Promise<void> {
   // The database worker and its engine load while the page starts; nothing is opened yet.
   void services.databaseHost.warmUp();
   await allowAllOrientations(services.systemChrome);
-  try {
-    await services.screenWakeLock.enable();
-  } catch (error) {
-    // Browsers refuse the lock often (hidden page, no secure context); start without it.
-    console.debug("main: screen wake lock unavailable:", String(error));
-  }
+  // Asked for before the root view starts; the root does not wait for the browser's answer, which
+  // takes a frame or more. Browsers refuse the lock often (hidden page, no secure context); the
+  // app then runs without it.
+  services.screenWakeLock
+    .enable()
+    .catch((error: unknown) => console.debug("main: screen wake lock unavailable:", String(error)));
   const container = document.getElementById("root");
   if (!container) throw new Error("missing #root");
   const root = createRoot(container);
@@ -59,6 +59,7 @@ export async function startApp(options: StartAppOptions): Promise<void> {
   }
   // No StrictMode: controllers are created once per page and disposed when it closes.
   root.render(<RootApp services={services} />);
-  // Every other page's chunk arrives in the idle moments that follow (the splash's hold is one).
-  preloadWhenIdle(chunkPageComponents);
+  // Every other page's chunk arrives in idle moments once the start-up steps have run (the
+  // splash's hold is one), not while the database worker's replies are awaited.
+  services.afterStartup.run(() => preloadWhenIdle(chunkPageComponents));
 }
