@@ -118,6 +118,54 @@ describe("local peer", () => {
     ]);
   });
 
+  it("keeps a deleted row deleted: a later push of it is answered as deleted and changes nothing", async () => {
+    const { result, signIn } = await start();
+    const { token } = await signIn("13900000021");
+    await result("sync/push", { table_name: "Plan", data: [plan("a")] }, token);
+    const del = await result("sync/push", { table_name: "Plan", data: [plan("a", { status: -1 })] }, token);
+    const tombstone = (del.data as { modified: number }[])[0].modified;
+    const stale = await result("sync/push", { table_name: "Plan", data: [plan("a", { status: 1 })] }, token);
+    expect(stale.data).toEqual([{ uuid: "a", status: -1, modified: tombstone }]);
+    const all = await result("sync/pull", { table_name: "Plan", anchor: 0 }, token);
+    expect(all.data).toEqual([expect.objectContaining({ uuid: "a", is_deleted: 1, modified: tombstone })]);
+  });
+
+  it("takes a push of thousands of rows in one request, as other clients may send", async () => {
+    const { result, signIn } = await start();
+    const { token } = await signIn("13900000022");
+    const data = Array.from({ length: 4000 }, (_, i) => ({
+      uuid: `h-${i}-0123456789abcdef0123456789ab`,
+      plan_uuid: "p-0123456789abcdef0123456789abcdef",
+      plan_title: "和弦练习(示例)",
+      target_time: 600000,
+      practise_time: 600000,
+      last_practise_date: 1_700_000_000_000 + i,
+      status: 0,
+      anchor: 0,
+      id: i + 1,
+    }));
+    const pushed = await result("sync/push", { table_name: "PlanHistory", data }, token);
+    expect((pushed.data as unknown[]).length).toBe(4000);
+  });
+
+  it("answers a queued reply once, for its path, table and account, leaving the stored rows alone", async () => {
+    const { peer, result, signIn } = await start({ control: true });
+    const { token } = await signIn("13900000023");
+    await result("sync/push", { table_name: "Plan", data: [plan("kept")] }, token);
+    const hostile = { data: [{ uuid: "x", modified: 1e20 }] };
+    const queue = (phone: string) =>
+      fetch(`${peer.url}__peer/queue-reply`, {
+        method: "POST",
+        body: JSON.stringify({ path: "sync/pull", table: "PlanHistory", phone, result: hostile }),
+      });
+    await queue("13900000099");
+    await queue("13900000023");
+    const plans = await result("sync/pull", { table_name: "Plan", anchor: 0 }, token);
+    expect((plans.data as { uuid: string }[]).map((r) => r.uuid)).toEqual(["kept"]);
+    expect(await result("sync/pull", { table_name: "PlanHistory", anchor: 0 }, token)).toEqual(hostile);
+    expect(await result("sync/pull", { table_name: "PlanHistory", anchor: 0 }, token)).toEqual({ data: [] });
+  });
+
   it("keeps each account's rows apart and refuses bad sync requests without storing anything", async () => {
     const { peer, call, result, signIn } = await start();
     const one = await signIn("13900000002");
@@ -193,7 +241,7 @@ describe("local peer", () => {
 
   it("has no control paths unless started for the tests", async () => {
     const { peer } = await start();
-    for (const path of ["sms-code?phone=1", "state", "stall", "revoke-tokens"]) {
+    for (const path of ["sms-code?phone=1", "state", "stall", "pad-reply", "revoke-tokens", "queue-reply"]) {
       const reply = await fetch(`${peer.url}__peer/${path}`, { method: "POST", body: "{}" });
       expect(reply.status).toBe(404);
     }

@@ -29,7 +29,8 @@ export interface LocalPeerOptions {
   servedFolders?: string[];
   /**
    * The test-only control paths under "/__peer/" (read SMS codes, revoke tokens, set notices,
-   * stall replies). Off unless asked for: anyone who reaches the peer could use them.
+   * stall or pad replies, queue a reply of a test's own). Off unless asked for: anyone who reaches
+   * the peer could use them.
    */
   control?: boolean;
   log?: (line: string) => void;
@@ -44,7 +45,25 @@ export interface LocalPeer {
   close(): Promise<void>;
 }
 
-const MAX_BODY_BYTES = 1 << 20;
+/**
+ * The largest request body taken, as a real server's limit would be: the app pushes in batches of
+ * a few hundred rows (well under 1 MB), and other clients may send more at once.
+ */
+export const MAX_BODY_BYTES = 8 << 20;
+
+/** A reply a test has queued for the next matching request, in place of the peer's own answer. */
+interface QueuedReply {
+  path: string;
+  /** Only a request for this table ("sync/pull" and "sync/push"). */
+  table?: string;
+  /** Only a request signed in as this phone's account, so parallel tests keep apart. */
+  phone?: string;
+  code: number;
+  message: string;
+  result?: Record<string, unknown>;
+}
+/** The largest reply a test may ask the peer to pad to. */
+const MAX_PADDED_REPLY_BYTES = 64 << 20;
 
 export async function startLocalPeer(options: LocalPeerOptions = {}): Promise<LocalPeer> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -61,6 +80,14 @@ export async function startLocalPeer(options: LocalPeerOptions = {}): Promise<Lo
     if (options.dataFile) saveState(options.dataFile, state);
   };
   const stall = { ms: 0, count: 0 };
+  const queuedReplies: QueuedReply[] = [];
+  /** "phone path" → the size a test wants the next reply to that account's request padded to. */
+  const paddedReplies = new Map<string, number>();
+  /** The phone of the account a request's token belongs to, or "". */
+  const phoneOf = (authorization: string | undefined): string => {
+    const uid = state.tokens.get((authorization ?? "").replace(/^Bearer /, ""));
+    return uid === undefined ? "" : (state.accounts.get(uid)?.phone ?? "");
+  };
   const sockets = new Set<import("node:net").Socket>();
 
   const server: Server = createServer((req, res) => {
@@ -96,6 +123,13 @@ export async function startLocalPeer(options: LocalPeerOptions = {}): Promise<Lo
     log(`[local-peer] ${logSafe(path)} → ${reply.code}`);
     const envelope: Record<string, unknown> = { code: reply.code, message: reply.message };
     if (reply.result !== undefined) envelope.result = await cipher.encryptText(JSON.stringify(reply.result));
+    const padKey = `${phoneOf(req.headers.authorization)} ${path}`;
+    const padTo = paddedReplies.get(padKey);
+    if (padTo !== undefined) {
+      // An oversized reply, as a broken or hostile server might send: the answer itself is intact.
+      paddedReplies.delete(padKey);
+      envelope.padding = "x".repeat(Math.max(0, padTo - JSON.stringify(envelope).length));
+    }
     sendJson(res, reply.code === 404 ? 404 : 200, envelope);
   }
 
@@ -111,6 +145,17 @@ export async function startLocalPeer(options: LocalPeerOptions = {}): Promise<Lo
     if (!params || typeof params !== "object" || Array.isArray(params)) {
       return { code: 400, message: "请求数据不是 JSON 对象" };
     }
+    const table = (params as Record<string, unknown>).table_name;
+    const bearer = /^Bearer (\S+)$/.exec(authorization ?? "")?.[1];
+    const caller =
+      bearer === undefined ? undefined : state.accounts.get(state.tokens.get(bearer) ?? -1)?.phone;
+    const queued = queuedReplies.findIndex(
+      (reply) =>
+        reply.path === path &&
+        (reply.table === undefined || reply.table === table) &&
+        (reply.phone === undefined || reply.phone === caller),
+    );
+    if (queued >= 0) return queuedReplies.splice(queued, 1)[0];
     return handlePeerRequest(
       state,
       { path, params: params as Record<string, unknown>, authorization },
@@ -140,6 +185,34 @@ export async function startLocalPeer(options: LocalPeerOptions = {}): Promise<Lo
         stall.ms = Math.max(0, Number(body.ms) || 0);
         stall.count = Math.max(0, Math.trunc(Number(body.count ?? 1)) || 0);
         return sendJson(res, 200, { ok: true });
+      case "queue-reply": {
+        // The next request to `path` (and `table`) gets this envelope; the stored data stays as it is.
+        if (typeof body.path !== "string") return sendJson(res, 400, { error: "path is required" });
+        queuedReplies.push({
+          path: body.path,
+          table: typeof body.table === "string" ? body.table : undefined,
+          phone: typeof body.phone === "string" ? body.phone : undefined,
+          code: typeof body.code === "number" ? body.code : 200,
+          message: typeof body.message === "string" ? body.message : "success",
+          result: (body.result ?? undefined) as Record<string, unknown> | undefined,
+        });
+        return sendJson(res, 200, { ok: true });
+      }
+      case "pad-reply": {
+        // The next reply to `path` for the account of `phone` carries filler up to `bytes`, for
+        // tests of replies too large to read (tests run side by side, each with its own account).
+        const bytes = Math.trunc(Number(body.bytes));
+        if (
+          typeof body.path !== "string" ||
+          typeof body.phone !== "string" ||
+          !(bytes > 0) ||
+          bytes > MAX_PADDED_REPLY_BYTES
+        ) {
+          return sendJson(res, 400, { error: "phone, path and bytes are required" });
+        }
+        paddedReplies.set(`${body.phone} ${body.path}`, bytes);
+        return sendJson(res, 200, { ok: true });
+      }
       case "revoke-tokens": {
         const account = state.accountByPhone(String(body.phone ?? ""));
         if (account) for (const [t, uid] of state.tokens) if (uid === account.uid) state.tokens.delete(t);

@@ -199,8 +199,11 @@ function push(state: PeerState, uid: number, params: Record<string, unknown>): P
   const rows = state.tableOf(uid, table);
   const acks = (data as Record<string, unknown>[]).map((entry) => {
     const uuid = entry.uuid as string;
-    const modified = state.nextStamp();
     const previous = rows.get(uuid);
+    // A deleted row stays deleted: a device that still holds it is told so and drops it, instead
+    // of bringing it back for every device that has already removed it.
+    if (previous?.is_deleted === 1) return { uuid, status: -1, modified: previous.modified };
+    const modified = state.nextStamp();
     if (Number(entry.status) === -1) {
       // Deletions stay as tombstones so that other devices pull them.
       rows.set(uuid, { ...(previous ?? emptyRow(uuid)), is_deleted: 1, modified });

@@ -27,11 +27,16 @@ const chunkPages: Partial<Record<PageName, PageComponent>> = {
   DestroyAccountPage: loadablePage(() => import("../records/account/DestroyAccountPage")),
   PlanPage: loadablePage(() => import("../workstation/PlanPage")),
   FretboardNoteQuizPage: loadablePage(() => import("../fretboard/FretboardNoteQuizPage")),
+  FretboardLogicPage: loadablePage(() => import("../fretboard/FretboardLogicPage")),
+  FretboardChallengeListPage: loadablePage(() => import("../fretboard/FretboardChallengeListPage")),
+  FretboardChallengeRunPage: loadablePage(() => import("../fretboard/FretboardChallengeRunPage")),
   ChordToolsMenuPage: loadablePage(() => import("../chords/ChordToolsMenuPage")),
   RhythmMenuPage: loadablePage(() => import("../rhythm/RhythmMenuPage")),
   BasicRhythmPage: loadablePage(() => import("../rhythm/basic/BasicRhythmPage")),
   TrainingPage: loadablePage(() => import("../workstation/TrainingPage")),
   CagedSystemListPage: loadablePage(() => import("../chords/CagedSystemListPage")),
+  ChordDegreeKeysPage: loadablePage(() => import("../chords/ChordDegreeKeysPage")),
+  ChordDegreeDrillPage: loadablePage(() => import("../chords/ChordDegreeDrillPage")),
 };
 
 /** The pages that live in chunks, for fetching ahead. */

@@ -2,6 +2,8 @@
 // down: pages read them through `useAppServices()`, controllers take them as constructor arguments.
 
 import { createElement } from "react";
+import { CheatSheetDraftStore } from "../cheatsheets/CheatSheetDraftStore";
+import { isExistingImagePath } from "../cheatsheets/cheatSheetImageFiles";
 import { DeviceInfoSource } from "../native/deviceInfo";
 import { readLegacySnapshot } from "../native/legacyPreferences";
 import { RhythmSynthBridge } from "../native/rhythmSynth";
@@ -22,6 +24,7 @@ import { nextPaintedFrame, TokenExpiredFlow } from "../records/account/TokenExpi
 import { ApiClient } from "../records/api/ApiClient";
 import { isTokenError } from "../records/api/apiErrors";
 import { showDatabaseProblem } from "../records/db/DatabaseProblemDialog";
+import { hasHeldPractiseDatabase, PRACTISE_DATABASE_HELD_KEY } from "../records/db/heldDatabaseMarker";
 import { resolvePlanMigration } from "../records/db/planMigration";
 import {
   DatabaseInUseError,
@@ -108,7 +111,11 @@ export function createAppServices() {
   };
   // A running plan's time that a closing tab could not deliver goes in before anything reads it.
   const database = new LazyDatabase(() =>
-    openPractiseDatabase(databaseHost, { claimTab: () => databaseTabLock.claim() })
+    openPractiseDatabase(databaseHost, {
+      claimTab: () => databaseTabLock.claim(),
+      hasHeldDatabase: () => hasHeldPractiseDatabase(preferences),
+      rememberHeldDatabase: () => preferences.setPrefBool(PRACTISE_DATABASE_HELD_KEY, true),
+    })
       .then(async (db) => {
         await recoverUnsavedPractice(db, preferences).catch((error: unknown) =>
           console.debug("recoverUnsavedPractice failed:", String(error)),
@@ -183,6 +190,13 @@ export function createAppServices() {
       banner: cloudSyncBanner,
     });
 
+  /** The one drafts list every cheat-sheet window reads and saves. */
+  const cheatSheetDrafts = new CheatSheetDraftStore({
+    preferences,
+    now: () => clock.now(),
+    imageExists: (path) => isExistingImagePath(path),
+  });
+
   return {
     preferences,
     systemChrome: new SystemChrome(),
@@ -219,6 +233,7 @@ export function createAppServices() {
     sessionChangeNotifier,
     lastSyncChangeNotifier,
     planRevisionNotifier,
+    cheatSheetDrafts,
   };
 }
 
@@ -227,26 +242,3 @@ export type AppServices = ReturnType<typeof createAppServices>;
 
 /** The one instance of the run; the entry (startApp) hands it to the root. */
 export const appServices: AppServices = createAppServices();
-
-// Names that code still moving to the context reads directly; each is a member of the one object.
-export const {
-  preferences,
-  systemChrome,
-  screenWakeLock,
-  startupDiagnostics,
-  clock,
-  rootNavigatorKey,
-  rootScaffoldMessengerKey,
-  startupSteps,
-  rhythmSynthBridge,
-  deviceInfoSource,
-  apiClient,
-  secretStore,
-  accountSessionStore,
-  tokenExpiredFlow,
-  databaseTabLock,
-  databaseHost,
-  database,
-  runtimePermissions,
-} = appServices;
-export { closeApp };

@@ -40,6 +40,10 @@ export async function startApp(options: StartAppOptions): Promise<void> {
     const audioPump = nativeSide?.audioPump ?? null;
     Object.assign(window, { __tarvo: { services, rootNavigatorKey, systemChrome, preferences, audioPump } });
   }
+  // A sign-out (or sign-in) in another tab reaches this one's coordinator and pages.
+  services.accountSessionStore
+    .followOtherTabs()
+    .catch((error: unknown) => console.debug("main: cannot follow other tabs' sign-in:", String(error)));
   // The database worker and its engine load while the page starts; nothing is opened yet.
   void services.databaseHost.warmUp();
   await allowAllOrientations(services.systemChrome);

@@ -115,11 +115,12 @@ describe("CagedFretboardPainter notes", () => {
     );
   });
 
-  it("scales labels with the device pixel ratio (3 is 1.5 × 2)", () => {
-    const two = fontSizeOf(labels(paint(modelOf(initialCagedState("A"), 2)))[0].font);
-    const three = fontSizeOf(labels(paint(modelOf(initialCagedState("A"), 3)))[0].font);
-    expect(three / two).toBeCloseTo(1.5);
-    expect(two).toBeCloseTo((S / 2.1) * 0.4 * 2);
+  it("scales labels with the device pixel ratio (3 is 1.5 × 2), never below a phone's", () => {
+    const size = (ratio: number) => fontSizeOf(labels(paint(modelOf(initialCagedState("A"), ratio)))[0].font);
+    expect(size(3) / size(2)).toBeCloseTo(1.5);
+    expect(size(2)).toBeCloseTo((S / 2.1) * 0.4 * 2);
+    // A screen of ratio 1 gets the phone's 8 px, not 4.
+    expect(size(1)).toBeCloseTo(size(2));
   });
 });
 

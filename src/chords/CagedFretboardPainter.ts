@@ -4,7 +4,7 @@
 import type { ChordVoicing } from "../theory/ChordVoicing";
 import { toMusicGlyphs } from "../theory/musicGlyphs";
 import { degreeLabelOf, matchChordSpelling, stringNoteAt } from "../theory/noteNames";
-import { type ChordCanvas, MUTED_ORANGE, paintNoteLabel } from "./chordPaintRoutines";
+import { type ChordCanvas, labelPixelRatio, MUTED_ORANGE, paintNoteLabel } from "./chordPaintRoutines";
 
 export interface CagedDiagramModel {
   /** Only its base fret is read here. */
@@ -154,7 +154,7 @@ function paintCagedNote(
     toMusicGlyphs(label),
     centre,
     open ? ACCENT_GREEN : "#000000",
-    r * 0.4 * pixelRatio,
+    r * 0.4 * labelPixelRatio(pixelRatio),
     true,
   );
 }

@@ -8,6 +8,7 @@ import {
   CHORD_GREEN,
   type ChordCanvas,
   LINK_AMBER,
+  labelPixelRatio,
   MUTED_ORANGE,
   paintChordLabel,
   paintIntervalLink,
@@ -94,8 +95,9 @@ export function diagramStringLabels(voicing: ChordVoicing): DiagramStringLabels 
 export function ChordDiagramPainter(
   ctx: ChordCanvas,
   { width, height }: PainterSize,
-  { voicing, pixelRatio: p, showIntervals }: ChordDiagramProps,
+  { voicing, pixelRatio, showIntervals }: ChordDiagramProps,
 ): void {
+  const p = labelPixelRatio(pixelRatio);
   const grid = diagramGrid(width, height);
   const { spacing: s, rowHeight: r, top: y0, bottom: yB, stringX } = grid;
   const x0 = stringX[0];

@@ -1,4 +1,5 @@
 // The reverse lookup's board state and its operations; every change runs the recognizer again.
+import { SnapshotStore } from "../app/state/SnapshotStore";
 import {
   type ChordCandidate,
   type ChordRecognitionResult,
@@ -85,15 +86,17 @@ export function candidateDifferenceText(candidate: ChordCandidate): string {
 
 /** Owns the board; the page renders `getSnapshot()` and forwards taps. */
 export class ChordReverseLookupController {
-  private snapshot: ReverseLookupSnapshot = reverseLookupSnapshot(INITIAL_REVERSE_LOOKUP);
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new SnapshotStore(reverseLookupSnapshot(INITIAL_REVERSE_LOOKUP));
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getSnapshot;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private get snapshot(): ReverseLookupSnapshot {
+    return this.store.value;
+  }
 
-  getSnapshot = (): ReverseLookupSnapshot => this.snapshot;
+  dispose(): void {
+    this.store.dispose();
+  }
 
   /** A second tap on the stopped fret releases the string to open at the capo. */
   tapBoardFret(i: number, n: number): void {
@@ -133,12 +136,13 @@ export class ChordReverseLookupController {
   }
 
   private update(state: ReverseLookupState): void {
-    this.snapshot = reverseLookupSnapshot({
-      boardFrets: state.boardFrets,
-      capo: state.capo,
-      relativeNaming: state.relativeNaming,
-    });
-    for (const listener of this.listeners) listener();
+    this.store.replace(
+      reverseLookupSnapshot({
+        boardFrets: state.boardFrets,
+        capo: state.capo,
+        relativeNaming: state.relativeNaming,
+      }),
+    );
   }
 }
 

@@ -1,6 +1,7 @@
 // "/training/chord/reverse-lookup" and the workstation's reverse lookup window: finger a chord on
 // a 24-fret neck, mute strings, set a capo, and read the recognised chord and its candidates.
-import { type ReactNode, useState, useSyncExternalStore } from "react";
+import type { ReactNode } from "react";
+import { useController } from "../app/state/useController";
 import { AppTitleBar } from "../app/ui/AppTitleBar";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
 import type { UiIconName } from "../app/ui/assetIcons";
@@ -40,8 +41,7 @@ export interface ChordReverseLookupPageProps {
 }
 
 export default function ChordReverseLookupPage({ embedded = false }: ChordReverseLookupPageProps) {
-  const [controller] = useState(() => new ChordReverseLookupController());
-  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const [controller, snap] = useController(() => new ChordReverseLookupController());
   return (
     <div
       className={embedded ? "chord-page chord-page--embedded" : "chord-page"}

@@ -1,8 +1,8 @@
 // "/training/chord/interval-graph" and the workstation's interval graph window: how fourteen
 // intervals lie on the neck, moved across strings and frets, with a two-note demo.
 import { useMemo, useState } from "react";
+import { useAppServices } from "../app/AppServicesContext";
 import { usePage } from "../app/navigation/PageContext";
-import { rhythmSynthBridge } from "../app/services";
 import { AppTitleBar } from "../app/ui/AppTitleBar";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
 import { CanvasView } from "../app/ui/CanvasView";
@@ -41,6 +41,7 @@ const GRAPH_WIDTH = fretLineX(INTERVAL_GRAPH_FRETS);
 
 export default function IntervalGraphPage({ embedded = false }: IntervalGraphPageProps) {
   const page = usePage();
+  const { rhythmSynthBridge } = useAppServices();
   const [state, setState] = useState<IntervalGraphState>(INITIAL_INTERVAL_GRAPH);
   const { shape, shapeIndex } = currentIntervalShape(state);
   const shapeCount = intervalShapesOf(state.intervalName).length;

@@ -1,15 +1,10 @@
 // The interval graph: a 24-fret neck (nut left, string 1 on top) with the interval's two notes,
 // their spellings and the line between them, optionally over the names of all natural notes.
 
+import { openStringPitchClasses, sharpNoteNames } from "../theory/standardTuning";
 import { cagedNoteX, fretLineX, fretSpaceWidth } from "./CagedFretboardPainter";
 import { type ChordCanvas, type Point, paintNoteLabel } from "./chordPaintRoutines";
-import {
-  bStringStep,
-  type IntervalShape,
-  OPEN_PITCH_CLASSES,
-  SHARP_NAMES,
-  spellIntervalTop,
-} from "./intervalGraph";
+import { bStringStep, type IntervalShape, spellIntervalTop } from "./intervalGraph";
 
 export const INTERVAL_GRAPH_FRETS = 24;
 export const INTERVAL_GRAPH_HEIGHT = 150;
@@ -64,7 +59,7 @@ export function intervalMarkers(props: IntervalGraphProps, height: number): [Int
 
 /** The pitch class sounding at a marker. */
 export function markerPitchClass(marker: Pick<IntervalMarker, "row" | "fret">): number {
-  return (marker.fret + OPEN_PITCH_CLASSES[marker.row]) % 12;
+  return (marker.fret + openStringPitchClasses[marker.row]) % 12;
 }
 
 /** The labels of the two markers: the lower note's sharp name and the upper note spelled over it. */
@@ -74,21 +69,12 @@ export function intervalMarkerLabels(
 ): [string, string] {
   const [lower] = intervalMarkers(props, height);
   const pc = markerPitchClass(lower);
-  return [SHARP_NAMES[pc], spellIntervalTop(pc, props.intervalName)];
+  return [sharpNoteNames[pc], spellIntervalTop(pc, props.intervalName)];
 }
 
 const INLAY_ONE = new Set([3, 5, 7, 9, 15, 17, 19, 21]);
 const INLAY_TWO = new Set([12, 24]);
 const STRING_WIDTHS = [1.0, 1.5, 2.0, 3.0, 3.5, 5.0];
-const NATURAL_LETTERS: Readonly<Record<number, string>> = {
-  0: "C",
-  2: "D",
-  4: "E",
-  5: "F",
-  7: "G",
-  9: "A",
-  11: "B",
-};
 
 export function IntervalGraphPainter(
   ctx: ChordCanvas,
@@ -102,8 +88,8 @@ export function IntervalGraphPainter(
   if (props.showNoteNames) {
     for (let j = 0; j <= INTERVAL_GRAPH_FRETS; j++) {
       for (let k = 0; k < 6; k++) {
-        const letter = NATURAL_LETTERS[(j + OPEN_PITCH_CLASSES[k]) % 12];
-        if (letter) paintNaturalNote(ctx, { x: noteX(j), y: s * (k + 1) }, letter, s);
+        const letter = sharpNoteNames[(j + openStringPitchClasses[k]) % 12];
+        if (!letter.includes("#")) paintNaturalNote(ctx, { x: noteX(j), y: s * (k + 1) }, letter, s);
       }
     }
   }

@@ -11,6 +11,20 @@ export const LINK_AMBER = "#FFC107";
 /** Root-interval links of the chain. */
 export const LINK_GREY = "rgb(136, 136, 136)";
 
+/**
+ * The pixel ratio of a phone screen at its lowest. Label fonts grow with the display's ratio, as
+ * on the phones the sizes were chosen for; a screen of ratio 1 would make them about 4 px, so
+ * below a phone's ratio they keep a phone's size.
+ */
+export const PHONE_PIXEL_RATIO = 2;
+
+/** The factor a label font is scaled by: labelPixelRatio(1) → 2, labelPixelRatio(3) → 3. */
+export function labelPixelRatio(devicePixelRatio: number): number {
+  return Number.isFinite(devicePixelRatio)
+    ? Math.max(devicePixelRatio, PHONE_PIXEL_RATIO)
+    : PHONE_PIXEL_RATIO;
+}
+
 const PLAIN_FONT_FAMILY =
   'system-ui, -apple-system, "Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", sans-serif';
 

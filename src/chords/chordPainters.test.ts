@@ -242,6 +242,28 @@ describe("ChordDiagramPainter", () => {
     expect(rec.texts.map((t) => t.text)).toContain("D♯");
   });
 
+  it("names and links the ninth of the E-form 9 two octaves above the bass", () => {
+    const voicing = voicingsFor("F", "9").find((v) => v.frets.join() === "1,3,1,2,1,3");
+    if (!voicing) throw new Error("no E-form F9");
+    expect(diagramStringLabels(voicing).intervals).toContainEqual({
+      string: 5,
+      from: 0,
+      name: "大九度",
+      semitones: 26,
+    });
+    const rec = paintDiagram({ voicing });
+    const x5 = grid.stringX[5];
+    // The link reaches the high E string, its start dashed as every compound link.
+    expect(rec.segments.some((s) => s.colour === LINK_AMBER && s.to[0] === x5)).toBe(true);
+    expect(
+      rec.segments.filter((s) => s.colour === MUTED_ORANGE && s.from[1] > grid.bottom).length,
+    ).toBeGreaterThan(1);
+    // Its name stands in a column left of the string: x − 10, less half the character.
+    const nine = rec.texts.filter((t) => t.text === "九");
+    expect(nine).toHaveLength(1);
+    expect(nine[0].x).toBeCloseTo(x5 - 10 - 3);
+  });
+
   it("gives strings below the first root string their name but no interval", () => {
     // C/E: the low E string sounds E2 below the first C.
     const slash = makeVoicing([0, 3, 2, 0, 1, 0], ["C", "E", "G"], [0, 3, 2, 0, 1, 0], "Cmaj");
@@ -250,10 +272,13 @@ describe("ChordDiagramPainter", () => {
     expect(labels.intervals.map((i) => i.string)).toEqual([2, 3, 5]);
   });
 
-  it("scales its label fonts by the pixel ratio", () => {
-    const at1 = paintDiagram({ voicing: OPEN_C, pixelRatio: 1 });
-    const at3 = paintDiagram({ voicing: OPEN_C, pixelRatio: 3 });
-    expect(fontSizeOf(at3.texts[0].font)).toBeCloseTo(3 * fontSizeOf(at1.texts[0].font));
+  it("scales its label fonts by the pixel ratio, never below a phone's", () => {
+    const size = (pixelRatio: number) =>
+      fontSizeOf(paintDiagram({ voicing: OPEN_C, pixelRatio }).texts[0].font);
+    expect(size(3)).toBeCloseTo(1.5 * size(2));
+    // The fret numbers: s / 3 × 0.7 × 2 on a screen of ratio 1 too, not a third of it.
+    for (const ratio of [1, 1.5, 0, Number.NaN])
+      expect(size(ratio)).toBeCloseTo((grid.spacing / 3) * 0.7 * 2);
   });
 
   it("repaints for another voicing object, ratio or flag", () => {

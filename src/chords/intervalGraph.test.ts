@@ -3,6 +3,7 @@ import { Note } from "tonal";
 import { describe, expect, it, vi } from "vitest";
 import { MissingPlatformHandler, PlatformCallError } from "../native/channels";
 import type { RhythmSynthCaller } from "../native/rhythmSynth";
+import { sharpNoteNames } from "../theory/standardTuning";
 import {
   buildIntervalMidi,
   currentIntervalShape,
@@ -13,7 +14,6 @@ import {
   intervalNames,
   intervalShapesOf,
   playIntervalDemo,
-  SHARP_NAMES,
   selectInterval,
   selectShape,
   shiftIntervalDown,
@@ -129,11 +129,10 @@ describe("spellIntervalTop", () => {
   it("agrees with tonal over every sharp-named lower note and interval", () => {
     for (let pc = 0; pc < 12; pc++) {
       for (const name of intervalNames) {
-        const expected = Note.pitchClass(Note.transpose(SHARP_NAMES[pc], TONAL_INTERVALS[name])).replaceAll(
-          "##",
-          "x",
-        );
-        expect(spellIntervalTop(pc, name), `${SHARP_NAMES[pc]} + ${name}`).toBe(expected);
+        const expected = Note.pitchClass(
+          Note.transpose(sharpNoteNames[pc], TONAL_INTERVALS[name]),
+        ).replaceAll("##", "x");
+        expect(spellIntervalTop(pc, name), `${sharpNoteNames[pc]} + ${name}`).toBe(expected);
       }
     }
   });

@@ -4,6 +4,8 @@ import { MissingPlatformHandler, PlatformCallError } from "../native/channels";
 import type { PlayMidiBytesArgs, PlayNotesArgs, RhythmSynthCaller } from "../native/rhythmSynth";
 import { MidiByteWriter } from "../rhythm/MidiByteWriter";
 import { soundFontVersionFor } from "../rhythm/soundFontVersionFor";
+import { letterIndexOf, NOTE_LETTERS, naturalPitchClasses } from "../theory/noteNames";
+import { openStringMidi, sharpNoteNames } from "../theory/standardTuning";
 
 /** A place on the neck: string 1..6 (6 = low E) and fret. */
 export interface IntervalFretPosition {
@@ -194,37 +196,16 @@ export function intervalBoardNotes(state: IntervalGraphState): IntervalShape {
 
 // ---- spelling ----
 
-/** Open-string pitch classes and MIDI notes by row, string 1 first. */
-export const OPEN_PITCH_CLASSES: readonly number[] = [4, 11, 7, 2, 9, 4];
-export const OPEN_MIDI_NOTES: readonly number[] = [64, 59, 55, 50, 45, 40];
-export const SHARP_NAMES: readonly string[] = [
-  "C",
-  "C#",
-  "D",
-  "D#",
-  "E",
-  "F",
-  "F#",
-  "G",
-  "G#",
-  "A",
-  "A#",
-  "B",
-];
-const NATURAL_PCS: readonly number[] = [0, 2, 4, 5, 7, 9, 11];
-const LETTERS = "CDEFGAB";
-
 /** spellIntervalTop(9, "小二度") → "Bb"; spellIntervalTop(8, "大七度") → "Fx". */
 export function spellIntervalTop(lowerPitchClass: number, intervalName: string): string {
   const p = mod(lowerPitchClass, 12);
-  const natural = NATURAL_PCS.indexOf(p);
-  const letterIndex = natural >= 0 ? natural : LETTERS.indexOf(SHARP_NAMES[p][0]);
-  const target = (letterIndex + intervalLetterSteps(intervalName)) % 7;
+  const target = (letterIndexOf(sharpNoteNames[p]) + intervalLetterSteps(intervalName)) % 7;
+  const letter = NOTE_LETTERS[target];
   const t = (p + intervalSemitones(intervalName)) % 12;
-  let d = mod(t - NATURAL_PCS[target], 12);
+  let d = mod(t - naturalPitchClasses[letter], 12);
   if (d > 6) d -= 12;
   const accidental = d === 2 ? "x" : d === 1 ? "#" : d === -1 ? "b" : d === -2 ? "bb" : "";
-  return LETTERS[target] + accidental;
+  return letter + accidental;
 }
 
 // ---- demo playback ----
@@ -237,7 +218,7 @@ export function intervalNoteMidi(
 ): number {
   const row = clamp(position.string + state.stringShift - 1, 0, 5);
   const fret = clamp(explicitFret ?? position.fret + state.fretShift, 0, 24);
-  return fret + OPEN_MIDI_NOTES[row];
+  return fret + openStringMidi[row];
 }
 
 /** A one-second two-note Standard MIDI File at 120 bpm on the first channel, program 0. */

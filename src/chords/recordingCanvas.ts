@@ -99,12 +99,7 @@ export function recordingCanvas() {
       texts.push({ text, x, y, font: ctx.font, colour: String(ctx.fillStyle) });
     },
     measureText(text: string) {
-      const size = fontSizeOf(ctx.font);
-      return {
-        width: [...text].length * size * 0.6,
-        fontBoundingBoxAscent: size * 0.8,
-        fontBoundingBoxDescent: size * 0.2,
-      };
+      return fakeTextMetrics(text, ctx.font);
     },
     createRadialGradient(...args: number[]) {
       const gradient = { args, stops: [] as [number, string][] };
@@ -124,4 +119,14 @@ export function recordingCanvas() {
 export function fontSizeOf(font: string): number {
   const match = /([0-9.]+)px/.exec(font);
   return match ? Number.parseFloat(match[1]) : 10;
+}
+
+/** The recorders' text model: 0.6 em a character, 0.8 em up, 0.2 em down. fakeTextMetrics("ab", "10px x").width → 12. */
+export function fakeTextMetrics(text: string, font: string) {
+  const size = fontSizeOf(font);
+  return {
+    width: [...text].length * size * 0.6,
+    fontBoundingBoxAscent: size * 0.8,
+    fontBoundingBoxDescent: size * 0.2,
+  };
 }

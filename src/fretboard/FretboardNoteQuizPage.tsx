@@ -1,12 +1,12 @@
 // The note-name memory quiz page: set-up (ranges, spelling, mode), the drill (board, keyboard,
 // clock and count) and the result. FretboardNoteQuizState holds the state; this view renders it.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useAppServices } from "../app/AppServicesContext";
 import { usePage } from "../app/navigation/PageContext";
-import { clock, rhythmSynthBridge } from "../app/services";
+import { useController } from "../app/state/useController";
 import { AppTitleBar } from "../app/ui/AppTitleBar";
 import { AssetSvgIcon } from "../app/ui/AssetSvgIcon";
 import { CanvasView } from "../app/ui/CanvasView";
-import { appOverlays, showSnackMessage } from "../app/ui/overlays";
 import { useViewportSize } from "../app/ui/useViewport";
 import { animateScrollLeft } from "./boardScroll";
 import { CrossFadeSwitcher } from "./CrossFadeSwitcher";
@@ -25,6 +25,7 @@ import {
   quizClockText,
 } from "./noteQuizLayout";
 import {
+  AnswerFeedbackMark,
   APP_LOGO_PICTURE,
   FretRangeStrip,
   NoteAnswerKeyboard,
@@ -49,7 +50,8 @@ export default function FretboardNoteQuizPage() {
   const page = usePage();
   const scrollerRef = useRef<HTMLDivElement>(null);
   const cancelScroll = useRef<(() => void) | null>(null);
-  const [quiz] = useState(
+  const { clock, rhythmSynthBridge, rootScaffoldMessengerKey } = useAppServices();
+  const [quiz, s] = useController(
     () =>
       new FretboardNoteQuizState({
         clock,
@@ -57,8 +59,9 @@ export default function FretboardNoteQuizPage() {
         playNotes: (args) => rhythmSynthBridge.playRhythmSynthNotes(page, args),
         isOnScreen: () => page.isOnScreen(),
         showSnack: (text) => {
-          appOverlays.hideSnack();
-          showSnackMessage(text);
+          const messenger = rootScaffoldMessengerKey.current;
+          messenger.hideSnack();
+          messenger.showSnack(text);
         },
         scrollBoardToQuestion: (fret) => {
           requestAnimationFrame(() => {
@@ -75,14 +78,7 @@ export default function FretboardNoteQuizPage() {
         closePage: () => page.pop(),
       }),
   );
-  const s = useSyncExternalStore(quiz.subscribe, quiz.getSnapshot);
-  useEffect(
-    () => () => {
-      cancelScroll.current?.();
-      quiz.dispose();
-    },
-    [quiz],
-  );
+  useEffect(() => () => cancelScroll.current?.(), []);
 
   const viewport = useViewportSize();
   const landscape = viewport.width > viewport.height;
@@ -129,14 +125,12 @@ export default function FretboardNoteQuizPage() {
         </div>
       </div>
       {s.feedback !== "none" && (
-        <div className="quiz-feedback" data-testid={`quiz-feedback-${s.feedback}`}>
-          <AssetSvgIcon
-            assetPath={s.feedback === "correct" ? QUIZ_ICONS.right : QUIZ_ICONS.wrong}
-            width={feedbackSize}
-            height={feedbackSize}
-            tint={s.feedback === "correct" ? "#60CF9A" : "#E0845F"}
-          />
-        </div>
+        <AnswerFeedbackMark
+          feedback={s.feedback}
+          size={feedbackSize}
+          className="quiz-feedback"
+          testIdPrefix="quiz-feedback"
+        />
       )}
     </div>
   );

@@ -173,12 +173,36 @@ describe("timed challenge", () => {
       },
     ]);
     expect(t.s()).toMatchObject({ correctCount: 1, revealed: true, feedback: "correct" });
-    // A second tap in the wait counts again.
-    void t.quiz.answerNoteQuiz(expectedName);
     await vi.advanceTimersByTimeAsync(220);
     await answered;
-    expect(t.s()).toMatchObject({ correctCount: 2, revealed: false, feedback: "none" });
+    expect(t.s()).toMatchObject({ correctCount: 1, revealed: false, feedback: "none" });
     expect(t.cues).toEqual(["startTimer"]);
+  });
+
+  it.each([
+    ["while the note is still loading", 150],
+    ["in the 220 ms pause", 0],
+  ])("scores a question once: more taps %s neither count nor move on", async (_, noteMs) => {
+    const t = setup({ play: () => new Promise((resolve) => setTimeout(resolve, noteMs)) });
+    t.quiz.applyRangeTap("fret", 12);
+    await t.quiz.startNoteQuiz(false);
+    const queued = t.quiz.queue.length;
+    const { expectedName } = t.s();
+    void t.quiz.answerNoteQuiz(expectedName);
+    await vi.advanceTimersByTimeAsync(noteMs / 2);
+    // Two more right taps and a wrong one before the next question.
+    void t.quiz.answerNoteQuiz(expectedName);
+    void t.quiz.answerNoteQuiz(expectedName);
+    void t.quiz.answerNoteQuiz(expectedName === "C" ? "D" : "C");
+    await vi.advanceTimersByTimeAsync(noteMs + 220);
+    expect(t.s()).toMatchObject({ correctCount: 1, feedback: "none" });
+    expect(t.quiz.queue.length).toBe(queued - 1);
+    expect(t.notes).toHaveLength(1);
+    expect(t.cues).toEqual(["stopTimer"]);
+    // The next question takes answers again.
+    void t.quiz.answerNoteQuiz(t.s().expectedName);
+    await vi.advanceTimersByTimeAsync(noteMs + 220);
+    expect(t.s().correctCount).toBe(2);
   });
 
   it("a wrong answer keeps the question and clears its icon after 420 ms", async () => {
@@ -210,10 +234,17 @@ describe("timed challenge", () => {
       await flush();
       expect(t.s().correctCount).toBe(1);
     }
-    const broken = setup({ play: () => Promise.reject(new TypeError("bad")) });
+    let failures = 1;
+    const broken = setup({
+      play: () => (failures-- > 0 ? Promise.reject(new TypeError("bad")) : Promise.resolve()),
+    });
     await broken.quiz.startNoteQuiz(false);
     await expect(broken.quiz.answerNoteQuiz(broken.s().expectedName)).rejects.toThrow("bad");
     expect(broken.s().correctCount).toBe(0);
+    // The answer that failed did not use up the question.
+    void broken.quiz.answerNoteQuiz(broken.s().expectedName);
+    await flush();
+    expect(broken.s().correctCount).toBe(1);
   });
 
   it("ignores answers outside a drill", async () => {

@@ -2,6 +2,7 @@
 // 100 ms clock, answers with their sounds and feedback waits, retry, give-up and leaving. The page
 // renders the snapshot and forwards taps; nothing of the quiz is stored.
 
+import { SnapshotStore } from "../app/state/SnapshotStore";
 import { MissingPlatformHandler, PlatformCallError } from "../native/channels";
 import type { PlayNotesArgs } from "../native/rhythmSynth";
 import { type Clock, delay, type TimerHandle } from "../platform/clock";
@@ -82,33 +83,37 @@ export function rangeAfterTap(start: number, end: number, value: number): [numbe
   return [value, value];
 }
 
+const INITIAL_QUIZ: FretboardNoteQuizSnapshot = {
+  questionString: 0,
+  questionFret: 0,
+  revealed: false,
+  showNames: true,
+  stringStart: 0,
+  stringEnd: 2,
+  fretStart: 0,
+  fretEnd: 0,
+  expectedName: "E",
+  inDrill: false,
+  timed: false,
+  showType: 0,
+  correctCount: 0,
+  secondsLeft: QUIZ_SECONDS,
+  resultShown: false,
+  feedback: "none",
+  stringRangeOpen: false,
+  fretRangeOpen: false,
+};
+
 export class FretboardNoteQuizState {
   private readonly deps: FretboardNoteQuizDeps;
   private readonly random: () => number;
-  private snapshot: FretboardNoteQuizSnapshot = {
-    questionString: 0,
-    questionFret: 0,
-    revealed: false,
-    showNames: true,
-    stringStart: 0,
-    stringEnd: 2,
-    fretStart: 0,
-    fretEnd: 0,
-    expectedName: "E",
-    inDrill: false,
-    timed: false,
-    showType: 0,
-    correctCount: 0,
-    secondsLeft: QUIZ_SECONDS,
-    resultShown: false,
-    feedback: "none",
-    stringRangeOpen: false,
-    fretRangeOpen: false,
-  };
+  private readonly store = new SnapshotStore<FretboardNoteQuizSnapshot>(INITIAL_QUIZ);
   private questionQueue: FretPosition[] = [];
   private ticker: TimerHandle | null = null;
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
+  /** Set by a right answer until the next question is drawn: a question scores once. */
+  private questionAnswered = false;
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getSnapshot;
 
   constructor(deps: FretboardNoteQuizDeps) {
     this.deps = deps;
@@ -116,12 +121,9 @@ export class FretboardNoteQuizState {
     this.nextQuizQuestion();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): FretboardNoteQuizSnapshot => this.snapshot;
+  private get snapshot(): FretboardNoteQuizSnapshot {
+    return this.store.value;
+  }
 
   /** The questions still to come (a copy). */
   get queue(): readonly FretPosition[] {
@@ -130,6 +132,7 @@ export class FretboardNoteQuizState {
 
   /** Draws the next question; false when the range holds none (the board keeps the old one). */
   nextQuizQuestion(): boolean {
+    this.questionAnswered = false;
     this.update({ revealed: false });
     if (this.questionQueue.length === 0) {
       this.buildQuizQueue();
@@ -179,11 +182,18 @@ export class FretboardNoteQuizState {
     }
   }
 
-  /** The keyboard's answer, in sharp spelling. */
+  /** The keyboard's answer, in sharp spelling; taps after a right answer wait for the next question. */
   async answerNoteQuiz(name: string): Promise<void> {
-    if (!this.snapshot.inDrill) return;
+    if (!this.snapshot.inDrill || this.questionAnswered) return;
     if (name === this.snapshot.expectedName) {
-      await this.playQuestionNote();
+      this.questionAnswered = true;
+      try {
+        await this.playQuestionNote();
+      } catch (error) {
+        // The answer did not count, so the question is still open.
+        this.questionAnswered = false;
+        throw error;
+      }
       if (!this.isShown()) return;
       this.update({ correctCount: this.snapshot.correctCount + 1, revealed: true, feedback: "correct" });
       await delay(this.deps.clock, CORRECT_FEEDBACK_MS);
@@ -271,10 +281,9 @@ export class FretboardNoteQuizState {
 
   /** The page closed: the clock stops and every training sound is silenced, without waiting. */
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+    if (this.store.disposed) return;
+    this.store.dispose();
     this.cancelTicker();
-    this.listeners.clear();
     this.deps.cue("stopAll").catch(() => {});
   }
 
@@ -339,12 +348,10 @@ export class FretboardNoteQuizState {
   }
 
   private isShown(): boolean {
-    return !this.disposed && this.deps.isOnScreen();
+    return this.store.alive && this.deps.isOnScreen();
   }
 
   private update(change: Partial<FretboardNoteQuizSnapshot>): void {
-    if (this.disposed) return;
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of this.listeners) listener();
+    this.store.update(change);
   }
 }

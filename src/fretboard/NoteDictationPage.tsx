@@ -1,6 +1,8 @@
 // Note dictation: picked note names shown and spoken one per interval, with a string-and-fret hint.
 // As a full page it has its own title bar; in a workstation window it starts below the window strip.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
+import { useAppServices } from "../app/AppServicesContext";
+import { useController } from "../app/state/useController";
 import { AppTitleBar } from "../app/ui/AppTitleBar";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
 import { LabeledScrollRow } from "../app/ui/LabeledRows";
@@ -25,11 +27,10 @@ export interface NoteDictationPageProps {
 }
 
 export default function NoteDictationPage({ embedded = false, speech }: NoteDictationPageProps) {
-  const [controller] = useState(
-    () => new NoteDictationController({ speech: speech ?? channelDictationSpeech() }),
+  const { clock } = useAppServices();
+  const [controller, state] = useController(
+    () => new NoteDictationController({ speech: speech ?? channelDictationSpeech(), clock }),
   );
-  useEffect(() => () => controller.dispose(), [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
   const body = (
     <div className="note-dictation__body" data-testid="note-dictation-body">

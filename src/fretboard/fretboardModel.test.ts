@@ -1,5 +1,6 @@
 import { Note } from "tonal";
 import { describe, expect, it } from "vitest";
+import { openStringMidi, sharpNoteNames } from "../theory/standardTuning";
 import {
   fretboardWidth,
   fretLineX,
@@ -7,8 +8,6 @@ import {
   noteDisplayName,
   noteIndexAt,
   noteNameAt,
-  openStringMidi,
-  sharpNoteNames,
 } from "./fretboardModel";
 
 describe("fretboard note model", () => {

@@ -2,18 +2,10 @@
 // string and fret, how it is spelled, which MIDI note it sounds, and where the frets are drawn.
 // String index 0 is string 1 (high E), the top row; index 5 is string 6 (low E).
 
-/** Pitch-class names, index = pitch class (0 = C); black keys are stored in this sharp spelling. */
-export const sharpNoteNames = ["C", "C#", "D", "D#", "E", "F", "F#", "G", "G#", "A", "A#", "B"] as const;
-
-/** Open-string pitch classes by string index: E B G D A E. */
-export const openStringPitchClasses = [4, 11, 7, 2, 9, 4] as const;
-
-/** Open-string MIDI notes by string index. */
-export const openStringMidi = [64, 59, 55, 50, 45, 40] as const;
+// Black keys are stored and compared in the sharp spelling of sharpNoteNames.
+import { MAX_FRET, openStringMidi, openStringPitchClasses, sharpNoteNames } from "../theory/standardTuning";
 
 export const STRING_COUNT = 6;
-/** Frets 0..24; fret 0 is the open string. */
-export const MAX_FRET = 24;
 
 /** 0 naturals only ("自然音"), 1 black keys spelled as sharps, 2 black keys spelled as flats. */
 export type NoteShowType = 0 | 1 | 2;

@@ -3,14 +3,8 @@
 // painters: everything they draw comes from their arguments and the painted size.
 import { musicCanvasFont, noteLetterHalfWidth } from "../app/ui/musicText";
 import { toMusicGlyphs } from "../theory/musicGlyphs";
-import {
-  fretLineX,
-  fretSpaceWidth,
-  isNaturalName,
-  MAX_FRET,
-  noteNameAt,
-  STRING_COUNT,
-} from "./fretboardModel";
+import { MAX_FRET } from "../theory/standardTuning";
+import { fretLineX, fretSpaceWidth, isNaturalName, noteNameAt, STRING_COUNT } from "./fretboardModel";
 
 export type BoardSize = { width: number; height: number };
 
@@ -149,25 +143,52 @@ export function quizLabels(props: QuizFretboardProps, height: number): QuizLabel
 export function QuizFretboardPainter(ctx: BoardContext, size: BoardSize, props: QuizFretboardProps): void {
   paintBoard(ctx, size, false);
   for (const label of quizLabels(props, size.height)) {
-    ctx.beginPath();
-    if (label.highlighted) {
-      ctx.fillStyle = "#60CF9A";
-      ctx.arc(label.x, label.y, 12, 0, Math.PI * 2);
-      ctx.fill();
-    } else {
-      ctx.fillStyle = "#333333";
-      ctx.arc(label.x, label.y, 11, 0, Math.PI * 2);
-      ctx.fill();
-      ctx.strokeStyle = "#777777";
-      ctx.lineWidth = 1.2;
-      ctx.stroke();
-    }
-    ctx.fillStyle = "#FFFFFF";
-    ctx.font = musicCanvasFont(label.highlighted ? 12 : 11, label.highlighted ? 700 : 500);
-    ctx.textAlign = "center";
-    ctx.textBaseline = "middle";
-    ctx.fillText(toMusicGlyphs(label.text), label.x, label.y);
+    paintNoteBubble(ctx, label.x, label.y, label.text, label.highlighted ? "#60CF9A" : null);
   }
+}
+
+/** What a note bubble needs of a canvas; both boards' contexts have it. */
+export type NoteBubbleContext = Pick<
+  CanvasRenderingContext2D,
+  | "beginPath"
+  | "arc"
+  | "fill"
+  | "stroke"
+  | "fillText"
+  | "fillStyle"
+  | "strokeStyle"
+  | "lineWidth"
+  | "font"
+  | "textAlign"
+  | "textBaseline"
+>;
+
+/**
+ * A round note label: plain (`colour` null) #333333 with a grey ring, or filled in its colour
+ * with bold text; paintNoteBubble(ctx, 40, 30, "F", "#60CF9A").
+ */
+export function paintNoteBubble(
+  ctx: NoteBubbleContext,
+  x: number,
+  y: number,
+  text: string,
+  colour: string | null,
+): void {
+  const highlighted = colour !== null;
+  ctx.beginPath();
+  ctx.fillStyle = colour ?? "#333333";
+  ctx.arc(x, y, highlighted ? 12 : 11, 0, Math.PI * 2);
+  ctx.fill();
+  if (!highlighted) {
+    ctx.strokeStyle = "#777777";
+    ctx.lineWidth = 1.2;
+    ctx.stroke();
+  }
+  ctx.fillStyle = "#FFFFFF";
+  ctx.font = musicCanvasFont(highlighted ? 12 : 11, highlighted ? 700 : 500);
+  ctx.textAlign = "center";
+  ctx.textBaseline = "middle";
+  ctx.fillText(toMusicGlyphs(text), x, y);
 }
 
 /** The show type is left out: the quiz draws a new question whenever it changes. */

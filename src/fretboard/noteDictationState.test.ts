@@ -7,6 +7,7 @@ import {
   setMethodHandler,
 } from "../native/channels";
 import { SPEECH_CHANNEL } from "../native/speechAnnouncer";
+import { systemClock } from "../platform/clock";
 import { channelDictationSpeech } from "./dictationSpeech";
 import {
   DICTATION_NOTES,
@@ -73,7 +74,7 @@ describe("NoteDictationController", () => {
 
   it("speaks the initial notes each once per pass, the first at once", async () => {
     const fake = fakeSpeech();
-    const c = new NoteDictationController({ speech: fake.speech });
+    const c = new NoteDictationController({ speech: fake.speech, clock: systemClock });
     c.toggleDictation();
     expect(c.snapshot.running).toBe(true);
     expect(fake.spoken).toHaveLength(1);
@@ -90,7 +91,7 @@ describe("NoteDictationController", () => {
 
   it("shows ? when every note is removed while running, then deals a fresh pass", async () => {
     const fake = fakeSpeech();
-    const c = new NoteDictationController({ speech: fake.speech });
+    const c = new NoteDictationController({ speech: fake.speech, clock: systemClock });
     c.toggleDictation();
     for (const n of ["C", "D", "E"]) c.toggleDictationNote(n);
     expect(c.snapshot.shownNote).toBe("?");
@@ -107,7 +108,7 @@ describe("NoteDictationController", () => {
 
   it("empties the queue when the selection changes", async () => {
     const fake = fakeSpeech();
-    const c = new NoteDictationController({ speech: fake.speech, random: () => 0 });
+    const c = new NoteDictationController({ speech: fake.speech, clock: systemClock, random: () => 0 });
     c.toggleDictation();
     expect(c.snapshot.queue).toHaveLength(2);
     c.toggleDictationNote("A");
@@ -119,7 +120,7 @@ describe("NoteDictationController", () => {
 
   it("keeps the interval within 1..10 and restarts the timer only while running", async () => {
     const fake = fakeSpeech();
-    const c = new NoteDictationController({ speech: fake.speech });
+    const c = new NoteDictationController({ speech: fake.speech, clock: systemClock });
     c.setDictationInterval(0);
     c.setDictationInterval(11);
     expect(c.snapshot.intervalSeconds).toBe(3);
@@ -139,7 +140,7 @@ describe("NoteDictationController", () => {
 
   it("stopping keeps the last note and its hint, and stops speech", async () => {
     const fake = fakeSpeech();
-    const c = new NoteDictationController({ speech: fake.speech });
+    const c = new NoteDictationController({ speech: fake.speech, clock: systemClock });
     c.toggleDictation();
     const shown = c.snapshot.shownNote;
     c.toggleDictation();
@@ -154,7 +155,7 @@ describe("NoteDictationController", () => {
 
   it("closing cancels the timer and sends stop", async () => {
     const fake = fakeSpeech();
-    const c = new NoteDictationController({ speech: fake.speech });
+    const c = new NoteDictationController({ speech: fake.speech, clock: systemClock });
     c.toggleDictation();
     c.dispose();
     expect(fake.stops).toBe(1);
@@ -168,7 +169,7 @@ describe("NoteDictationController", () => {
       speakText: () => Promise.reject(new MissingPlatformHandler(SPEECH_CHANNEL, "speak")),
       stopSpeaking: async () => {},
     };
-    const c = new NoteDictationController({ speech, reportError: (e) => errors.push(e) });
+    const c = new NoteDictationController({ speech, clock: systemClock, reportError: (e) => errors.push(e) });
     c.toggleDictation();
     await vi.advanceTimersByTimeAsync(3000);
     expect(errors).toHaveLength(2);

@@ -1,6 +1,8 @@
 // Note dictation: names drawn from the picked notes, one per interval, each once per shuffled pass.
 // The controller owns its timer; the page rebuilds on every change and disposes it on close.
-import { type Clock, systemClock, type TimerHandle } from "../platform/clock";
+import { SnapshotStore } from "../app/state/SnapshotStore";
+import type { Clock, TimerHandle } from "../platform/clock";
+import { openStringPitchClasses, sharpNoteNames } from "../theory/standardTuning";
 import type { DictationSpeechBridge } from "./dictationSpeech";
 
 // biome-ignore format: the chips read better grouped
@@ -19,14 +21,11 @@ const SHARP_EQUIVALENTS: Readonly<Record<string, string>> = {
 };
 
 const STRING_LABELS = ["一", "二", "三", "四", "五", "六"] as const;
-const SHARP_SCALE = ["C", "C#", "D", "D#", "E", "F", "F#", "G", "G#", "A", "A#", "B"];
-/** Open-string pitch classes, string 1 (high E) first. */
-const OPEN_PITCH_CLASSES = [4, 11, 7, 2, 9, 4];
 
 /** Note names of frets 0..11 on a string, sharps only: openStringRow(0)[3] === "G". */
 export function openStringRow(stringIndex: number): string[] {
-  const open = OPEN_PITCH_CLASSES[stringIndex] ?? 4;
-  return Array.from({ length: 12 }, (_, fret) => SHARP_SCALE[(open + fret) % 12]);
+  const open = openStringPitchClasses[stringIndex] ?? openStringPitchClasses[0];
+  return Array.from({ length: 12 }, (_, fret) => sharpNoteNames[(open + fret) % 12]);
 }
 
 export const MIN_DICTATION_INTERVAL = 1;
@@ -72,23 +71,21 @@ export function shuffledNotes(notes: readonly string[], random: () => number = M
 
 export interface NoteDictationDeps {
   speech: DictationSpeechBridge;
-  clock?: Clock;
+  clock: Clock;
   random?: () => number;
   /** Where a failed speak goes when nobody awaits it (the timer's ticks, the first note). */
   reportError?: (error: unknown) => void;
 }
 
 export class NoteDictationController {
-  private state: NoteDictationState = INITIAL_DICTATION_STATE;
+  private readonly store = new SnapshotStore(INITIAL_DICTATION_STATE);
   private timer: TimerHandle | null = null;
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
   private readonly clock: Clock;
   private readonly random: () => number;
   private readonly reportError: (error: unknown) => void;
 
   constructor(private readonly deps: NoteDictationDeps) {
-    this.clock = deps.clock ?? systemClock;
+    this.clock = deps.clock;
     this.random = deps.random ?? Math.random;
     this.reportError =
       deps.reportError ??
@@ -97,16 +94,20 @@ export class NoteDictationController {
       });
   }
 
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getSnapshot;
+
   get snapshot(): NoteDictationState {
-    return this.state;
+    return this.store.value;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private get state(): NoteDictationState {
+    return this.store.value;
+  }
 
-  getSnapshot = (): NoteDictationState => this.state;
+  private get disposed(): boolean {
+    return this.store.disposed;
+  }
 
   get hasTimer(): boolean {
     return this.timer !== null;
@@ -153,7 +154,7 @@ export class NoteDictationController {
   }
 
   refillDictationQueue(): void {
-    this.state = { ...this.state, queue: shuffledNotes(this.state.selectedNotes, this.random) };
+    this.update({ queue: shuffledNotes(this.state.selectedNotes, this.random) });
   }
 
   async speakNextDictationNote(): Promise<void> {
@@ -163,9 +164,8 @@ export class NoteDictationController {
     }
     if (this.state.queue.length === 0) this.refillDictationQueue();
     const [note, ...rest] = this.state.queue;
-    this.state = { ...this.state, queue: rest };
     if (this.disposed) return;
-    this.update({ shownNote: note });
+    this.update({ queue: rest, shownNote: note });
     await this.deps.speech.speakText(note);
   }
 
@@ -177,10 +177,9 @@ export class NoteDictationController {
   /** The page closes: the timer stops and speech is told to stop, without waiting. */
   dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
+    this.store.dispose();
     this.cancelDictationTimer();
     this.deps.speech.stopSpeaking().catch(this.reportError);
-    this.listeners.clear();
   }
 
   private startTimer(): void {
@@ -190,7 +189,6 @@ export class NoteDictationController {
   }
 
   private update(patch: Partial<NoteDictationState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.store.update(patch);
   }
 }

@@ -20,6 +20,34 @@ export const APP_LOGO_PICTURE = "assets/r/a_379c6847.png";
 
 const GREEN = "#60CF9A";
 
+/**
+ * The right or wrong mark over a board while an answer's feedback shows:
+ * `<AnswerFeedbackMark feedback="correct" size={100} className="quiz-feedback" testIdPrefix="quiz-feedback" />`.
+ */
+export function AnswerFeedbackMark({
+  feedback,
+  size,
+  className,
+  testIdPrefix,
+}: {
+  feedback: "correct" | "wrong";
+  size: number;
+  className: string;
+  testIdPrefix: string;
+}) {
+  const correct = feedback === "correct";
+  return (
+    <div className={className} data-testid={`${testIdPrefix}-${feedback}`}>
+      <AssetSvgIcon
+        assetPath={correct ? QUIZ_ICONS.right : QUIZ_ICONS.wrong}
+        width={size}
+        height={size}
+        tint={correct ? GREEN : "#E0845F"}
+      />
+    </div>
+  );
+}
+
 export function RangeChip({
   label,
   open,

@@ -1,12 +1,13 @@
 // The bridge to the tuner on "guitar/native/tuner": four commands, and the stream of pitch
 // reports on "guitar/native/tuner/events". No command's result is read.
+import { openStringNoteNames } from "../theory/standardTuning";
 import { EventChannel, MethodChannel, type MissingPlatformHandler, type PlatformCallError } from "./channels";
 
 export const TUNER_CHANNEL = "guitar/native/tuner";
 export const TUNER_EVENTS_CHANNEL = "guitar/native/tuner/events";
 
-/** The six string notes the tuner can be set to by hand. */
-export const TUNER_TARGET_NOTES = ["E2", "A2", "D3", "G3", "B3", "E4"] as const;
+/** The six string notes the tuner can be set to by hand, low to high: "E2" … "E4". */
+export const TUNER_TARGET_NOTES: readonly string[] = [...openStringNoteNames].reverse();
 
 /** The commands and events the tuner page uses; tests pass fakes. */
 export interface TunerCommands {

@@ -8,12 +8,16 @@ export interface HttpReply {
 }
 
 export interface HttpTransport {
-  /** POSTs the body; resolves with the whole reply, or rejects with one of the Http*Error kinds. */
+  /**
+   * POSTs the body; resolves with the whole reply, or rejects with one of the Http*Error kinds.
+   * A reply body above `maxReplyBytes` (when given) is not read further: HttpReplyTooLargeError.
+   */
   post(
     url: URL,
     body: string,
     headers: Readonly<Record<string, string>>,
     timeoutMs: number,
+    maxReplyBytes?: number,
   ): Promise<HttpReply>;
 }
 
@@ -41,6 +45,16 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+/** The reply body is larger than the caller takes; reading stopped at the limit. */
+export class HttpReplyTooLargeError extends Error {
+  readonly limitBytes: number;
+  constructor(limitBytes: number) {
+    super(`reply body larger than ${limitBytes} bytes`);
+    this.name = "HttpReplyTooLargeError";
+    this.limitBytes = limitBytes;
+  }
+}
+
 /** Any other input/output failure while reading the reply. */
 export class HttpIoError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
@@ -64,6 +78,7 @@ export class FetchHttpTransport implements HttpTransport {
     body: string,
     headers: Readonly<Record<string, string>>,
     timeoutMs: number,
+    maxReplyBytes = Number.POSITIVE_INFINITY,
   ): Promise<HttpReply> {
     const controller = new AbortController();
     let timedOut = false;
@@ -82,16 +97,55 @@ export class FetchHttpTransport implements HttpTransport {
         redirect: "follow",
       });
       // The limit covers the body too: a server that stalls mid-reply times out as well.
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await readBodyAtMost(response, maxReplyBytes, controller);
       const contentType = response.headers.get("content-type");
       return { status: response.status, contentType, body: decodeHttpBody(bytes, contentType) };
     } catch (error) {
+      if (error instanceof HttpReplyTooLargeError) throw error;
       if (timedOut) throw new HttpTimeoutError(timeoutMs);
       throw classifyFetchError(error);
     } finally {
       clearTimeout(timer);
     }
   }
+}
+
+/**
+ * The body's bytes, refused as soon as they pass `limit`: a stated length above it is refused
+ * before anything is read, and a body without one is read in pieces and dropped at the limit.
+ */
+async function readBodyAtMost(
+  response: Response,
+  limit: number,
+  controller: AbortController,
+): Promise<Uint8Array> {
+  const stated = Number(response.headers.get("content-length"));
+  if (Number.isFinite(stated) && stated > limit) {
+    controller.abort();
+    throw new HttpReplyTooLargeError(limit);
+  }
+  if (!Number.isFinite(limit) || !response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      controller.abort();
+      throw new HttpReplyTooLargeError(limit);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
 }
 
 /**

@@ -12,6 +12,25 @@ export interface KeyValueStore {
   /** Changes the in-memory copy at once; resolves when persisted (rejects and restores the old value otherwise). */
   set(key: string, value: StoredValue): Promise<void>;
   keys(): string[];
+  /**
+   * Tells `listener` the keys that another holder of the same storage (another tab) changed,
+   * after the in-memory copy has taken the new values; returns the function that stops it.
+   */
+  onExternalChange(listener: (keys: readonly string[]) => void): () => void;
+}
+
+/** The listeners of one store's outside changes. */
+class ChangeListeners {
+  private readonly listeners = new Set<(keys: readonly string[]) => void>();
+
+  add(listener: (keys: readonly string[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  tell(keys: readonly string[]): void {
+    for (const listener of [...this.listeners]) listener(keys);
+  }
 }
 
 /** Loads a store; the preferences facade calls this once per run. */
@@ -54,6 +73,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   private readonly data = new Map<string, StoredValue>();
   /** Set to make the next writes fail, for tests of write failures. */
   failWrites: Error | null = null;
+  private readonly changes = new ChangeListeners();
 
   constructor(initial?: Record<string, StoredValue>) {
     for (const [k, v] of Object.entries(initial ?? {})) this.data.set(k, v);
@@ -71,26 +91,76 @@ export class MemoryKeyValueStore implements KeyValueStore {
   keys(): string[] {
     return [...this.data.keys()];
   }
+
+  onExternalChange(listener: (keys: readonly string[]) => void): () => void {
+    return this.changes.add(listener);
+  }
+
+  /** What another holder's write looks like here: the value changes, then the listeners hear. */
+  changeExternally(key: string, value: StoredValue | undefined): void {
+    if (value) this.data.set(key, value);
+    else this.data.delete(key);
+    this.changes.tell([key]);
+  }
 }
 
-/** A store persisted in the browser's localStorage, one entry per key. */
+/** Where the browser announces writes of other tabs to the same storage. */
+export type StorageEventSource = Pick<Window, "addEventListener">;
+
+/**
+ * A store persisted in the browser's localStorage, one entry per key. Other tabs of the app
+ * write the same storage; their writes reach the in-memory copy through the "storage" event,
+ * so a sign-out there is seen here.
+ */
 export class LocalStorageKeyValueStore implements KeyValueStore {
   private readonly data = new Map<string, StoredValue>();
   private readonly storage: Storage;
+  private readonly changes = new ChangeListeners();
 
-  private constructor(storage: Storage) {
+  private constructor(storage: Storage, events: StorageEventSource | undefined) {
     this.storage = storage;
-    for (let i = 0; i < storage.length; i++) {
-      const name = storage.key(i);
+    this.readAll();
+    events?.addEventListener("storage", (event) => this.onStorageEvent(event));
+  }
+
+  /** Loads every stored entry into memory and follows other tabs' writes. */
+  static async load(
+    storage: Storage = window.localStorage,
+    events: StorageEventSource | undefined = globalThis.window,
+  ): Promise<LocalStorageKeyValueStore> {
+    return new LocalStorageKeyValueStore(storage, events);
+  }
+
+  onExternalChange(listener: (keys: readonly string[]) => void): () => void {
+    return this.changes.add(listener);
+  }
+
+  private readAll(): void {
+    this.data.clear();
+    for (let i = 0; i < this.storage.length; i++) {
+      const name = this.storage.key(i);
       if (!name?.startsWith(STORAGE_PREFIX)) continue;
-      const value = decodeEntry(storage.getItem(name));
+      const value = decodeEntry(this.storage.getItem(name));
       if (value) this.data.set(name.slice(STORAGE_PREFIX.length), value);
     }
   }
 
-  /** Loads every stored entry into memory. */
-  static async load(storage: Storage = window.localStorage): Promise<LocalStorageKeyValueStore> {
-    return new LocalStorageKeyValueStore(storage);
+  private onStorageEvent(event: StorageEvent): void {
+    if (event.storageArea !== this.storage) return;
+    if (event.key === null) {
+      // The whole storage was cleared elsewhere.
+      const before = new Set(this.data.keys());
+      this.readAll();
+      for (const key of this.data.keys()) before.add(key);
+      if (before.size > 0) this.changes.tell([...before]);
+      return;
+    }
+    if (!event.key.startsWith(STORAGE_PREFIX)) return;
+    const key = event.key.slice(STORAGE_PREFIX.length);
+    const value = decodeEntry(event.newValue);
+    if (value) this.data.set(key, value);
+    else this.data.delete(key);
+    this.changes.tell([key]);
   }
 
   get(key: string): StoredValue | undefined {

@@ -1,6 +1,12 @@
 import { execFileSync } from "node:child_process";
 import { describe, expect, it } from "vitest";
-import { decodeBase64, encodeBase64, PayloadCipher, PayloadCipherConfigError } from "./PayloadCipher";
+import {
+  decodeBase64,
+  encodeBase64,
+  PayloadCipher,
+  PayloadCipherConfigError,
+  PayloadDecryptError,
+} from "./PayloadCipher";
 
 const KEY = "tarvo-dev-payload-key-0123456789";
 const IV = "tarvo-dev-iv-016";
@@ -48,6 +54,15 @@ describe("PayloadCipher against openssl", () => {
     expect(await cipher.decryptText(`  ${bad}\n`)).toBe("a\uFFFDb");
   });
 
+  it("reads openssl's wrapped Base64 (a line break every 64 characters) as the same text", async () => {
+    const plain = "和弦练习".repeat(40);
+    const wrapped = execFileSync("openssl", ["enc", "-aes-256-cbc", "-K", hex(KEY), "-iv", hex(IV), "-a"], {
+      input: Buffer.from(plain, "utf8"),
+    }).toString("latin1");
+    expect(wrapped.trim()).toContain("\n");
+    expect(await cipher.decryptText(wrapped)).toBe(plain);
+  });
+
   it.each([
     ["not Base64", "not base64!"],
     ["unpadded Base64", "aGk"],
@@ -61,6 +76,45 @@ describe("PayloadCipher against openssl", () => {
     const other = new PayloadCipher("ffffffffffffffffffffffffffffffff", IV);
     const sealed = await other.encryptText("hello");
     await expect(cipher.decryptText(sealed)).rejects.toMatchObject({ name: "PayloadDecryptError" });
+  });
+});
+
+describe("decodeBase64", () => {
+  const wrap = (text: string, width: number, eol: string) =>
+    text.match(new RegExp(`.{1,${width}}`, "g"))?.join(eol) ?? "";
+
+  it("reads what Node's own decoder reads, also wrapped every 76 characters", () => {
+    const bytes = new Uint8Array(1000).map((_, i) => (i * 151 + 7) & 0xff);
+    const text = Buffer.from(bytes).toString("base64");
+    for (const form of [text, wrap(text, 76, "\r\n"), wrap(text, 64, "\n"), `${text}\n`]) {
+      expect(Buffer.from(decodeBase64(form)).equals(Buffer.from(bytes))).toBe(true);
+    }
+    for (const n of [0, 1, 2, 3, 4, 5]) {
+      const b = bytes.subarray(0, n);
+      expect(Buffer.from(decodeBase64(Buffer.from(b).toString("base64")))).toEqual(Buffer.from(b));
+    }
+  });
+
+  it.each([
+    ["a space", "aGk gaGk="],
+    ["a tab", "aGk\taGk="],
+    ["URL-safe letters", "a-_k"],
+    ["a letter after the padding", "aG==aGk="],
+    ["three padding signs", "a==="],
+    ["no padding", "aGk"],
+    ["a lone symbol", "a"],
+    ["a character beyond ASCII", "aGké"],
+  ])("refuses %s", (_name, text) => {
+    expect(() => decodeBase64(text)).toThrow(PayloadDecryptError);
+  });
+
+  it("reads a 50 MB text in one pass, without the stack a backtracking pattern needs", () => {
+    const bytes = new Uint8Array(37_500_000);
+    for (let i = 0; i < bytes.length; i += 65_536)
+      globalThis.crypto.getRandomValues(bytes.subarray(i, i + 65_536));
+    const text = Buffer.from(bytes).toString("base64");
+    expect(text.length).toBe(50_000_000);
+    expect(Buffer.from(decodeBase64(text)).equals(Buffer.from(bytes))).toBe(true);
   });
 });
 

@@ -93,7 +93,16 @@ export class PayloadCipher {
   }
 }
 
-const BASE64_RE = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const BASE64_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+/** Symbol value by character code, -1 outside the alphabet. */
+const BASE64_VALUES = (() => {
+  const table = new Int8Array(128).fill(-1);
+  for (let i = 0; i < BASE64_ALPHABET.length; i++) table[BASE64_ALPHABET.charCodeAt(i)] = i;
+  return table;
+})();
+const CODE_LF = 10;
+const CODE_CR = 13;
+const CODE_PAD = 61; // "="
 
 /** Standard Base64 with padding: encodeBase64(bytes of "hi") → "aGk=". */
 export function encodeBase64(bytes: Uint8Array): string {
@@ -105,13 +114,48 @@ export function encodeBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** Strict standard Base64 (alphabet "+/", "=" padding required): decodeBase64("aGk=") → bytes of "hi". */
+/**
+ * Strict standard Base64 (alphabet "+/", "=" padding required), read in one linear pass so a
+ * reply of many megabytes costs no more than its length. Line breaks are skipped, as encoders
+ * that wrap every 76 characters put them there; any other character outside the alphabet is an
+ * error. decodeBase64("aGk=") → bytes of "hi"; decodeBase64("aG\r\nk=") → the same.
+ */
 export function decodeBase64(text: string): Uint8Array {
-  if (!BASE64_RE.test(text)) throw new PayloadDecryptError("text is not standard Base64");
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  let symbols = 0;
+  let padding = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === CODE_LF || code === CODE_CR) continue;
+    if (code === CODE_PAD) {
+      padding++;
+      continue;
+    }
+    // Padding only ends the text; a symbol after it, or outside the alphabet, is not Base64.
+    if (padding > 0 || code >= 128 || BASE64_VALUES[code] < 0) throw notBase64();
+    symbols++;
+  }
+  const tail = symbols % 4;
+  if (padding > 2 || (padding === 0 ? tail !== 0 : tail + padding !== 4)) throw notBase64();
+
+  const out = new Uint8Array(Math.floor((symbols * 3) / 4));
+  let bits = 0;
+  let pending = 0;
+  let o = 0;
+  for (let i = 0; i < text.length && o < out.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === CODE_LF || code === CODE_CR) continue;
+    pending = ((pending << 6) | BASE64_VALUES[code]) & 0xffff;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[o++] = (pending >> bits) & 0xff;
+    }
+  }
   return out;
+}
+
+function notBase64(): PayloadDecryptError {
+  return new PayloadDecryptError("text is not standard Base64");
 }
 
 function copyBytes(bytes: Uint8Array): Uint8Array<ArrayBuffer> {

@@ -1,6 +1,10 @@
-// Secrets at rest (the sign-in token): AES-GCM under a non-extractable key that never leaves
-// the browser's key store. The key lives in IndexedDB as a CryptoKey object, so neither
-// localStorage nor IndexedDB holds anything that reads as the secret.
+// Secrets at rest (the sign-in token): AES-GCM under a non-extractable AES key kept in IndexedDB
+// as a CryptoKey object. What this protects against: code that reads the preferences (a script
+// or extension with localStorage access, a preferences file copied or synced elsewhere) finds
+// only the sealed text, and page code cannot export the key. What it does not: the browser
+// writes the key's bytes into its profile on disk, so whoever holds the whole browser profile
+// (the files of the profile folder, or the running browser itself) can open the token offline.
+// No browser offers a web page more without a user gesture.
 import { decodeBase64, encodeBase64 } from "./PayloadCipher";
 
 /** Seals short texts; `name` binds a sealed text to the slot it was written for. */

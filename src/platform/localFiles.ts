@@ -66,3 +66,28 @@ export async function deleteLocalFile(path: string): Promise<boolean> {
     throw error;
   }
 }
+
+/** The paths of the files in a folder ("recordings" → ["recordings/a.webm"]); none when it does not exist. */
+export async function listLocalFolder(folderPath: string): Promise<string[]> {
+  let folder = await root();
+  try {
+    for (const name of splitLocalPath(folderPath)) folder = await folder.getDirectoryHandle(name);
+  } catch (error) {
+    if ((error as { name?: string }).name === "NotFoundError") return [];
+    throw error;
+  }
+  const out: string[] = [];
+  const entries = folder as unknown as AsyncIterable<[string, FileSystemHandle]>;
+  for await (const [name, handle] of entries) if (handle.kind === "file") out.push(`${folderPath}/${name}`);
+  return out;
+}
+
+/** Copies a file (a picked one) into the local files at the path, in chunks. */
+export async function writeLocalFile(path: string, data: Blob): Promise<void> {
+  const writer = await createLocalFileWriter(path);
+  try {
+    await writer.write(data);
+  } finally {
+    await writer.close();
+  }
+}

@@ -7,6 +7,7 @@ import {
   basicPatternUnitsPerCard,
   patternDurations,
   patternUnitsPerCard,
+  TRIPLET_NOTE_RANGES,
 } from "./rhythmTiming";
 
 export interface BeatGestureSegment {
@@ -37,30 +38,9 @@ export interface GestureSize {
 const TAN_30 = Math.tan(Math.PI / 6);
 const EPS = 1e-6;
 
-const TUPLET_RANGES: ReadonlyMap<string, readonly [number, number]> = new Map([
-  ...[
-    "3_link",
-    "4_4_triplet",
-    "4_4_triplet_rest_8_8",
-    "4_4_triplet_8_rest_8",
-    "4_4_triplet_8_8_rest",
-    "4_4_triplet_8_rest_rest",
-    "4_4_triplet_rest_8_rest",
-    "4_4_triplet_rest_rest_8",
-    "3_8_triplet_8_after",
-    "3_8_triplet_rest_8_8_8_after",
-    "3_8_triplet_8_rest_8_8_after",
-    "3_8_triplet_8_8_rest_8_after",
-    "3_8_triplet_16_16_after",
-  ].map((id) => [id, [0, 2]] as [string, readonly [number, number]]),
-  ["3_8_8_triplet", [1, 3]],
-  ["3_8_8_triplet_rest_8_8", [1, 3]],
-  ["3_8_16_16_triplet", [2, 4]],
-]);
-
 /** First and last note of the pattern's triplet: tupletNoteRange("3_8_8_triplet") → [1, 3]; none → null. */
 export function tupletNoteRange(id: string): readonly [number, number] | null {
-  return TUPLET_RANGES.get(id) ?? null;
+  return TRIPLET_NOTE_RANGES.get(id) ?? null;
 }
 
 /** Gesture beats on one card: gestureBeatsPerCard("2_4_8_8") → 2, "4_4_4" → 1. */

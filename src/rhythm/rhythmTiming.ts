@@ -105,6 +105,31 @@ export function rhythmCardPool(timeSignatureName: string): readonly RhythmPatter
 /** The same lookup under the name the rhythm-card page uses: `patternsForTimeSignature("2/4拍").length` → 33. */
 export const patternsForTimeSignature = rhythmCardPool;
 
+/**
+ * The notes of each triplet pattern's triplet, first and last index; shuffle, swing and sixlet
+ * patterns are not in it: TRIPLET_NOTE_RANGES.get("3_8_16_16_triplet") → [2, 4].
+ */
+export const TRIPLET_NOTE_RANGES: ReadonlyMap<string, readonly [number, number]> = new Map([
+  ...[
+    "3_link",
+    "4_4_triplet",
+    "4_4_triplet_rest_8_8",
+    "4_4_triplet_8_rest_8",
+    "4_4_triplet_8_8_rest",
+    "4_4_triplet_8_rest_rest",
+    "4_4_triplet_rest_8_rest",
+    "4_4_triplet_rest_rest_8",
+    "3_8_triplet_8_after",
+    "3_8_triplet_rest_8_8_8_after",
+    "3_8_triplet_8_rest_8_8_after",
+    "3_8_triplet_8_8_rest_8_after",
+    "3_8_triplet_16_16_after",
+  ].map((id) => [id, [0, 2]] as [string, readonly [number, number]]),
+  ["3_8_8_triplet", [1, 3]],
+  ["3_8_8_triplet_rest_8_8", [1, 3]],
+  ["3_8_16_16_triplet", [2, 4]],
+]);
+
 const SINGLE_QUARTER: readonly number[] = Object.freeze([4]);
 
 const BAR_CARD_SIGNATURES: ReadonlySet<string> = new Set(["2/4拍", "3/8拍", "6/8拍"]);

@@ -1,6 +1,7 @@
 // Note names, degree spelling, Chinese interval names and the notes of a standard-tuned guitar.
 // Names travel as ASCII ("#", "b", "x", "bb"); only display turns them into glyphs (musicGlyphs.ts).
 import type { ChordVoicing } from "./ChordVoicing";
+import { MAX_FRET, midiNoteName, openStringMidi, sharpNoteNames } from "./standardTuning";
 
 /** A parsed root: its letter and its pitch class. */
 export interface ChordRoot {
@@ -23,21 +24,6 @@ export const naturalPitchClasses: Readonly<Record<string, number>> = {
 
 /** Semitones above the tonic of the major scale's steps 0..6. */
 export const MAJOR_SCALE_OFFSETS: readonly number[] = [0, 2, 4, 5, 7, 9, 11];
-
-export const sharpNoteNames: readonly string[] = [
-  "C",
-  "C#",
-  "D",
-  "D#",
-  "E",
-  "F",
-  "F#",
-  "G",
-  "G#",
-  "A",
-  "A#",
-  "B",
-];
 
 /** The 21 single-accidental names and their pitch classes. */
 export const pitchClassMap: ReadonlyMap<string, number> = new Map([
@@ -80,18 +66,14 @@ export const spellingAlternatives: readonly (readonly [string, string, string])[
   ["Ax", "B", "Cb"],
 ];
 
-/** MIDI notes of the open strings, row 0 = string 1 (high E) … row 5 = string 6 (low E). */
-export const OPEN_STRING_MIDI: readonly number[] = [64, 59, 55, 50, 45, 40];
-export const MAX_FRET = 24;
-
 /** Six rows of 25 sharp-spelled names with octave: stringNoteTable[0][0] → "E4", stringNoteTable[5][24] → "E4". */
-export const stringNoteTable: readonly (readonly string[])[] = OPEN_STRING_MIDI.map((open) =>
+export const stringNoteTable: readonly (readonly string[])[] = openStringMidi.map((open) =>
   Array.from({ length: MAX_FRET + 1 }, (_, fret) => midiNoteName(open + fret)),
 );
 
 /** The 47 sharp-spelled names from E2 to D6; a name's index is its height in semitones above E2. */
 export const chromaticNoteTable: readonly string[] = Array.from({ length: 47 }, (_, i) =>
-  midiNoteName(40 + i),
+  midiNoteName(openStringMidi[5] + i),
 );
 
 /** normalizeNoteName("C♯4") → "C#", normalizeNoteName("B𝄫") → "Bbb". */
@@ -187,7 +169,8 @@ export function matchChordSpelling(note: string, tones: readonly string[]): stri
 }
 
 /**
- * intervalName(9, "C", "C3", "D", "D4") → ["大九度", 14]; with extension 0 → ["大二度", 14].
+ * intervalName(9, "C", "C3", "D", "D4") → ["大九度", 14]; with extension 0 → ["大二度", 14];
+ * intervalName(9, "E", "E2", "F#", "F#4") → ["大九度", 26], the ninth an octave further up.
  * The pitches are sharp-spelled names of chromaticNoteTable; the spelled names decide the ordinal.
  */
 export function intervalName(
@@ -208,6 +191,9 @@ export function intervalName(
     count = distance;
   }
   if (ordinal === 1) return [count === 0 ? "纯一度" : "增一度", distance];
+  // A compound interval more octaves up than the table reaches (a ninth two octaves above the
+  // bass) is named as the table names it one octave up: the ninth stays a ninth.
+  while (INTERVAL_NAMES[ordinal]?.[count] === undefined && count >= 24) count -= 12;
   return [INTERVAL_NAMES[ordinal]?.[count] ?? "", distance];
 }
 
@@ -234,7 +220,7 @@ export function voicingStringNote(voicing: ChordVoicing, index: number): string 
   const relative = voicing.frets[index];
   if (relative === undefined || relative < 0) return undefined;
   const fret = relative === 0 ? 0 : relative + voicing.baseFret - 1;
-  return midiNoteName(OPEN_STRING_MIDI[5 - index] + fret);
+  return midiNoteName(openStringMidi[5 - index] + fret);
 }
 
 // ---- private helpers ----
@@ -263,10 +249,6 @@ const INTERVAL_NAMES: Readonly<Record<number, Readonly<Record<number, string>>>>
 
 function mod12(value: number): number {
   return ((value % 12) + 12) % 12;
-}
-
-function midiNoteName(midi: number): string {
-  return `${sharpNoteNames[midi % 12]}${Math.floor(midi / 12) - 1}`;
 }
 
 function stripToLetter(name: string): string {

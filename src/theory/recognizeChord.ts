@@ -1,6 +1,7 @@
 // Names the chord that six fretted strings sound: every sounding pitch class is tried as root against
 // the templates; penalties become scores and candidates are ranked by their share of the total.
-import { sharpNoteNames, spellChordDegree } from "./noteNames";
+import { spellChordDegree } from "./noteNames";
+import { openStringPitchClasses, sharpNoteNames } from "./standardTuning";
 
 export interface ChordTemplate {
   readonly name: string;
@@ -33,8 +34,8 @@ export interface ChordRecognitionResult {
   readonly spelling: readonly string[];
 }
 
-/** Pitch classes of the open strings, string 6 (low E) first. */
-export const OPEN_STRING_PITCH_CLASSES: readonly number[] = [4, 9, 2, 7, 11, 4];
+/** Pitch classes of the open strings, string 6 (low E) first, as the board arrays count. */
+export const OPEN_STRING_PITCH_CLASSES: readonly number[] = [...openStringPitchClasses].reverse();
 
 export const flatNoteNames: readonly string[] = [
   "C",

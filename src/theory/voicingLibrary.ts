@@ -1,7 +1,8 @@
 // The voicing library, generated from the movable shapes, and the three generated qualities.
 import { type ChordVoicing, makeVoicing } from "./ChordVoicing";
 import { chordStructureTable } from "./chordStructureTable";
-import { OPEN_STRING_MIDI, parseChordRoot, spellChordDegrees } from "./noteNames";
+import { parseChordRoot, spellChordDegrees } from "./noteNames";
+import { openStringMidi } from "./standardTuning";
 import { type MovableShape, movableShapes, mutingFingerEntries, parseStrings } from "./voicingShapes";
 
 /** The 17 library roots: sharp roots share their frets with the flat root of the same pitch. */
@@ -131,7 +132,7 @@ function placeShape(
 ): ChordVoicing | undefined {
   const form = parseStrings(shape.form);
   const bass = form.findIndex((fret) => fret >= 0);
-  const formRoot = (OPEN_STRING_MIDI[5 - bass] + form[bass]) % 12;
+  const formRoot = (openStringMidi[5 - bass] + form[bass]) % 12;
   const nut = (((rootPitchClass - formRoot) % 12) + 12) % 12;
   if (nut > shape.maxNut) return undefined;
   const absolute = form.map((fret) => (fret < 0 ? -1 : fret + nut));

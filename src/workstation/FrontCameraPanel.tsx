@@ -8,7 +8,7 @@
 import { type PointerEvent, useEffect, useMemo, useRef, useState } from "react";
 import { useController } from "../app/state/useController";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
-import { showConfirmDialog } from "../app/ui/dialogs";
+import { PERMISSION_DIALOG_RADIUS_PX, showConfirmDialog } from "../app/ui/dialogs";
 import { loadViewInsets, safeInsetsAtLeast } from "../app/ui/insets";
 import { showSnackMessage } from "../app/ui/overlays";
 import { showPermissionDeniedDialog } from "../app/ui/permissions";
@@ -37,7 +37,14 @@ export function readScreenOrientation(): ScreenOrientation {
 
 /** The rationale dialog: not closed by a tap outside; true only for 确定. */
 export function showPermissionRationaleDialog(title: string, message: string): Promise<boolean> {
-  return showConfirmDialog({ title, message, cancelLabel: "取消", confirmLabel: "确定", dismissible: false });
+  return showConfirmDialog({
+    title,
+    message,
+    cancelLabel: "取消",
+    confirmLabel: "确定",
+    dismissible: false,
+    cornerRadiusPx: PERMISSION_DIALOG_RADIUS_PX,
+  });
 }
 
 function askSaveAfterRotation(): Promise<boolean> {

@@ -259,7 +259,7 @@ describe("PracticeSessionTimer", () => {
     expect(planOf(timer, "old").practise_time).toBe(1_000);
     const stored = await row(oldPlan.id);
     expect(stored.last_practise_date).toBe(practiceDayKey(MORNING));
-    expect(stored.status).toBe(1);
+    expect(stored.status).toBe(9);
     await timer.togglePlanTimer(planOf(timer, "new"));
     await settle();
     await vi.advanceTimersByTimeAsync(2_000);

@@ -14,4 +14,7 @@ export const toolPages = {
   CagedSystemPage: loadablePage(() => import("../chords/CagedSystemPage")),
   NoteDictationPage: loadablePage(() => import("../fretboard/NoteDictationPage")),
   MetronomePage: loadablePage(() => import("../rhythm/metronome/MetronomePage")),
+  CheatSheetPage: loadablePage(() => import("../cheatsheets/CheatSheetPage")),
+  MultimediaPlayerPage: loadablePage(() => import("../cheatsheets/MultimediaPlayerPage")),
+  FiveDegreeCirclePage: loadablePage(() => import("../chords/FiveDegreeCirclePage")),
 };

@@ -109,7 +109,7 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     tile: { title: "小抄", route: "/training/cheat-sheet" },
     panelId: "cheat-sheet",
     icon: "file",
-    page: { name: "CheatSheetPage" },
+    page: { name: "CheatSheetPage", component: toolPages.CheatSheetPage },
     window: {
       initialSize: { portrait: size(390, 520), landscape: size(430, 380) },
       minSize: size(320, 280),
@@ -122,7 +122,10 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     tile: { title: "多媒体", route: "/training/multimedia" },
     panelId: "multimedia",
     icon: "video",
-    page: { name: "MultimediaPlayerPage" },
+    page: {
+      name: "MultimediaPlayerPage",
+      component: toolPages.MultimediaPlayerPage,
+    },
     window: { initialSize: both(390, 360), minSize: size(320, 260), contentHeight: 300, dragAnywhere: true },
   },
   {
@@ -230,7 +233,7 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     tile: { title: "五度圈", route: "/training/five-degree-circle" },
     panelId: "five-degree-circle",
     icon: "disc",
-    page: { name: "FiveDegreeCirclePage" },
+    page: { name: "FiveDegreeCirclePage", component: toolPages.FiveDegreeCirclePage },
     window: {
       initialSize: both(360, 360),
       minSize: size(300, 280),

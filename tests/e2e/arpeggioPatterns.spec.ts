@@ -3,43 +3,17 @@
 // position, a fingering drawn in the custom editor played until a library chord is applied, a
 // tab change while playing, a missing synthesizer, and closing the page or the window.
 import { expect, type Page, test } from "@playwright/test";
-import { agreeBeforeLoad, runInApp } from "./appPage";
-
-const SYNTH = "guitar/native/rhythm_synth";
-const EVENTS = "guitar/native/rhythm_synth/events";
-
-/** Records every synthesizer call (files as byte lists), counts listeners, lets the test send positions. */
-async function fakeSynth(page: Page) {
-  await runInApp(
-    page,
-    { channels: "/src/native/channels.ts" },
-    `
-    const w = window;
-    w.synthCalls = [];
-    w.listeners = 0;
-    w.sendPosition = () => {};
-    m.channels.setMethodHandler("${SYNTH}", (method, args) => {
-      const copy = args ? { ...args } : args;
-      if (copy && copy.midiBytes instanceof Uint8Array) copy.midiBytes = Array.from(copy.midiBytes);
-      w.synthCalls.push({ method, args: copy });
-      return null;
-    });
-    m.channels.setEventHandler("${EVENTS}", (_args, sink) => {
-      w.listeners++;
-      w.sendPosition = (tick) => sink.success(tick);
-      return () => { w.listeners--; w.sendPosition = () => {}; };
-    });
-  `,
-  );
-}
-
-type SynthCall = { method: string; args: { midiBytes?: number[]; [key: string]: unknown } | null };
-const synthCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { synthCalls: SynthCall[] }).synthCalls);
-const plays = async (page: Page) => (await synthCalls(page)).filter((c) => c.method === "playMidiBytes");
-const listeners = (page: Page) => page.evaluate(() => (window as unknown as { listeners: number }).listeners);
-const sendPosition = (page: Page, tick: unknown) =>
-  page.evaluate((t) => (window as unknown as { sendPosition: (t: unknown) => void }).sendPosition(t), tick);
+import { runInApp } from "./appPage";
+import {
+  greenColumns,
+  listeners,
+  openPatternPage,
+  openPatternWindow,
+  plays,
+  SYNTH,
+  sendPosition,
+  synthCalls,
+} from "./patternPages";
 
 interface Demo {
   tab: string;
@@ -89,20 +63,8 @@ async function expectLatestFile(page: Page, count: number, demo: Demo) {
 }
 
 /** Home, then the page pushed on top (handlers registered before it subscribes). */
-async function openPage(page: Page, withFakeSynth = true) {
-  await agreeBeforeLoad(page);
-  await page.goto("/");
-  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
-  if (withFakeSynth) await fakeSynth(page);
-  await runInApp(
-    page,
-    { s: "/src/app/services.ts" },
-    `void m.s.rootNavigatorKey.current.push("/training/arpeggio-patterns");`,
-  );
-  const root = page.getByTestId("arpeggio-page");
-  await expect(root).toBeVisible();
-  return root;
-}
+const openPage = (page: Page, withFakeSynth = true) =>
+  openPatternPage(page, "/training/arpeggio-patterns", "arpeggio-page", withFakeSynth);
 
 test("the first screen reads 2/4, card 1 / 13, Cmaj, CAPO 0 and 80 BPM", async ({ page }, info) => {
   const root = await openPage(page);
@@ -152,26 +114,12 @@ test("play loops the chosen pattern, the lit step follows the play position, and
   await sendPosition(page, 12.5);
   await expect(card).toHaveAttribute("data-highlight-step", "3");
   // The lit heads are drawn green on the card, the others white.
-  const greenColumns = await card.locator("canvas").evaluate((canvas: HTMLCanvasElement) => {
-    const ctx = canvas.getContext("2d");
-    if (!ctx) return [];
-    const { width, height } = canvas;
-    const data = ctx.getImageData(0, 0, width, height).data;
-    const columns = new Set<number>();
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const i = (y * width + x) * 4;
-        if (data[i + 3] > 200 && data[i + 1] > 180 && data[i] < 140 && data[i + 2] < 180) columns.add(x);
-      }
-    }
-    const ratio = width / canvas.clientWidth;
-    return [...columns].map((x) => Math.round(x / ratio));
-  });
+  const lit = await greenColumns(card);
   // Canvas reaches 25 px beyond the card; the 260 px area starts 20 px in; four steps centred: x0 = 90.
   const litX = 25 + 20 + 90 + 3 * 20;
-  expect(greenColumns.length).toBeGreaterThan(0);
-  expect(Math.min(...greenColumns)).toBeGreaterThanOrEqual(litX - 7);
-  expect(Math.max(...greenColumns)).toBeLessThanOrEqual(litX + 7);
+  expect(lit.length).toBeGreaterThan(0);
+  expect(Math.min(...lit)).toBeGreaterThanOrEqual(litX - 7);
+  expect(Math.max(...lit)).toBeLessThanOrEqual(litX + 7);
   await page.screenshot({ path: `/tmp/f14-arpeggio-playing-${info.project.name}.png` });
 
   // Leaving the page while it plays sends "stop" and ends the subscription.
@@ -304,17 +252,7 @@ test("the browser's own synthesizer plays the demo and its positions light the s
 test("as a workstation window the page is compact, plays, and closing it stops the sound", async ({
   page,
 }, info) => {
-  await agreeBeforeLoad(page);
-  await page.goto("/");
-  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
-  await fakeSynth(page);
-  await runInApp(page, { s: "/src/app/services.ts" }, `void m.s.rootNavigatorKey.current.push("/training");`);
-  await expect(page.getByTestId("training-page")).toBeVisible();
-  await page.getByTestId("toolbar-tools").click();
-  await page.getByTestId("tool-tile-arpeggioPatterns").click();
-  const win = page.getByTestId("tool-window-arpeggioPatterns");
-  const root = win.getByTestId("arpeggio-page");
-  await expect(root).toBeVisible();
+  const { win, root } = await openPatternWindow(page, "arpeggioPatterns", "arpeggio-page", true);
   await expect(win.locator(".app-title-bar")).toHaveCount(0);
   await expect(root.getByTestId("arpeggio-chord")).toHaveText("Cmaj");
   const size = await root

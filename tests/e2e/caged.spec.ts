@@ -161,7 +161,7 @@ test("in a workstation window the page starts on C, offers the systems and has n
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
   await page.evaluate(async (path) => {
     const services = await import(/* @vite-ignore */ path);
-    void services.rootNavigatorKey.current.push("/training");
+    void services.appServices.rootNavigatorKey.current.push("/training");
   }, "/src/app/services.ts");
   await expect(page.getByTestId("training-page")).toBeVisible();
   await page.getByTestId("toolbar-tools").click();

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { APP_SERVICES, runInApp } from "./appPage";
+import { APP_SERVICES, agreeBeforeLoad, runInApp } from "./appPage";
 
 const MODULES = {
   services: APP_SERVICES,
@@ -129,4 +129,99 @@ test("a damaged database file is kept aside byte for byte and reported, not over
   expect(
     await withDatabase(page, "return (await services.database.query('PRAGMA quick_check'))[0].quick_check;"),
   ).toBe("ok");
+});
+
+/** Cuts project.db in the app's file pool to zero bytes, from a page of the origin that runs no app. */
+async function emptyStoredDatabase(page: Page): Promise<void> {
+  // Any page of the origin that does not start the app, so no worker holds the pool's files.
+  await page.goto("/src/app/config.ts");
+  const emptied = await page.evaluate(async () => {
+    // The pool keeps each file behind a 4096-byte header whose first bytes are its path.
+    const source = `onmessage = async () => {
+      const root = await navigator.storage.getDirectory();
+      const opaque = await (await root.getDirectoryHandle(".tarvo-sahpool")).getDirectoryHandle(".opaque");
+      for await (const [, handle] of opaque.entries()) {
+        const access = await handle.createSyncAccessHandle();
+        try {
+          const head = new Uint8Array(512);
+          access.read(head, { at: 0 });
+          const path = new TextDecoder().decode(head.subarray(0, head.indexOf(0)));
+          if (path === "/project.db") { access.truncate(4096); access.flush(); postMessage(true); return; }
+        } finally { access.close(); }
+      }
+      postMessage(false);
+    };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: "text/javascript" })));
+    const answer = new Promise<boolean>((resolve) => {
+      worker.onmessage = (event) => resolve(event.data as boolean);
+    });
+    worker.postMessage(null);
+    return answer;
+  });
+  expect(emptied).toBe(true);
+}
+
+test("a project.db cut to zero bytes is reported as damaged, not opened as a new empty database", async ({
+  page,
+}) => {
+  await agreeBeforeLoad(page);
+  await openApp(page);
+  await withDatabase(page, "await plans.insertNewPlan(services.database);");
+  await emptyStoredDatabase(page);
+
+  await page.goto("/");
+  const message = page.getByTestId("database-problem");
+  await expect(message).toBeVisible({ timeout: 15_000 });
+  await expect(message).toContainText("练习数据无法打开");
+  await expect(message).toContainText(/练习数据文件已损坏.*project\.db\.damaged-/);
+  await page.screenshot({ path: test.info().outputPath("empty-database.png") });
+  // The next start, with the empty file kept aside, makes a new database.
+  await message.getByRole("button", { name: "知道了" }).click();
+  await page.reload();
+  await expect
+    .poll(() =>
+      withDatabase(page, "return (await services.database.query('PRAGMA user_version'))[0].user_version;"),
+    )
+    .toBe(1);
+  await expect(page.getByTestId("database-problem")).toHaveCount(0);
+});
+
+test("a full origin quota shows what to do, loses nothing, and adding works again when space returns", async ({
+  page,
+  context,
+}) => {
+  await agreeBeforeLoad(page);
+  await page.goto("/");
+  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
+  await page.getByRole("button", { name: "小计划" }).click();
+  const rows = page.getByTestId("plan-row-title");
+  await expect(rows).toHaveCount(2);
+
+  // The browser's own limit, brought down to nothing: every write of the file pool is refused.
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: 1 });
+  await page.getByRole("button", { name: "新增小计划" }).click();
+  await expect(page.getByTestId("snack-bar")).toHaveText(
+    "新增小计划失败：浏览器给本应用的存储空间已满，这次更改没有保存，已有数据不受影响。请释放手机存储空间或清除其他网站的数据后重试。",
+  );
+  await page.screenshot({ path: test.info().outputPath("storage-full.png") });
+  await expect(rows).toHaveCount(2);
+
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin });
+  await page.getByRole("button", { name: "新增小计划" }).click();
+  await expect(page.getByTestId("plan-row-input")).toBeVisible();
+  await page.getByTestId("plan-row-input").fill("爬格子");
+  await page.getByTestId("plan-row-input").press("Enter");
+  await expect.poll(() => rows.allInnerTexts()).toEqual(["和弦练习(示例)", "扫弦练习(示例)", "爬格子"]);
+  expect(
+    await withDatabase(
+      page,
+      "return (await services.database.query('PRAGMA integrity_check'))[0].integrity_check;",
+    ),
+  ).toBe("ok");
+  await page.reload();
+  await expect
+    .poll(() => withDatabase<number>(page, "return (await plans.listActivePlans(services.database)).length;"))
+    .toBe(3);
 });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { canvasPixels, expectInsideViewport, GREEN, openOnTop, pushOnTop } from "./fretboardPages";
 
 const AGREEMENT_STORAGE_KEY = "tarvo.prefs.splash_agree_policy_v1";
 
@@ -7,54 +8,6 @@ test.beforeEach(async ({ page }) => {
     if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ k: "bool", v: true }));
   }, AGREEMENT_STORAGE_KEY);
 });
-
-/** Starts the app past the agreement and opens the location on top of the home page. */
-async function openOnTop(page: Page, location: string): Promise<void> {
-  await page.goto("/");
-  await expect(page.locator('[data-page="HomePage"]')).toBeVisible();
-  await page.evaluate((loc) => {
-    const tarvo = (
-      window as unknown as { __tarvo: { rootNavigatorKey: { current: { push(l: string): unknown } } } }
-    ).__tarvo;
-    void tarvo.rootNavigatorKey.current.push(loc);
-  }, location);
-}
-
-/** Pixels of the board's canvas in the app green, counted in its backing store. */
-async function greenPixels(page: Page, testId: string): Promise<number> {
-  return page.getByTestId(testId).evaluate((canvas: HTMLCanvasElement) => {
-    const ctx = canvas.getContext("2d");
-    if (!ctx) return -1;
-    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    let count = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      if (
-        Math.abs(data[i] - 0x60) < 6 &&
-        Math.abs(data[i + 1] - 0xcf) < 6 &&
-        Math.abs(data[i + 2] - 0x9a) < 6
-      )
-        count++;
-    }
-    return count;
-  });
-}
-
-/** No text box sticks out of the viewport or overlaps a sibling box of its row. */
-async function expectInsideViewport(page: Page, selector: string): Promise<void> {
-  const boxes = await page.locator(selector).evaluateAll((els) =>
-    els.map((el) => {
-      const r = el.getBoundingClientRect();
-      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, text: el.textContent };
-    }),
-  );
-  const vw = page.viewportSize()?.width ?? 0;
-  const vh = page.viewportSize()?.height ?? 0;
-  for (const b of boxes) {
-    expect(b.left, `${b.text} left`).toBeGreaterThanOrEqual(-0.5);
-    expect(b.right, `${b.text} right`).toBeLessThanOrEqual(vw + 0.5);
-    expect(b.bottom, `${b.text} bottom`).toBeLessThanOrEqual(vh + 0.5);
-  }
-}
 
 test("whole fretboard: all naturals, a filter for one name, the board 160 high", async ({ page }, info) => {
   const errors: string[] = [];
@@ -70,16 +23,16 @@ test("whole fretboard: all naturals, a filter for one name, the board 160 high",
   const box = await board.boundingBox();
   expect(box?.height).toBeCloseTo(160, 0);
   expect(box?.width).toBeCloseTo(971.5, 0);
-  await expect.poll(() => greenPixels(page, "fretboard-notes-board")).toBeGreaterThan(0);
-  const all = await greenPixels(page, "fretboard-notes-board");
+  await expect.poll(() => canvasPixels(page, "fretboard-notes-board", GREEN)).toBeGreaterThan(0);
+  const all = await canvasPixels(page, "fretboard-notes-board", GREEN);
   await page.screenshot({ path: info.outputPath("fretboard-all.png") });
 
   await page.getByTestId("fretboard-filter-C").click();
   await expect(page.getByTestId("fretboard-filter-C")).toHaveAttribute("aria-pressed", "true");
   await expect(page.getByTestId("fretboard-filter-全部")).toHaveAttribute("aria-pressed", "false");
   // 12 C dots of 90 naturals.
-  await expect.poll(() => greenPixels(page, "fretboard-notes-board")).toBeLessThan(all / 5);
-  const c = await greenPixels(page, "fretboard-notes-board");
+  await expect.poll(() => canvasPixels(page, "fretboard-notes-board", GREEN)).toBeLessThan(all / 5);
+  const c = await canvasPixels(page, "fretboard-notes-board", GREEN);
   expect(c).toBeGreaterThan(all / 12);
 
   // The board scrolls sideways in portrait, where it is wider than the screen.
@@ -95,11 +48,7 @@ test("whole fretboard: all naturals, a filter for one name, the board 160 high",
   // Reopening starts from "全部" at the left end.
   await page.getByTestId("title-bar-back").click();
   await expect(notes).toHaveCount(0);
-  await page.evaluate(() => {
-    (
-      window as unknown as { __tarvo: { rootNavigatorKey: { current: { push(l: string): unknown } } } }
-    ).__tarvo.rootNavigatorKey.current.push("/training/fretboard");
-  });
+  await pushOnTop(page, "/training/fretboard");
   await expect(page.getByTestId("fretboard-filter-全部")).toHaveAttribute("aria-pressed", "true");
   expect(await page.getByTestId("fretboard-notes-scroll").evaluate((el) => el.scrollLeft)).toBe(0);
   expect(errors).toEqual([]);

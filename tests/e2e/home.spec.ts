@@ -295,7 +295,13 @@ const notices = (isForce: boolean): PeerState => ({
   ],
   normalNotices: [
     { id: 21, title: "<b>公告一</b>", content: "第一行\\n第二行", web_link: "javascript:alert(1)" },
-    { id: 22, title: "公告二", content: "内容二", web_link: " https://tarvo.example.com/news " },
+    // An id past the safe integers, and bidi controls that would show the address reordered.
+    {
+      id: 2 ** 62,
+      title: "公告二",
+      content: "内容二",
+      web_link: " https://tarvo.example.com/\u202Eswen\u202C/\u2066x\u2069 ",
+    },
   ],
 });
 
@@ -346,9 +352,9 @@ test("against the local peer the update notice shows first, then the paged launc
   await launch
     .getByTestId("notice-body")
     .nth(1)
-    .getByRole("button", { name: "https://tarvo.example.com/news" })
+    .getByRole("button", { name: "https://tarvo.example.com/swen/x", exact: true })
     .click();
-  expect((await popup).url()).toBe("https://tarvo.example.com/news");
+  expect((await popup).url()).toBe("https://tarvo.example.com/swen/x");
   popups = 0;
   // The button stays reachable on a short screen.
   await launch.getByRole("button", { name: "知道了" }).scrollIntoViewIfNeeded();
@@ -358,7 +364,7 @@ test("against the local peer the update notice shows first, then the paged launc
   expect(popups).toBe(0);
 
   const stored = await page.evaluate(() => localStorage.getItem("tarvo.prefs.launch_notice_read_ids_v1"));
-  expect(JSON.parse(stored ?? "null")).toEqual({ k: "list", v: ["11", "21", "22"] });
+  expect(JSON.parse(stored ?? "null")).toEqual({ k: "list", v: ["11", "21", "4611686018427387904"] });
 
   await page.reload();
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });

@@ -119,7 +119,7 @@ test("in a workstation window the page is compact, without app bar, and still mo
   await page.evaluate(async () => {
     const load = (path: string) => import(/* @vite-ignore */ path);
     const services = await load("/src/app/services.ts");
-    void services.rootNavigatorKey.current.push("/training");
+    void services.appServices.rootNavigatorKey.current.push("/training");
   });
   await expect(page.getByTestId("training-page")).toBeVisible();
   await page.getByTestId("toolbar-tools").click();

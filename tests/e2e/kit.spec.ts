@@ -62,9 +62,27 @@ test("the kit page renders every control without console errors", async ({ page 
   await page.screenshot({ path: info.outputPath("kit.png"), fullPage: true });
 
   // Overlays: snack bar, a dialog that closes with false, the permission dialog and its browser help.
+  // The theme: a flat snack bar with corners of 12, dialogs with corners of 20.
+  const look = (el: Element) => {
+    const style = getComputedStyle(el);
+    return { radius: style.borderRadius, shadow: style.boxShadow, background: style.backgroundColor };
+  };
   await page.getByTestId("kit-snack").click();
   await expect(page.getByTestId("snack-bar")).toHaveText("已复制");
+  expect(await page.getByTestId("snack-bar").evaluate(look)).toEqual({
+    radius: "12px",
+    shadow: "none",
+    background: "rgb(47, 47, 47)",
+  });
   await page.getByTestId("kit-confirm").click();
+  const dialog = page.getByTestId("app-dialog").getByRole("dialog");
+  await expect(dialog).toBeVisible();
+  expect(await dialog.evaluate(look)).toEqual({
+    radius: "20px",
+    shadow: "none",
+    background: "rgb(43, 43, 43)",
+  });
+  await page.screenshot({ path: info.outputPath(`snack-and-dialog-${info.project.name}.png`) });
   await page.getByTestId("app-dialog").getByRole("button", { name: "取消" }).click();
   await expect(page.getByTestId("snack-bar")).toHaveText("结果：false");
 
@@ -74,6 +92,7 @@ test("the kit page renders every control without console errors", async ({ page 
   // An outside tap does not close it.
   await page.mouse.click(5, 5);
   await expect(denied).toBeVisible();
+  expect(await page.getByRole("dialog").evaluate(look)).toMatchObject({ radius: "16px" });
   await page.screenshot({ path: info.outputPath("permission.png") });
   await denied.getByRole("button", { name: "去设置" }).click();
   const help = page.getByTestId("site-settings-help");

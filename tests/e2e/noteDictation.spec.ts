@@ -27,7 +27,7 @@ async function open(page: Page, location: string) {
         w.__speech.push([method, args]);
         return null;
       });
-      void m.services.rootNavigatorKey.current.push(location);
+      void m.services.appServices.rootNavigatorKey.current.push(location);
     },
     { modules: MODULES, location },
   );

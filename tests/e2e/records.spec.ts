@@ -282,3 +282,39 @@ test("a failed first load shows its error, and the retry loads the page", async 
   await page.getByRole("button", { name: "重试" }).click();
   await expect(page.getByTestId("records-empty")).toBeVisible();
 });
+
+test("the ability page at rest keeps the main thread almost idle", async ({ page, context }) => {
+  // Every frame callback the page asks for, counted from its first script.
+  await page.addInitScript(() => {
+    const w = window as unknown as { frameRequests: number };
+    w.frameRequests = 0;
+    const request = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) => {
+      w.frameRequests += 1;
+      return request(callback);
+    };
+  });
+  await openHome(page);
+  await page.getByTestId("home-lazy-chip").click();
+  await expect(page.getByTestId("ability-streak-header")).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(1000);
+  // The browser's own count of main-thread task time, over five seconds untouched.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const taskSeconds = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
+  };
+  const frameRequests = () =>
+    page.evaluate(() => (window as unknown as { frameRequests: number }).frameRequests);
+  const framesBefore = await frameRequests();
+  const before = await taskSeconds();
+  const startedMs = Date.now();
+  await page.waitForTimeout(5000);
+  const busy = (await taskSeconds()) - before;
+  // The grid still moves, on the compositor: the page itself asks for no frame.
+  expect((await frameRequests()) - framesBefore).toBe(0);
+  const share = busy / ((Date.now() - startedMs) / 1000);
+  console.log(`ability page at rest: main thread busy ${(share * 100).toFixed(2)} %`);
+  expect(share).toBeLessThan(0.01);
+});

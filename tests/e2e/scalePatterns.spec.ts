@@ -2,20 +2,7 @@
 // categories and their sub-categories, the shapes drawn on their neck windows, and each category
 // keeping the shape it was left on.
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { agreeBeforeLoad, runInApp } from "./appPage";
-
-/** One finger across most of the pager from right to left, through the browser's touch input. */
-async function swipeLeft(page: Page, pager: Locator) {
-  const box = (await pager.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const at = (f: number) => [{ x: box.x + box.width * f, y }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0.8) });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(0.8 - 0.06 * i) });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
+import { openPatternPage, openPatternWindow, swipeLeft } from "./patternPages";
 
 /** The shape name and counter of the page the pager shows. */
 async function shownShape(root: Locator): Promise<string> {
@@ -26,19 +13,7 @@ async function shownShape(root: Locator): Promise<string> {
   });
 }
 
-async function openPage(page: Page) {
-  await agreeBeforeLoad(page);
-  await page.goto("/");
-  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
-  await runInApp(
-    page,
-    { s: "/src/app/services.ts" },
-    `void m.s.rootNavigatorKey.current.push("/training/scale-patterns");`,
-  );
-  const root = page.getByTestId("scale-page");
-  await expect(root).toBeVisible();
-  return root;
-}
+const openPage = (page: Page) => openPatternPage(page, "/training/scale-patterns", "scale-page", false);
 
 const category = (root: Locator, name: string) =>
   root.getByTestId("scale-categories").getByRole("tab", { name });
@@ -135,16 +110,7 @@ test("each category keeps its shape and sub-category while another is shown", as
 test("as a workstation window the page is compact and its diagrams fit the window", async ({
   page,
 }, info) => {
-  await agreeBeforeLoad(page);
-  await page.goto("/");
-  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
-  await runInApp(page, { s: "/src/app/services.ts" }, `void m.s.rootNavigatorKey.current.push("/training");`);
-  await expect(page.getByTestId("training-page")).toBeVisible();
-  await page.getByTestId("toolbar-tools").click();
-  await page.getByTestId("tool-tile-scalePatterns").click();
-  const win = page.getByTestId("tool-window-scalePatterns");
-  const root = win.getByTestId("scale-page");
-  await expect(root).toBeVisible();
+  const { win, root } = await openPatternWindow(page, "scalePatterns", "scale-page", false);
   await expect(win.locator(".app-title-bar")).toHaveCount(0);
   await expect.poll(() => shownShape(root)).toBe("Mi指型 1 / 5");
   // The grid is the pager's height less 54, within 100..150, with its padding around it.

@@ -1,41 +1,18 @@
 // The strumming patterns page as a user meets it, in both phone orientations and as a workstation
 // window: the first screen, the demo on a recorded synthesizer, the lit step following the play
 // position, restarts on every change while playing, the chord picker and a missing synthesizer.
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { agreeBeforeLoad, runInApp } from "./appPage";
-
-const SYNTH = "guitar/native/rhythm_synth";
-const EVENTS = "guitar/native/rhythm_synth/events";
-
-/** Records every synthesizer call (files as byte lists) and lets the test send play positions. */
-async function fakeSynth(page: Page) {
-  await runInApp(
-    page,
-    { channels: "/src/native/channels.ts" },
-    `
-    const w = window;
-    w.synthCalls = [];
-    w.sendPosition = () => {};
-    m.channels.setMethodHandler("${SYNTH}", (method, args) => {
-      const copy = args ? { ...args } : args;
-      if (copy && copy.midiBytes instanceof Uint8Array) copy.midiBytes = Array.from(copy.midiBytes);
-      w.synthCalls.push({ method, args: copy });
-      return null;
-    });
-    m.channels.setEventHandler("${EVENTS}", (_args, sink) => {
-      w.sendPosition = (tick) => sink.success(tick);
-      return () => { w.sendPosition = () => {}; };
-    });
-  `,
-  );
-}
-
-type SynthCall = { method: string; args: { midiBytes?: number[]; [key: string]: unknown } | null };
-const synthCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { synthCalls: SynthCall[] }).synthCalls);
-const plays = async (page: Page) => (await synthCalls(page)).filter((c) => c.method === "playMidiBytes");
-const sendPosition = (page: Page, tick: unknown) =>
-  page.evaluate((t) => (window as unknown as { sendPosition: (t: unknown) => void }).sendPosition(t), tick);
+import { expect, type Page, test } from "@playwright/test";
+import { runInApp } from "./appPage";
+import {
+  greenColumns,
+  openPatternPage,
+  openPatternWindow,
+  plays,
+  SYNTH,
+  sendPosition,
+  swipeLeft,
+  synthCalls,
+} from "./patternPages";
 
 /** The file the page should send, built in the app from the catalogue. */
 async function expectedFile(
@@ -67,34 +44,9 @@ async function expectedFile(
   );
 }
 
-/** One finger across most of the pager from right to left, through the browser's touch input. */
-async function swipeLeft(page: Page, pager: Locator) {
-  const box = (await pager.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const at = (f: number) => [{ x: box.x + box.width * f, y }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0.8) });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(0.8 - 0.06 * i) });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
 /** Home, then the page pushed on top (handlers registered before it subscribes). */
-async function openPage(page: Page, withFakeSynth = true) {
-  await agreeBeforeLoad(page);
-  await page.goto("/");
-  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
-  if (withFakeSynth) await fakeSynth(page);
-  await runInApp(
-    page,
-    { s: "/src/app/services.ts" },
-    `void m.s.rootNavigatorKey.current.push("/training/strumming-patterns");`,
-  );
-  const root = page.getByTestId("strumming-page");
-  await expect(root).toBeVisible();
-  return root;
-}
+const openPage = (page: Page, withFakeSynth = true) =>
+  openPatternPage(page, "/training/strumming-patterns", "strumming-page", withFakeSynth);
 
 test("the first screen reads 2/4, 节奏 1, Cmaj, CAPO 0 and 80 BPM", async ({ page }, info) => {
   const root = await openPage(page);
@@ -145,27 +97,13 @@ test("play sends the chosen pattern's file in a loop and the lit step follows th
   await sendPosition(page, 12.5);
   await expect(card).toHaveAttribute("data-highlight-step", "3");
   // The lit stroke is drawn green on the card, the others white.
-  const greenColumns = await card.locator("canvas").evaluate((canvas: HTMLCanvasElement) => {
-    const ctx = canvas.getContext("2d");
-    if (!ctx) return [];
-    const { width, height } = canvas;
-    const data = ctx.getImageData(0, 0, width, height).data;
-    const columns = new Set<number>();
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const i = (y * width + x) * 4;
-        if (data[i + 3] > 200 && data[i + 1] > 180 && data[i] < 140 && data[i + 2] < 180) columns.add(x);
-      }
-    }
-    const ratio = width / canvas.clientWidth;
-    return [...columns].map((x) => Math.round(x / ratio));
-  });
+  const lit = await greenColumns(card);
   // Canvas reaches 25 px beyond the card; the 260 px area starts 20 px in; four steps centred: x0 = 90.
   const litX = 25 + 20 + 90 + 3 * 20;
-  expect(greenColumns.length).toBeGreaterThan(0);
+  expect(lit.length).toBeGreaterThan(0);
   // Arrowhead ±4 px, 2 px wide, smoothed; the neighbours stand 20 px away.
-  expect(Math.min(...greenColumns)).toBeGreaterThanOrEqual(litX - 7);
-  expect(Math.max(...greenColumns)).toBeLessThanOrEqual(litX + 7);
+  expect(Math.min(...lit)).toBeGreaterThanOrEqual(litX - 7);
+  expect(Math.max(...lit)).toBeLessThanOrEqual(litX + 7);
   await page.screenshot({ path: `/tmp/f13-playing-${info.project.name}.png` });
 
   await root.getByTestId("strum-demo").click();
@@ -300,17 +238,7 @@ test("the browser's own synthesizer plays the demo and reports positions that li
 });
 
 test("as a workstation window the page is compact, without app bar, and plays", async ({ page }, info) => {
-  await agreeBeforeLoad(page);
-  await page.goto("/");
-  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
-  await fakeSynth(page);
-  await runInApp(page, { s: "/src/app/services.ts" }, `void m.s.rootNavigatorKey.current.push("/training");`);
-  await expect(page.getByTestId("training-page")).toBeVisible();
-  await page.getByTestId("toolbar-tools").click();
-  await page.getByTestId("tool-tile-strummingPatterns").click();
-  const win = page.getByTestId("tool-window-strummingPatterns");
-  const root = win.getByTestId("strumming-page");
-  await expect(root).toBeVisible();
+  const { win, root } = await openPatternWindow(page, "strummingPatterns", "strumming-page", true);
   await expect(win.locator(".app-title-bar")).toHaveCount(0);
   await expect(root.getByTestId("strum-chord")).toHaveText("Cmaj");
   await expect(root.getByTestId("strum-capo-label")).toHaveText("CAPO 0");

@@ -5,7 +5,12 @@ import { APP_SERVICES, runInApp } from "./appPage";
 
 const AGREEMENT_STORAGE_KEY = "tarvo.prefs.splash_agree_policy_v1";
 
-const MODULES = { services: APP_SERVICES, plans: "/src/records/db/planQueries.ts" };
+const MODULES = {
+  services: APP_SERVICES,
+  plans: "/src/records/db/planQueries.ts",
+  rollover: "/src/records/db/rollover.ts",
+  helpers: "/src/app/sharedHelpers.ts",
+};
 
 /** Runs code in the page with the app's own objects and modules (the instances the app uses). */
 const inApp = <T>(page: Page, body: string): Promise<T> => runInApp<T>(page, MODULES, body);
@@ -71,9 +76,9 @@ async function openCloudPage(page: Page): Promise<void> {
   await expect(page.getByTestId("cloud-sync-button")).toBeVisible();
 }
 
-async function tapSync(page: Page, snack: string): Promise<void> {
+async function tapSync(page: Page, snack: string | RegExp, timeout?: number): Promise<void> {
   await page.getByTestId("cloud-sync-button").click();
-  await expect(page.getByTestId("snack-bar")).toHaveText(snack);
+  await expect(page.getByTestId("snack-bar")).toHaveText(snack, { timeout });
   await expect(page.getByTestId("cloud-sync-progress")).toHaveCount(0);
 }
 
@@ -136,8 +141,9 @@ test("two phones of one account exchange plans and history through the server", 
   await expect(pageB.getByTestId("cloud-status-待同步数量")).toHaveText("1 条");
   await tapSync(pageB, "同步完成，下载 0 条，上传 1 条");
 
-  // The renamed plan comes down; A's history row of today takes the new title and goes up.
-  await tapSync(page, "同步完成，下载 1 条，上传 1 条");
+  // The renamed plan comes down, with A's own history row as pushed (a pull goes on from the
+  // newest stamp it received, not from A's acknowledgements); the row takes the new title and goes up.
+  await tapSync(page, "同步完成，下载 2 条，上传 1 条");
   expect(await rows(page, "SELECT plan_title, practise_time, status FROM Plan")).toEqual([
     { plan_title: "爬格子进阶", practise_time: 90000, status: 9 },
   ]);
@@ -245,4 +251,221 @@ test("coming back to the foreground syncs; going away right after a sync does no
   await setVisibility("visible");
   await expect.poll(pendingPlans).toEqual([{ n: 0 }]);
   await expect.poll(() => lastSyncTime(page)).toBeGreaterThan(first);
+});
+
+/** A session on the plan of that title, as the workstation's timer keeps it: started, counted, stopped. */
+async function practise(page: Page, title: string, ms: number): Promise<void> {
+  await inApp(
+    page,
+    `const db = m.services.database;
+     const [plan] = await db.query("SELECT id FROM Plan WHERE plan_title = ? AND status <> -1", [${JSON.stringify(title)}]);
+     const day = m.helpers.practiceDayKey(Date.now());
+     const started = await m.plans.resetPlanForNewDay(db, plan.id, day);
+     await m.plans.savePlanPractiseTime(db, plan.id, day, started.practise_time + ${ms});
+     await m.rollover.rollOverPractiseDay(db, false);`,
+  );
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(page.locator('.page-frame--top[data-location="/"]')).toHaveCount(1);
+}
+
+/** A fresh install: the example plans, then a sign-in whose sync the coordinator runs. */
+async function freshInstallSignedIn(page: Page, phone: string): Promise<void> {
+  await openHome(page);
+  await inApp(page, "await m.plans.seedExamplePlans(m.services.database);");
+  await signIn(page, phone);
+  await expect.poll(() => lastSyncTime(page)).toBeGreaterThan(0);
+}
+
+test("practice on two phones with the same example plans adds up, and the records count the day once", async ({
+  page,
+  browser,
+}, testInfo) => {
+  const phone = uniquePhone(testInfo, 5);
+  await freshInstallSignedIn(page, phone);
+  const contextB = await newPhone(browser, testInfo);
+  const pageB = await contextB.newPage();
+  await freshInstallSignedIn(pageB, phone);
+  // B's sign-in merged its example plans into A's: one pair of plans on both phones.
+  const plansOf = (p: Page) => rows(p, "SELECT uuid, plan_title FROM Plan WHERE status <> -1 ORDER BY sort");
+  expect(await plansOf(pageB)).toEqual(await plansOf(page));
+
+  await practise(page, "和弦练习(示例)", 10 * 60_000);
+  for (const p of [page, pageB]) {
+    await openCloudPage(p);
+    await tapSync(p, /^同步完成/);
+    await backHome(p);
+  }
+  // B starts from A's ten minutes and adds five.
+  await practise(pageB, "和弦练习(示例)", 5 * 60_000);
+  for (const p of [pageB, page]) {
+    await openCloudPage(p);
+    await tapSync(p, /^同步完成/);
+    await backHome(p);
+  }
+  for (const p of [page, pageB]) {
+    await expect(p.getByTestId("home-today-time")).toHaveText("00:15:00");
+    await p.getByTestId("home-bottom-bar").getByRole("button", { name: "记录" }).click();
+    await expect(p.getByTestId("records-content")).toBeVisible({ timeout: 15_000 });
+    await expect(p.getByTestId("records-date-header")).toHaveCount(1);
+    await expect(p.getByTestId("records-date-header")).toContainText("练习时长 00:15:00");
+    await expect(p.getByTestId("records-history-title")).toHaveText(["和弦练习(示例)"]);
+    await expect(p.getByTestId("records-history-percent")).toHaveText(["150%"]);
+  }
+  await pageB.screenshot({ path: testInfo.outputPath("records-after-two-phones.png") });
+  await contextB.close();
+});
+
+test("a hostile pull reply changes nothing, and later pulls still work", async ({
+  page,
+  browser,
+}, testInfo) => {
+  const phone = uniquePhone(testInfo, 6);
+  await openHome(page);
+  await signIn(page, phone);
+  await expect.poll(() => lastSyncTime(page)).toBeGreaterThan(0);
+  await inApp(
+    page,
+    `const db = m.services.database;
+     const plan = await m.plans.insertNewPlan(db);
+     await m.plans.updatePlanTitle(db, plan.id, "音阶");`,
+  );
+  await openCloudPage(page);
+  await tapSync(page, "同步完成，下载 0 条，上传 1 条");
+  // The plan's own pushed row comes back once; after that nothing is new on the server.
+  await tapSync(page, "同步完成，下载 1 条，上传 0 条");
+  const stored = async () => ({
+    plans: await rows(page, "SELECT * FROM Plan ORDER BY id"),
+    history: await rows(page, "SELECT * FROM PlanHistory ORDER BY id"),
+    cursors: await inApp(
+      page,
+      `const p = m.services.preferences;
+       return [await p.getPrefInt("PULL_PLAN_ANCHOR"), await p.getPrefInt("PULL_PLAN_HISTORY_ANCHOR")];`,
+    ),
+  });
+  const before = await stored();
+  const good = { uuid: "fine-row", plan_title: "好", plan_uuid: "p", practise_time: 60_000, modified: 5 };
+  for (const [table, bad, message] of [
+    ["Plan", { uuid: "far", modified: 1e20 }, "modified 超出范围"],
+    ["Plan", { uuid: "big", modified: 2 ** 62 }, "modified 超出范围"],
+    ["PlanHistory", { uuid: "", plan_uuid: "p", practise_time: 60_000, modified: 6 }, "uuid 为空"],
+    ["PlanHistory", { plan_uuid: "p", practise_time: 60_000, modified: 7 }, "uuid 为空"],
+  ] as const) {
+    await page.request.post("/api/__peer/queue-reply", {
+      data: { path: "sync/pull", table, phone, result: { data: [good, bad] } },
+    });
+    await tapSync(page, `同步数据格式错误：${message}`);
+    expect(await stored()).toEqual(before);
+  }
+
+  // Another phone renames the plan; this one's next pull receives it.
+  const contextB = await newPhone(browser, testInfo);
+  const pageB = await contextB.newPage();
+  await openHome(pageB);
+  await signIn(pageB, phone);
+  await expect.poll(() => lastSyncTime(pageB)).toBeGreaterThan(0);
+  await inApp(
+    pageB,
+    `const db = m.services.database;
+     const [plan] = await db.query("SELECT id FROM Plan");
+     await m.plans.updatePlanTitle(db, plan.id, "音阶进阶");`,
+  );
+  await openCloudPage(pageB);
+  await tapSync(pageB, /^同步完成/);
+  await tapSync(page, /^同步完成/);
+  expect(await rows(page, "SELECT plan_title, status FROM Plan")).toEqual([
+    { plan_title: "音阶进阶", status: 9 },
+  ]);
+  await contextB.close();
+});
+
+test("signing out in a second tab stops the first tab's syncs", async ({ page, context }, testInfo) => {
+  const phone = uniquePhone(testInfo, 7);
+  await openHome(page);
+  await signIn(page, phone);
+  await expect.poll(() => lastSyncTime(page)).toBeGreaterThan(0);
+  await openCloudPage(page);
+  await expect(page.getByTestId("cloud-status-账号状态")).toHaveText("已登录");
+
+  // The second tab cannot hold the database, but it shares the sign-in and signs out there.
+  const second = await context.newPage();
+  await second.goto("/");
+  await expect(second.getByTestId("database-problem")).toBeVisible();
+  await inApp(second, "await m.services.accountSessionStore.clearSession();");
+  await second.close();
+
+  // The first tab sees it at once, and its next runs send no request with the old token.
+  await expect(page.getByTestId("cloud-status-账号状态")).toHaveText("未登录");
+  await expect(page.getByTestId("cloud-sync-button")).toHaveText("登录后同步");
+  const synced = await lastSyncTime(page);
+  await inApp(page, `await m.plans.insertNewPlan(m.services.database);`);
+  const requests: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/api/sync/")) requests.push(request.url());
+  });
+  await page.evaluate(() => {
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+  await inApp(page, `(await import("/src/app/notifiers.ts")).sessionChangeNotifier.increment();`);
+  await page.waitForTimeout(1500);
+  expect(requests).toEqual([]);
+  expect(await lastSyncTime(page)).toBe(synced);
+  expect(await inApp(page, `return (await m.services.accountSessionStore.loadSession()).logged;`)).toBe(
+    false,
+  );
+});
+
+test("a reply too large to read is refused with its size and changes nothing; the next pull of 5 MB is read", async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const phone = uniquePhone(testInfo, 8);
+  await openHome(page);
+  await signIn(page, phone);
+  await expect.poll(() => lastSyncTime(page)).toBeGreaterThan(0);
+  await inApp(
+    page,
+    `const db = m.services.database;
+     const plan = await m.plans.insertNewPlan(db);
+     await m.plans.updatePlanTitle(db, plan.id, "爬格子");
+     await m.plans.savePlanPractiseTime(db, plan.id, ${Date.now()}, 90000);`,
+  );
+  await openCloudPage(page);
+  await tapSync(page, "同步完成，下载 0 条，上传 2 条");
+  const stored = () =>
+    rows(
+      page,
+      "SELECT 'Plan' AS t, id, uuid, plan_title, practise_time, status, anchor FROM Plan UNION ALL " +
+        "SELECT 'PlanHistory', id, uuid, plan_title, practise_time, status, anchor FROM PlanHistory ORDER BY 1, 2",
+    );
+  const before = await stored();
+
+  // The server's next pull answer comes padded past what the app reads.
+  await page.request.post("/api/__peer/pad-reply", { data: { phone, path: "sync/pull", bytes: 34_000_000 } });
+  await tapSync(page, "服务器响应超过 32 MB 的上限，已停止读取，本机数据未作改动", 30_000);
+  expect(await stored()).toEqual(before);
+
+  // Another device of the account uploads 900 rows with long titles: the next pull is over 5 MB.
+  await inApp(
+    page,
+    `const { token } = await m.services.accountSessionStore.loadSession();
+     const title = "和弦与音阶的长期练习记录".repeat(120);
+     for (let batch = 0; batch < 900; batch += 150) {
+       const data = [];
+       for (let i = batch; i < batch + 150; i++) {
+         data.push({ uuid: "00000000-0000-4000-8000-" + String(i).padStart(12, "0"), plan_uuid: "old-plan",
+           plan_title: title, target_time: 600000, practise_time: 60000, last_practise_date: Date.UTC(2020, 0, 1) + i * 86400000,
+           status: 0, anchor: 0, id: i + 1 });
+       }
+       const reply = await m.services.apiClient.postApi("sync/push", { table_name: "PlanHistory", data }, token);
+       if (reply.code !== 200) throw new Error("push answered " + reply.code);
+     }`,
+  );
+  // The 900 rows, and once more the plan and history row this phone pushed before.
+  await tapSync(page, "同步完成，下载 902 条，上传 0 条", 60_000);
+  expect(await rows(page, "SELECT COUNT(*) AS n, SUM(practise_time) AS ms FROM PlanHistory")).toEqual([
+    { n: 901, ms: 900 * 60000 + 90000 },
+  ]);
 });

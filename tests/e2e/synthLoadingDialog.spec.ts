@@ -9,7 +9,7 @@ test("a slow synthesizer request shows the loading dialog until it ends", async 
   await page.evaluate(async () => {
     const load = (path: string) => import(/* @vite-ignore */ path);
     const { setMethodHandler } = await load("/src/native/channels.ts");
-    const { rhythmSynthBridge } = await load("/src/app/services.ts");
+    const { rhythmSynthBridge } = (await load("/src/app/services.ts")).appServices;
     const w = window as unknown as Record<string, unknown>;
     // A native side that answers only when the test says so.
     setMethodHandler(
@@ -54,7 +54,7 @@ test("the back action leaves the loading dialog and its page in place", async ({
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
   await page.evaluate(async () => {
     const load = (path: string) => import(/* @vite-ignore */ path);
-    const { rootNavigatorKey } = await load("/src/app/services.ts");
+    const { rootNavigatorKey } = (await load("/src/app/services.ts")).appServices;
     void rootNavigatorKey.current.push("/settings");
   });
   const top = page.locator(".page-frame--top");
@@ -63,7 +63,7 @@ test("the back action leaves the loading dialog and its page in place", async ({
   await page.evaluate(async () => {
     const load = (path: string) => import(/* @vite-ignore */ path);
     const { setMethodHandler } = await load("/src/native/channels.ts");
-    const { rhythmSynthBridge } = await load("/src/app/services.ts");
+    const { rhythmSynthBridge } = (await load("/src/app/services.ts")).appServices;
     const w = window as unknown as Record<string, unknown>;
     setMethodHandler(
       "guitar/native/rhythm_synth",

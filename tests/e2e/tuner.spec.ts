@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
-import { encodeWav, midiHz, noise, tone } from "../../src/native/web/tuner/toneFixtures";
+import { encodeWav, noise, tone } from "../../src/native/web/tuner/toneFixtures";
+import { midiNoteFrequency } from "../../src/theory/standardTuning";
 import { agreeBeforeLoad } from "./appPage";
 
 const RATE = 48000;
@@ -179,7 +180,7 @@ test("a slightly flat E4 reads E4 about 14 cents low", async ({ baseURL }) => {
 });
 
 test("a plucked A2 at +10 cents in hiss 20 dB below it reads A2, about +10 cents", async ({ baseURL }) => {
-  const browser = await launchWithTone(pluckedInNoiseWav(midiHz(45, 10), 20), "a2-noisy");
+  const browser = await launchWithTone(pluckedInNoiseWav(midiNoteFrequency(45, 10), 20), "a2-noisy");
   try {
     const page = await openTuner(browser, baseURL!, true);
     const tuner = page.getByTestId("tuner-page");
@@ -196,7 +197,7 @@ test("a plucked A2 at +10 cents in hiss 20 dB below it reads A2, about +10 cents
     const cents = median(heard.map((r) => r.cents));
     expect(cents).toBeGreaterThanOrEqual(8);
     expect(cents).toBeLessThanOrEqual(12);
-    expect(median(heard.map((r) => r.hz))).toBeCloseTo(midiHz(45, 10), 0);
+    expect(median(heard.map((r) => r.hz))).toBeCloseTo(midiNoteFrequency(45, 10), 0);
   } finally {
     await browser.close();
   }

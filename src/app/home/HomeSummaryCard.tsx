@@ -35,7 +35,7 @@ export function HomeSummaryCard({
         <button type="button" className="home-card__chip" onClick={onAbility} data-testid="home-lazy-chip">
           躺平：
           <span style={{ color: lazyRampColour(summary.lazyRatio) }} data-testid="home-lazy-percent">
-            {lazyPercentText(summary.lazyRatio)}
+            {lazyPercentText(summary.lazyDays, summary.joinDays)}
           </span>
         </button>
       </div>

@@ -1,4 +1,9 @@
 // The home page's numbers and colours, as pure functions of what the queries answered.
+import { cubicBezier } from "../ui/cubicBezier";
+
+/** The header's curve, from the kit, where the other frame-by-frame motions take it too. */
+export { cubicBezier };
+
 const DAY_MS = 86_400_000;
 /** Pending rows older than this since the last sync put the red dots up. */
 export const SYNC_STALE_AFTER_MS = 259_200_000;
@@ -67,9 +72,14 @@ export function computeHomeSummary(
   };
 }
 
-/** The chip's percentage text: lazyPercentText(0.999) → "99%". */
-export function lazyPercentText(ratio: number): string {
-  return `${Math.trunc(ratio * 100)}%`;
+/**
+ * The chip's percentage, truncated, in whole numbers: a ratio like 29 / 50 times 100 comes out of
+ * floating point as 57.99… and would show 57. lazyPercentText(29, 50) → "58%".
+ */
+export function lazyPercentText(lazyDays: number, joinDays: number): string {
+  if (joinDays < 1 || lazyDays <= 0) return "0%";
+  const hundredfold = lazyDays * 100;
+  return `${(hundredfold - (hundredfold % joinDays)) / joinDays}%`;
 }
 
 /** The lazy ramp: green to orange up to 30 %, then orange to deep orange: lazyRampColour(1) → "#FF5722". */
@@ -136,22 +146,6 @@ export function collapsingHeaderStyle(shrinkOffset: number): {
   const t = clamp(shrinkOffset / COLLAPSING_HEADER_PX, 0, 1);
   const e = cubicBezier(0.215, 0.61, 0.355, 1.0, t);
   return { translateY: -24 * e, opacity: 1 - e, scale: 1 - 0.94 * e };
-}
-
-/** The CSS-style cubic curve through (0,0), (x1,y1), (x2,y2), (1,1) at progress t: cubicBezier(0,0,1,1,0.5) → 0.5. */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  // x(s) rises monotonically for control x within [0, 1], so bisection finds s for x = t.
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 40; i++) {
-    const mid = (lo + hi) / 2;
-    if (at(x1, x2, mid) < t) lo = mid;
-    else hi = mid;
-  }
-  return at(y1, y2, (lo + hi) / 2);
 }
 
 /** A local time as if its wall-clock reading were UTC, for day spans free of offset changes. */

@@ -39,7 +39,7 @@ describe("computeHomeSummary", () => {
       avgDailyMs: 0,
     });
     expect(needsSync).toBe(false);
-    expect(lazyPercentText(summary.lazyRatio)).toBe("0%");
+    expect(lazyPercentText(summary.lazyDays, summary.joinDays)).toBe("0%");
     expect(summaryLine(summary, formatDurationHms)).toBe(
       "您加入的第1天，累计练习0天，累计偷懒0天，平均每天练习时长00:00:00",
     );
@@ -65,7 +65,7 @@ describe("computeHomeSummary", () => {
     expect(summary.lazyDays).toBe(3);
     expect(summary.lazyRatio).toBe(1);
     expect(summary.avgDailyMs).toBe(150_000);
-    expect(lazyPercentText(summary.lazyRatio)).toBe("100%");
+    expect(lazyPercentText(summary.lazyDays, summary.joinDays)).toBe("100%");
     expect(lazyRampColour(summary.lazyRatio)).toBe("#FF5722");
   });
 
@@ -101,7 +101,39 @@ describe("computeHomeSummary", () => {
     expect(summary.joinDays).toBe(2);
     expect(summary.lazyDays).toBe(0);
     expect(summary.lazyRatio).toBe(0);
-    expect(lazyPercentText(summary.lazyRatio)).toBe("0%");
+    expect(lazyPercentText(summary.lazyDays, summary.joinDays)).toBe("0%");
+  });
+
+  it("shows 29 lazy days of 50 as 58 %, not the 57 % of floating point", () => {
+    const { summary } = computeHomeSummary(
+      { ...base, practisedDays: 21, first: new Date(2024, 2, 20, 8, 0).getTime() },
+      NOW,
+    );
+    expect([summary.lazyDays, summary.joinDays]).toEqual([29, 50]);
+    expect(lazyPercentText(summary.lazyDays, summary.joinDays)).toBe("58%");
+  });
+
+  it.each([
+    // Every pair up to 365 days where the floating-point product truncates one too low.
+    [29, 100, "29%"],
+    [57, 100, "57%"],
+    [58, 100, "58%"],
+    [87, 150, "58%"],
+    [58, 200, "29%"],
+    [114, 200, "57%"],
+    [116, 200, "58%"],
+    [145, 250, "58%"],
+    [87, 300, "29%"],
+    [171, 300, "57%"],
+    [174, 300, "58%"],
+    [203, 350, "58%"],
+    // And the ordinary cases.
+    [1, 3, "33%"],
+    [2, 3, "66%"],
+    [365, 365, "100%"],
+    [0, 0, "0%"],
+  ])("%i lazy days of %i show %s", (lazy, join, text) => {
+    expect(lazyPercentText(lazy, join)).toBe(text);
   });
 
   it("puts the sync dot up only after 72 hours and 1 ms with pending rows", () => {

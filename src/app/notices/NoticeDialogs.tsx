@@ -6,7 +6,7 @@ import { siteBaseUrl } from "../config";
 import { canOpenUrl, openExternalUrl, openUrl } from "../sharedHelpers";
 import { AppIcon } from "../ui/AssetSvgIcon";
 import { showAppDialog } from "../ui/overlays";
-import { isOpenableNoticeLink, type LaunchNotice, noticeContentText } from "./launchNotices";
+import { isOpenableNoticeLink, type LaunchNotice, noticeContentText, noticeLinkText } from "./launchNotices";
 import "./notices.css";
 
 const NOTICE_HEADER_IMAGE = "/assets/r/a_3d4a0897.png";
@@ -139,7 +139,7 @@ function NoticeFrame({
 }
 
 function NoticeBody({ notice }: { notice: LaunchNotice }) {
-  const link = notice.web_link?.trim() ?? "";
+  const link = noticeLinkText(notice.web_link);
   return (
     <div className="notice-body" data-testid="notice-body">
       <div className="notice-body__title">{notice.title}</div>

@@ -8,6 +8,7 @@ import {
   type LaunchNotice,
   type LaunchNoticeCheckDeps,
   noticeContentText,
+  noticeLinkText,
   parseLaunchNotice,
   parseNoticeReply,
   READ_NOTICE_IDS_KEY,
@@ -98,6 +99,13 @@ describe("notice replies", () => {
     expect(() => parseNoticeReply(reply)).toThrow();
   });
 
+  it("shows and opens a link without the bidi controls that could disguise it", () => {
+    const disguised = " https://pay.example.com/\u202Emoc.elgoog\u202C/x\u2066y\u2069\u202A\u202B\u202D ";
+    expect(noticeLinkText(disguised)).toBe("https://pay.example.com/moc.elgoog/xy");
+    expect(noticeLinkText(null)).toBe("");
+    expect(noticeLinkText("https://example.com/音乐")).toBe("https://example.com/音乐");
+  });
+
   it("turns literal backslash-n into line breaks and opens only web links", () => {
     expect(noticeContentText("one\\ntwo")).toBe("one\ntwo");
     expect(isOpenableNoticeLink(" https://example.com/a ")).toBe(true);
@@ -162,6 +170,25 @@ describe("checkLaunchNotices", () => {
     await run;
     expect(t.shown).toEqual(["update 1", "launch 5,6"]);
     expect(t.readIds()).toEqual(["5", "6"]);
+  });
+
+  it.each([
+    ["2^62", 2 ** 62, "4611686018427387904"],
+    ["1e20", 1e20, "100000000000000000000"],
+    ["1e21, which String() writes with an exponent", 1e21, "1000000000000000000000"],
+    ["a negative one", -(2 ** 60), "-1152921504606846976"],
+  ])("remembers a read notice whose id is %s", async (_name, id, stored) => {
+    // The id as the server's JSON text carries it, so the double is JSON.parse's own.
+    const result = `{"normal_notice_body":[{"id":${JSON.stringify(id)},"title":"t"}]}`;
+    const t = setup({
+      "auth/check-version": ok({ is_latest_version: true }),
+      "user/check-notice": { code: 200, message: "", result },
+    });
+    await checkLaunchNotices(t.deps);
+    expect(t.readIds()).toEqual([stored]);
+    t.shown.length = 0;
+    await checkLaunchNotices(t.deps);
+    expect(t.shown).toEqual([]);
   });
 
   it("drops stored ids that are not integers when the set is next written", async () => {

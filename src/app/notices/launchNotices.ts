@@ -80,22 +80,26 @@ export async function loadReadNoticeIds(prefs: PreferencesStore): Promise<Set<nu
   const stored = (await prefs.getPrefStringList(READ_NOTICE_IDS_KEY)) ?? [];
   const ids = new Set<number>();
   for (const text of stored) {
-    if (/^[+-]?\d+$/.test(text.trim())) {
-      const id = Number.parseInt(text.trim(), 10);
-      if (Number.isSafeInteger(id)) ids.add(id);
-    }
+    const trimmed = text.trim();
+    if (!/^[+-]?\d+$/.test(trimmed)) continue;
+    // Number, not parseInt: a long decimal text reads back as exactly the id that wrote it,
+    // also beyond the safe integers (a server's 2^62 or 1e20).
+    const id = Number(trimmed);
+    if (Number.isFinite(id)) ids.add(id);
   }
   return ids;
+}
+
+/** The stored text of an id, in plain decimal digits at any size: noticeIdText(1e21) → "1000000000000000000000". */
+export function noticeIdText(id: number): string {
+  return Number.isSafeInteger(id) ? String(id) : BigInt(id).toString();
 }
 
 /** Adds ids to the stored set, re-reading it first so concurrent marks are kept. */
 export async function markNoticesRead(prefs: PreferencesStore, ids: Iterable<number>): Promise<void> {
   const set = await loadReadNoticeIds(prefs);
   for (const id of ids) set.add(id);
-  await prefs.setPrefStringList(
-    READ_NOTICE_IDS_KEY,
-    [...set].map((id) => String(id)),
-  );
+  await prefs.setPrefStringList(READ_NOTICE_IDS_KEY, [...set].map(noticeIdText));
 }
 
 export interface LaunchNoticeCheckDeps {
@@ -146,6 +150,15 @@ export async function checkLaunchNotices(deps: LaunchNoticeCheckDeps): Promise<v
 /** The content with every literal backslash-n turned into a line break. */
 export function noticeContentText(content: string): string {
   return content.split("\\n").join("\n");
+}
+
+// Embeddings, overrides and isolates (U+202A–U+202E, U+2066–U+2069) reorder what follows them,
+// so a link could show one address and open another.
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/** A notice link as shown and opened: trimmed, without bidi controls: noticeLinkText(" a\u202Eb ") → "ab". */
+export function noticeLinkText(link: string | null): string {
+  return (link ?? "").replace(BIDI_CONTROLS, "").trim();
 }
 
 /** Whether a notice link may be opened: only http: and https: links are. */

@@ -67,6 +67,14 @@ export class PreferencesStore {
     await this.write(key, { kind: "list", value: [...value] });
   }
 
+  /**
+   * Calls `listener` with the keys another tab changed (the values read here are already the
+   * new ones); resolves with the function that stops it.
+   */
+  async onExternalChange(listener: (keys: readonly string[]) => void): Promise<() => void> {
+    return (await this.instance()).onExternalChange(listener);
+  }
+
   private async read(key: string): Promise<StoredValue | undefined> {
     return (await this.instance()).get(key);
   }

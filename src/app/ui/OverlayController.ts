@@ -18,6 +18,8 @@ export interface DialogEntry {
   readonly bare: boolean;
   /** Fill of the panel or sheet, when not the default surface. */
   readonly surfaceColor: string | undefined;
+  /** Corner radius of the panel, when not the theme's. */
+  readonly cornerRadiusPx: number | undefined;
   readonly close: (value?: unknown) => void;
 }
 
@@ -41,6 +43,8 @@ export interface ShowDialogOptions {
   bare?: boolean;
   /** Fill of the panel or sheet, when not the default surface (a metronome sheet's #555555). */
   surfaceColor?: string;
+  /** Corner radius of the panel, when a dialog's own differs from the theme's 20. */
+  cornerRadiusPx?: number;
 }
 
 export class OverlayController {
@@ -86,6 +90,7 @@ export class OverlayController {
           dismissValue: options.dismissValue,
           bare: options.bare ?? false,
           surfaceColor: options.surfaceColor,
+          cornerRadiusPx: options.cornerRadiusPx,
           close,
         },
       ];

@@ -67,7 +67,10 @@ export function OverlayHost({
         >
           <div
             className={`${d.kind === "sheet" ? "app-sheet" : "app-dialog"}${d.bare ? " app-overlay--bare" : ""}`}
-            style={d.surfaceColor ? { background: d.surfaceColor } : undefined}
+            style={{
+              ...(d.surfaceColor ? { background: d.surfaceColor } : {}),
+              ...(d.cornerRadiusPx !== undefined ? { borderRadius: d.cornerRadiusPx } : {}),
+            }}
             role="dialog"
             aria-modal="true"
           >

@@ -5,6 +5,9 @@ import "./kit.css";
 
 type BoolClose = (value?: boolean) => void;
 
+/** The permission dialogs keep their own corners of 16 under the theme's 20. */
+export const PERMISSION_DIALOG_RADIUS_PX = 16;
+
 /** The shared action that closes a dialog with true. */
 export function closeDialogTrue(close: BoolClose): void {
   close(true);
@@ -62,6 +65,8 @@ export interface ConfirmDialogOptions {
   confirmLabel?: string;
   /** Whether a tap outside closes it (with false). */
   dismissible?: boolean;
+  /** Corner radius, when this dialog's own differs from the theme's. */
+  cornerRadiusPx?: number;
 }
 
 /** A two-action dialog; resolves true for the confirm action and false otherwise. */
@@ -71,6 +76,7 @@ export async function showConfirmDialog({
   cancelLabel = "取消",
   confirmLabel = "确定",
   dismissible = true,
+  cornerRadiusPx,
 }: ConfirmDialogOptions): Promise<boolean> {
   const result = await showAppDialog<boolean>(
     (close) => (
@@ -85,7 +91,7 @@ export async function showConfirmDialog({
         }
       />
     ),
-    { dismissible, dismissValue: false },
+    { dismissible, dismissValue: false, cornerRadiusPx },
   );
   return result === true;
 }

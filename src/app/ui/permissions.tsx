@@ -7,6 +7,7 @@ import {
   DialogFilledButton,
   DialogPanel,
   DialogTextButton,
+  PERMISSION_DIALOG_RADIUS_PX,
 } from "./dialogs";
 import { showAppDialog } from "./overlays";
 
@@ -70,7 +71,7 @@ export async function showPermissionDeniedDialog(
         />
       </div>
     ),
-    { dismissible: false },
+    { dismissible: false, cornerRadiusPx: PERMISSION_DIALOG_RADIUS_PX },
   );
   if (result !== true) return false;
   let opened = false;

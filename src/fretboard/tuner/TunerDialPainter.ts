@@ -1,7 +1,8 @@
 // The professional mode's dial: a needle at the note's angle over the twelve note names on a
 // 270-degree arc, and the frequency in Hz below the hub.
 import type { Painter } from "../../app/ui/CanvasView";
-import { DIAL_NOTE_NAMES, dialScaleDirection } from "./tunerReadouts";
+import { sharpNoteNames } from "../../theory/standardTuning";
+import { dialScaleDirection } from "./tunerReadouts";
 
 export interface TunerDialProps {
   /** Degrees clockwise from pointing up. */
@@ -45,7 +46,7 @@ export const TunerDialPainter: Painter<TunerDialProps> = (ctx, { width, height }
     ctx.save();
     ctx.translate(cx + cos * 0.85 * R, cy + sin * 0.85 * R);
     ctx.rotate(theta + Math.PI / 2);
-    ctx.fillText(DIAL_NOTE_NAMES[k], 0, 0);
+    ctx.fillText(sharpNoteNames[k], 0, 0);
     ctx.restore();
   }
 

@@ -1,7 +1,7 @@
 // "/tuner", and the workstation's full-screen tuner layer (with a close callback).
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useAppServices } from "../../app/AppServicesContext";
 import { usePage } from "../../app/navigation/PageContext";
-import { runtimePermissions } from "../../app/services";
+import { useController } from "../../app/state/useController";
 import {
   canRequestMicrophonePermission,
   getMicrophonePermissionStatus,
@@ -13,10 +13,10 @@ import {
 import { useViewportSize } from "../../app/ui/useViewport";
 import { TunerBridge } from "../../native/tuner";
 import { browserAppLifecycle } from "../../platform/AppLifecycle";
+import { ScaleToFit } from "../ScaleToFit";
 import { showMicrophoneRationale } from "./showMicrophoneRationale";
 import { TunerPageState } from "./TunerPageState";
 import {
-  FitBox,
   TunerDialView,
   TunerErrorBanner,
   TunerGaugeView,
@@ -47,7 +47,8 @@ function everyFrame(callback: () => void): () => void {
 
 export default function TunerPage({ onClose }: TunerPageProps) {
   const page = usePage();
-  const [state] = useState(
+  const { runtimePermissions } = useAppServices();
+  const [state, snap] = useController(
     () =>
       new TunerPageState({
         tuner: new TunerBridge(),
@@ -71,15 +72,10 @@ export default function TunerPage({ onClose }: TunerPageProps) {
         close: () => (onClose ? onClose() : page.pop()),
         isShown: () => page.isOnScreen(),
       }),
+    (tuner) => tuner.start(),
   );
-  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const screen = useViewportSize();
   const landscape = screen.width > screen.height;
-
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   const cents = readoutCents(snap);
   const hz = readoutHz(snap);
@@ -122,9 +118,9 @@ export default function TunerPage({ onClose }: TunerPageProps) {
         <div style={{ flex: 5, minWidth: 0 }}>{gauge}</div>
         <div style={{ width: 20, flex: "none" }} />
         <div style={{ flex: 4, minWidth: 0 }}>
-          <FitBox width={270} height={300}>
+          <ScaleToFit width={270} height={300} className="tuner-fit">
             {headstock}
-          </FitBox>
+          </ScaleToFit>
         </div>
       </div>
     );

@@ -2,6 +2,7 @@
 // 3.3 seconds, the smoothed needle, and the page's lifecycle (background stops the tuner, coming
 // back restarts it with no dialog).
 
+import { SnapshotStore } from "../../app/state/SnapshotStore";
 import { PlatformCallError } from "../../native/channels";
 import type { TunerCommands } from "../../native/tuner";
 import type { AppLifecycle, AppLifecycleState } from "../../platform/AppLifecycle";
@@ -72,34 +73,35 @@ export interface StartTunerOptions {
   closeIfDenied?: boolean;
 }
 
-let identitySeed = 0;
+const INITIAL_TUNER: TunerSnapshot = {
+  lastEvent: null,
+  errorText: null,
+  running: false,
+  autoMode: true,
+  normalMode: true,
+  targetNote: "E2",
+  samples: [],
+  closed: false,
+};
 
 export class TunerPageState {
   readonly listenerToken: string;
   private readonly deps: TunerPageDeps;
-  private snapshot: TunerSnapshot = {
-    lastEvent: null,
-    errorText: null,
-    running: false,
-    autoMode: true,
-    normalMode: true,
-    targetNote: "E2",
-    samples: [],
-    closed: false,
-  };
-  private smoothed = 0;
-  private readonly listeners = new Set<() => void>();
-  private readonly needleListeners = new Set<() => void>();
+  private readonly store = new SnapshotStore(INITIAL_TUNER);
+  /** The needle, apart from the snapshot: it moves every frame and repaints without a rebuild. */
+  private readonly needle = new SnapshotStore(0);
   private stopFrames: (() => void) | null = null;
   private stopLifecycle: (() => void) | null = null;
   private eventSubscription: (() => void) | null = null;
-  private disposed = false;
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getSnapshot;
 
   constructor(deps: TunerPageDeps) {
     this.deps = deps;
-    identitySeed += 1;
     const epochMs = deps.epochMs ?? Date.now;
-    this.listenerToken = `${Math.round(epochMs() * 1000)}_${deps.identity ?? identitySeed.toString(16)}`;
+    // The identity part only has to tell two open pages apart.
+    const identity = deps.identity ?? Math.floor(Math.random() * 0x7fffffff).toString(16);
+    this.listenerToken = `${Math.round(epochMs() * 1000)}_${identity}`;
   }
 
   /** Start-up: ticker, lifecycle, events, then the first start after the first frame. */
@@ -117,22 +119,22 @@ export class TunerPageState {
     });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): TunerSnapshot => this.snapshot;
-
   /** The needle position in cents; read every frame by the gauge. */
   get smoothedCents(): number {
-    return this.smoothed;
+    return this.needle.value;
   }
 
   /** Observers of smoothedCents; they repaint the gauge without a rebuild. */
   observeSmoothedCents(listener: () => void): () => void {
-    this.needleListeners.add(listener);
-    return () => this.needleListeners.delete(listener);
+    return this.needle.subscribe(listener);
+  }
+
+  private get snapshot(): TunerSnapshot {
+    return this.store.value;
+  }
+
+  private get disposed(): boolean {
+    return this.store.disposed;
   }
 
   private get shown(): boolean {
@@ -216,20 +218,19 @@ export class TunerPageState {
     const latest = this.snapshot.samples.at(-1);
     const target =
       latest && Math.trunc(this.deps.now() - latest.arrivalMs) <= NEEDLE_HOLD_MS ? latest.cents : 0;
-    const next = this.smoothed + (target - this.smoothed) * NEEDLE_SMOOTHING;
-    if (next === this.smoothed) return;
-    this.smoothed = next;
-    for (const l of [...this.needleListeners]) l();
+    const smoothed = this.needle.value;
+    const next = smoothed + (target - smoothed) * NEEDLE_SMOOTHING;
+    if (next === smoothed) return;
+    this.needle.replace(next);
   }
 
   dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
+    this.store.dispose();
+    this.needle.dispose();
     this.stopLifecycle?.();
     this.eventSubscription?.();
     this.stopFrames?.();
-    this.needleListeners.clear();
-    this.listeners.clear();
     if (!this.snapshot.closed) void this.deps.tuner.stop().catch(() => {});
   }
 
@@ -260,8 +261,7 @@ export class TunerPageState {
   }
 
   private update(change: Partial<TunerSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const l of [...this.listeners]) l();
+    this.store.update(change);
   }
 }
 

@@ -1,17 +1,18 @@
 // The tuner's views: header, segment switch, gauge, headstock with pegs, dial, string table and
 // the error banner. They read what they are given and call the page state's operations.
-import { useLayoutEffect, useRef, useState } from "react";
+import { useRef } from "react";
 import { AppIcon, AssetSvgIcon } from "../../app/ui/AssetSvgIcon";
 import { CanvasView } from "../../app/ui/CanvasView";
+import { cubicBezier } from "../../app/ui/cubicBezier";
 import { TunerDialPainter, type TunerDialProps } from "./TunerDialPainter";
 import { TunerGaugePainter, type TunerGaugeProps } from "./TunerGaugePainter";
-import { cubicEase, dialNeedleAngle, pegHighlighted, TUNER_STRINGS, type TunerString } from "./tunerReadouts";
+import { dialNeedleAngle, pegHighlighted, TUNER_STRINGS, type TunerString } from "./tunerReadouts";
 
 const HEADSTOCK_ASSET = "assets/r/a_5c8524e8.svg";
 const PEG_LEFT_ASSET = "assets/r/a_23dc14f1.svg";
 const PEG_RIGHT_ASSET = "assets/r/a_1d29e010.svg";
 const DIAL_MOVE_MS = 180;
-const dialEase = cubicEase(0.215, 0.61, 0.355, 1.0);
+const dialEase = (t: number) => cubicBezier(0.215, 0.61, 0.355, 1.0, t);
 
 export function TunerHeader({
   onClose,
@@ -251,37 +252,6 @@ export function TunerStringTable() {
           </div>
         ),
       )}
-    </div>
-  );
-}
-
-/** Scales its child down (never up) to fit the box it is given. */
-export function FitBox({
-  width,
-  height,
-  children,
-}: {
-  width: number;
-  height: number;
-  children: React.ReactNode;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const s = Math.min(1, el.clientWidth / width, el.clientHeight / height);
-      setScale(Number.isFinite(s) && s > 0 ? s : 1);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [width, height]);
-  return (
-    <div ref={ref} className="tuner-fit">
-      <div style={{ width, height, transform: `scale(${scale})`, flex: "none" }}>{children}</div>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import {
   DialogFilledButton,
   DialogPanel,
   DialogTextButton,
+  PERMISSION_DIALOG_RADIUS_PX,
 } from "../../app/ui/dialogs";
 import { showAppDialog } from "../../app/ui/overlays";
 
@@ -25,7 +26,7 @@ export async function showMicrophoneRationale(): Promise<boolean> {
         />
       </div>
     ),
-    { dismissible: false, surfaceColor: "#2B2B2B" },
+    { dismissible: false, surfaceColor: "#2B2B2B", cornerRadiusPx: PERMISSION_DIALOG_RADIUS_PX },
   );
   return answer === true;
 }

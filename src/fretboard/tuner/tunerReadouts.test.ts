@@ -2,7 +2,6 @@ import { Note } from "tonal";
 import { describe, expect, it } from "vitest";
 import {
   centsColour,
-  cubicEase,
   dialNeedleAngle,
   dialScaleDirection,
   gaugeX,
@@ -60,14 +59,6 @@ describe("dial geometry", () => {
     expect(dialNeedleAngle(3)).toBeCloseTo(-123.75);
     expect(dialNeedleAngle(Number.NaN)).toBe(-123.75);
     for (let k = 0; k < 12; k++) expect(dialNeedleAngle(3 + k)).toBeCloseTo(dialScaleDirection(k) + 90);
-  });
-
-  it("eases along its curve", () => {
-    const ease = cubicEase(0.215, 0.61, 0.355, 1);
-    expect(ease(0)).toBe(0);
-    expect(ease(1)).toBe(1);
-    expect(ease(0.5)).toBeGreaterThan(0.85);
-    expect(ease(0.1)).toBeLessThan(ease(0.2));
   });
 });
 

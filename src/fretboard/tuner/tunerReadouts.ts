@@ -1,5 +1,7 @@
 // Values the tuner's views derive from the page state at every rebuild, and the gauge's and the
 // dial's geometry, kept pure so they are tested in Node.
+
+import { openStringNoteNames } from "../../theory/standardTuning";
 import type { PitchSample, TunerSnapshot } from "./TunerPageState";
 import { NEEDLE_HOLD_MS, SAMPLE_WINDOW_MS, wholeCents } from "./TunerPageState";
 
@@ -9,17 +11,15 @@ export interface TunerString {
   hz: number;
 }
 
-/** The six open strings, low to high. */
-export const TUNER_STRINGS: readonly TunerString[] = [
-  { note: "E2", label: "6弦", hz: 82.41 },
-  { note: "A2", label: "5弦", hz: 110.0 },
-  { note: "D3", label: "4弦", hz: 146.83 },
-  { note: "G3", label: "3弦", hz: 196.0 },
-  { note: "B3", label: "2弦", hz: 246.94 },
-  { note: "E4", label: "1弦", hz: 329.63 },
-];
+/** The frequency the table prints for each string, 6弦 (low E) first. */
+const STRING_TABLE_HZ = [82.41, 110.0, 146.83, 196.0, 246.94, 329.63];
 
-export const DIAL_NOTE_NAMES = ["C", "C#", "D", "D#", "E", "F", "F#", "G", "G#", "A", "A#", "B"];
+/** The six open strings, low to high: TUNER_STRINGS[0] → { note: "E2", label: "6弦", hz: 82.41 }. */
+export const TUNER_STRINGS: readonly TunerString[] = STRING_TABLE_HZ.map((hz, i) => ({
+  note: openStringNoteNames[5 - i],
+  label: `${6 - i}弦`,
+  hz,
+}));
 
 /** Pixels per cent on the gauge. */
 export const GAUGE_PX_PER_CENT = 0.72;
@@ -61,27 +61,6 @@ export function dialNeedleAngle(position: number): number {
 /** The dial's scale direction of note k, degrees clockwise from pointing right. */
 export function dialScaleDirection(k: number): number {
   return 22.5 * k - 213.75;
-}
-
-/** Cubic Bézier easing through (x1, y1) and (x2, y2), solved for x by Newton steps then bisection. */
-export function cubicEase(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const bez = (a: number, b: number, t: number) =>
-    3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3;
-  return (x) => {
-    if (x <= 0) return 0;
-    if (x >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    let t = x;
-    for (let i = 0; i < 30; i++) {
-      const v = bez(x1, x2, t) - x;
-      if (Math.abs(v) < 1e-6) break;
-      if (v > 0) hi = t;
-      else lo = t;
-      t = (lo + hi) / 2;
-    }
-    return bez(y1, y2, t);
-  };
 }
 
 /** The colour of a deviation: green in tune, orange-red at 50 cents or more either way. */

@@ -6,14 +6,17 @@ import { systemClock } from "../../platform/clock";
 import { setMethodHandler } from "../channels";
 import { DEVICE_INFO_CHANNEL } from "../deviceInfo";
 import { MEDIA_CHANNEL } from "../mediaLibrary";
+import { MULTIMEDIA_PLAYER_CHANNEL, MULTIMEDIA_PLAYER_VIEW_TYPE } from "../multimediaPlayer";
+import { setPlatformViewFactory } from "../platformViews";
 import { SPEECH_CHANNEL } from "../speechAnnouncer";
 import type { AudioPump } from "./AudioPump";
 import { isWebAudioAvailable, playableSharedAudioContext, resumeAudioOnUserGesture } from "./audioContext";
 import { createAudioOutput } from "./audioOutput";
 import { createDeviceInfoHandler } from "./deviceInfoHandler";
-import { createMediaLibraryHandler } from "./media/mediaLibraryHandler";
+import { browserMediaPicking, createMediaLibraryHandler } from "./media/mediaLibraryHandler";
 import { registerWebMetronome } from "./metronome/registerWebMetronome";
 import { WebMetronomeEngine } from "./metronome/WebMetronomeEngine";
+import { WebMultimediaPlayer } from "./multimediaPlayer/WebMultimediaPlayer";
 import { registerWebRhythmSynth } from "./rhythmSynth/registerWebRhythmSynth";
 import { WebRhythmSynth } from "./rhythmSynth/WebRhythmSynth";
 import { createSpeechHandler, isSpeechAvailable } from "./speech/speechHandler";
@@ -45,7 +48,18 @@ export function registerWebNativeSide(): WebNativeSide {
     registerWebMetronome(new WebMetronomeEngine({ bus, pump, clock: systemClock }));
     audioPump = pump;
   }
-  setMethodHandler(MEDIA_CHANNEL, createMediaLibraryHandler());
+  // The media player's views, and the picker that keeps only the media files a view still plays.
+  const player = new WebMultimediaPlayer();
+  setPlatformViewFactory(MULTIMEDIA_PLAYER_VIEW_TYPE, () => player.createView());
+  setMethodHandler(MULTIMEDIA_PLAYER_CHANNEL, player.handle);
+  setMethodHandler(
+    MEDIA_CHANNEL,
+    createMediaLibraryHandler(
+      undefined,
+      undefined,
+      browserMediaPicking(() => player.mediaInUse()),
+    ),
+  );
   if (isSpeechAvailable()) setMethodHandler(SPEECH_CHANNEL, createSpeechHandler(globalThis.speechSynthesis));
   return { audioPump };
 }

@@ -1,8 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { ObservableCounter } from "../../app/ObservableCounter";
 import { PreferencesStore } from "../../app/prefs/PreferencesStore";
-import { MemoryKeyValueStore, type StoredValue } from "../../platform/KeyValueStore";
+import {
+  LocalStorageKeyValueStore,
+  MemoryKeyValueStore,
+  type StoredValue,
+} from "../../platform/KeyValueStore";
 import { AesGcmSecretStore, memoryKeyProvider } from "../../platform/SecretStore";
+import { SharedStorage } from "../../platform/testSharedStorage";
 import { AccountSessionStore, EMPTY_ACCOUNT_SESSION, isSignedIn } from "./AccountSession";
 
 function setup(initial?: Record<string, StoredValue>) {
@@ -77,6 +82,18 @@ describe("AccountSessionStore", () => {
     );
   });
 
+  it.each([
+    ["rows synced before the account was recorded belong to the stored one", undefined, 5],
+    ["a recorded account stays as it is", 3, 3],
+  ])("another account signing in: %s", async (_n, recorded, expected) => {
+    const { store, kv } = setup({
+      UID: int(5),
+      ...(recorded === undefined ? {} : { SYNCED_ACCOUNT_UID: int(recorded) }),
+    });
+    await store.saveLoginSession("138", "t", 7);
+    expect(kv.get("SYNCED_ACCOUNT_UID")?.value).toBe(expected);
+  });
+
   it("sign-out keeps PHONE and UID and raises the notifier", async () => {
     const { store, notifier } = setup();
     await store.saveLoginSession("13800000000", "t", 9);
@@ -134,5 +151,40 @@ describe("AccountSessionStore", () => {
     ok.kv.failWrites = new Error("quota");
     await expect(ok.store.clearSession()).rejects.toThrow("quota");
     expect(ok.notifier.value).toBe(0);
+  });
+
+  it("a sign-out in another tab reaches this tab's session and notifier; its own writes do not echo", async () => {
+    const shared = new SharedStorage();
+    const secrets = new AesGcmSecretStore(memoryKeyProvider());
+    const tab = () => {
+      const { storage, events } = shared.openTab();
+      const preferences = new PreferencesStore(() =>
+        LocalStorageKeyValueStore.load(storage, events as unknown as Window),
+      );
+      const notifier = new ObservableCounter();
+      return {
+        notifier,
+        store: new AccountSessionStore({ preferences, secrets, sessionChangeNotifier: notifier }),
+      };
+    };
+    const first = tab();
+    const second = tab();
+    await first.store.saveLoginSession("13800000000", "tok", 7);
+    const stop = await first.store.followOtherTabs();
+    await second.store.followOtherTabs();
+    expect((await second.store.loadSession()).token).toBe("Bearer tok");
+
+    const before = first.notifier.value;
+    await second.store.clearSession();
+    expect(first.notifier.value).toBeGreaterThan(before);
+    expect(await first.store.loadSession()).toMatchObject({ logged: false, token: "", phone: "13800000000" });
+    // A key outside the sign-in says nothing; after stopping, nothing more is heard.
+    const settled = first.notifier.value;
+    await second.store.resetPullMarkers();
+    expect(first.notifier.value).toBe(settled);
+    stop();
+    await second.store.saveLoginSession("13800000000", "new", 7);
+    expect(first.notifier.value).toBe(settled);
+    expect((await first.store.loadSession()).token).toBe("Bearer new");
   });
 });

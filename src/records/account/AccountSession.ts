@@ -34,11 +34,16 @@ export const PULL_PLAN_INCOMPLETE_KEY = "PULL_PLAN_INCOMPLETE";
 export const PULL_PLAN_ANCHOR_KEY = "PULL_PLAN_ANCHOR";
 export const PULL_PLAN_HISTORY_INCOMPLETE_KEY = "PULL_PLAN_HISTORY_INCOMPLETE";
 export const PULL_PLAN_HISTORY_ANCHOR_KEY = "PULL_PLAN_HISTORY_ANCHOR";
+/** The account whose data the local rows were synced with; the sync engine keeps it. */
+export const SYNCED_ACCOUNT_UID_KEY = "SYNCED_ACCOUNT_UID";
 
 /** The prefix of the guest names the server gives out. */
 export const TOURIST_PHONE_PREFIX = "Tarvo游客_";
 
 const BEARER = "Bearer ";
+
+/** The keys whose change is a change of the sign-in. */
+const SESSION_KEYS: ReadonlySet<string> = new Set([LOGGED_KEY, TOKEN_KEY, PHONE_KEY, UID_KEY]);
 
 /** Whether the session may send its token: logged and a non-empty token. */
 export function isSignedIn(session: AccountSession): boolean {
@@ -78,7 +83,14 @@ export class AccountSessionStore {
     // Seal before the first write, so a key store that fails leaves everything as it was.
     const sealed = await this.deps.secrets.seal(TOKEN_KEY, BEARER + token);
     const storedUid = (await prefs.getPrefInt(UID_KEY)) ?? 0;
-    if (storedUid > 0 && uid > 0 && storedUid !== uid) await this.resetPullMarkers();
+    if (storedUid > 0 && uid > 0 && storedUid !== uid) {
+      await this.resetPullMarkers();
+      // Rows synced before the sync engine recorded its account belong to the stored one; so
+      // recorded, the next run sees the change of account and sends every row to the new one.
+      if ((await prefs.getPrefInt(SYNCED_ACCOUNT_UID_KEY)) === undefined) {
+        await prefs.setPrefInt(SYNCED_ACCOUNT_UID_KEY, storedUid);
+      }
+    }
     await prefs.setPrefString(TOKEN_KEY, sealed);
     await prefs.setPrefBool(LOGGED_KEY, token !== "");
     await prefs.setPrefString(PHONE_KEY, phone);
@@ -111,6 +123,17 @@ export class AccountSessionStore {
     await prefs.setPrefString(PHONE_KEY, newPhone);
     await prefs.setPrefBool(IS_TOURIST_KEY, newPhone.startsWith(TOURIST_PHONE_PREFIX));
     this.deps.sessionChangeNotifier.increment();
+  }
+
+  /**
+   * Raises `sessionChangeNotifier` whenever another tab of the app signs in, signs out or
+   * changes the phone, so the coordinator and the open pages load the session afresh and stop
+   * using the old token. Resolves with the function that stops following.
+   */
+  followOtherTabs(): Promise<() => void> {
+    return this.deps.preferences.onExternalChange((keys) => {
+      if (keys.some((key) => SESSION_KEYS.has(key))) this.deps.sessionChangeNotifier.increment();
+    });
   }
 
   /** Forgets the last phone (another account's data was cleared); no notification. */

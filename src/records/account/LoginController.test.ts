@@ -211,6 +211,24 @@ describe("another account on this device", () => {
     expect(t.snacks).toEqual(["Error: disk I/O error"]);
   });
 
+  it.each([
+    ["登录", "submitLogin", "requestLogin"],
+    ["发验证码", "sendLoginCode", "requestSmsCode"],
+  ] as const)(
+    "two quick taps on %s give one warning, one clearing and one request",
+    async (_label, tap, request) => {
+      const answer = deferred<boolean>();
+      const t = await filled({ ...stored, showOtherAccountWarning: vi.fn(() => answer.promise) });
+      const first = t.controller[tap]();
+      const second = t.controller[tap]();
+      answer.resolve(true);
+      await Promise.all([first, second]);
+      expect(t.deps.showOtherAccountWarning).toHaveBeenCalledTimes(1);
+      expect(t.calls).toEqual(["clearData", "clearPhone"]);
+      expect(t.deps[request]).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it("the same phone as the stored one shows no warning", async () => {
     const t = await filled(stored, " 13900000000 ");
     await t.controller.submitLogin();
@@ -301,6 +319,8 @@ describe("submitLogin", () => {
   it.each([
     ["an unreadable result", '{"token":5}'],
     ["a result without a token", '{"uid":3}'],
+    ["a null token", '{"token":null,"uid":3}'],
+    ["a token that a request header cannot carry", '{"token":"abc\\r\\nX-Forged: 1","uid":3}'],
   ])("%s shows 登录数据解析失败 and stores nothing", async (_label, json) => {
     const t = await filled({ parseLoginResult: async () => parseLoginResultJson(json) });
     await t.controller.submitLogin();

@@ -57,6 +57,8 @@ export class LoginController {
   private readonly deps: LoginDeps;
   private readonly state: SnapshotStore<LoginSnapshot>;
   private readonly countdown: CodeCountdown;
+  private codeRequestBusy = false;
+  private loginBusy = false;
 
   constructor(deps: LoginDeps) {
     this.deps = deps;
@@ -119,7 +121,29 @@ export class LoginController {
 
   async sendLoginCode(): Promise<void> {
     const { countdownSeconds, sendingCode } = this.snap;
-    if (countdownSeconds > 0 || sendingCode) return;
+    if (countdownSeconds > 0 || sendingCode || this.codeRequestBusy) return;
+    // Held from the first tap, so a second tap while the other-account warning is on its way
+    // does not open a second warning.
+    this.codeRequestBusy = true;
+    try {
+      await this.runSendLoginCode();
+    } finally {
+      this.codeRequestBusy = false;
+    }
+  }
+
+  async submitLogin(): Promise<void> {
+    if (this.snap.loggingIn || this.loginBusy) return;
+    // As above: one warning, one clearing and one sign-in however quickly "登录" is tapped.
+    this.loginBusy = true;
+    try {
+      await this.runSubmitLogin();
+    } finally {
+      this.loginBusy = false;
+    }
+  }
+
+  private async runSendLoginCode(): Promise<void> {
     const phone = this.snap.phone.trim();
     if (phone === "") return this.snack("请输入手机号");
     if (this.needsOtherAccountWarning(phone) && !(await this.confirmOtherAccount(phone))) return;
@@ -138,8 +162,7 @@ export class LoginController {
     }
   }
 
-  async submitLogin(): Promise<void> {
-    if (this.snap.loggingIn) return;
+  private async runSubmitLogin(): Promise<void> {
     const phone = this.snap.phone.trim();
     const code = this.snap.code.trim();
     if (phone === "") return this.snack("请输入手机号");

@@ -16,13 +16,22 @@ describe("parseLoginResult", () => {
     ['{"uid":-3.5}', { token: "", uid: -3 }],
     ["{}", { token: "", uid: 0 }],
     ['{"token":"t","uid":9007199254740993}', { token: "t", uid: 9007199254740992 }],
+    ['{"token":null,"uid":3}', { token: "", uid: 3 }],
+    ['{"token":"a b\u00e9.~"}', { token: "a b\u00e9.~", uid: 0 }],
   ])("reads %s", (json, expected) => {
     expect(parseLoginResultJson(json)).toEqual(expected);
   });
 
   it.each([
     '{"token":5}',
-    '{"token":null}',
+    '{"token":"abc\\r\\nX-Injected: 1"}',
+    '{"token":"abc\\n"}',
+    '{"token":"a\\u0000b"}',
+    '{"token":"a\\tb"}',
+    '{"token":"a\\u007fb"}',
+    '{"token":"a\\u0085b"}',
+    '{"token":"令牌"}',
+    '{"token":" padded"}',
     '{"uid":"7"}',
     '{"uid":null}',
     '{"is_new_user":1}',

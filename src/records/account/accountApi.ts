@@ -48,8 +48,14 @@ export function requestRevoke(post: PostApi, token: string): Promise<ApiResponse
  */
 export function parseLoginResultJson(json: string): LoginResult {
   const object = parseJsonObject(json, "登录数据");
-  const token = object.token;
+  // None, written as null, is a missing token.
+  const token = object.token ?? undefined;
   if (token !== undefined && typeof token !== "string") throw wrongType("token");
+  // The token travels in the Authorization header: one that a header cannot carry would sign in
+  // and then fail every request as if the network were down.
+  if (token !== undefined && !canTravelInHeader(token)) {
+    throw new ApiFormatError("wrongType", "登录数据格式错误：token 含有请求头不能携带的字符");
+  }
   const isNewUser = object.is_new_user;
   if (isNewUser !== undefined && typeof isNewUser !== "boolean") throw wrongType("is_new_user");
   const uid = object.uid;
@@ -85,6 +91,19 @@ export function errorTextFor(error: unknown): string {
 export function errorWithStack(error: unknown): string {
   const stack = error instanceof Error && error.stack ? error.stack : "";
   return `${errorTextFor(error)}\n${stack}`;
+}
+
+/**
+ * Whether a text can go into a request header unchanged: printable Latin-1 only (no CR, LF or
+ * other controls, nothing above U+00FF), and no blank at either end, which a header would drop.
+ * canTravelInHeader("abc.DEF-1") → true; canTravelInHeader("abc\r\nX: 1") → false.
+ */
+export function canTravelInHeader(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f || (code >= 0x80 && code < 0xa0) || code > 0xff) return false;
+  }
+  return !/^\s|\s$/.test(text);
 }
 
 function wrongType(key: string): ApiFormatError {

@@ -14,7 +14,14 @@ import {
 } from "../../platform/HttpTransport";
 import { PayloadCipher } from "../../platform/PayloadCipher";
 import { API_TIMEOUT_MS, ApiClient, clientDescription, parseApiEnvelope } from "./ApiClient";
-import { ApiException, ApiFormatError, isTokenError, NETWORK_FAILURE, NETWORK_TIMEOUT } from "./apiErrors";
+import {
+  ApiException,
+  ApiFormatError,
+  isTokenError,
+  NETWORK_FAILURE,
+  NETWORK_TIMEOUT,
+  SERVER_TEXT_MAX_CHARS,
+} from "./apiErrors";
 
 const KEY = "tarvo-dev-payload-key-0123456789";
 const IV = "tarvo-dev-iv-016";
@@ -197,6 +204,20 @@ describe("ApiClient reply decoding", () => {
           if (req.url === "/broken") setTimeout(() => res.socket?.destroy(), 20);
           return;
         }
+        if (req.url === "/huge-chunked") {
+          // No stated length: the client can only count what arrives.
+          res.writeHead(200, { "Content-Type": "application/json" });
+          const piece = Buffer.alloc(1 << 20, 0x61);
+          let sent = 0;
+          const more = () => {
+            while (sent < 50 && res.write(piece)) sent++;
+            if (sent < 50) res.once("drain", more);
+            else res.end();
+          };
+          res.on("error", () => undefined);
+          more();
+          return;
+        }
         const [status, type, body] = replies.get(req.url!.slice(1)) ?? [404, null, Buffer.alloc(0)];
         // Set the header by hand so a reply without any Content-Type stays without one.
         res.sendDate = false;
@@ -266,6 +287,42 @@ describe("ApiClient reply decoding", () => {
     expect(await client().postApi("e")).toEqual({ code: 500, message: "boom", result: "abc" });
     replies.set("m", [200, "application/json", utf8('{"message":"x"}')]);
     expect((await client().postApi("m")).code).toBe(-1);
+  });
+
+  it("reads a pull of 15,000 history rows (about 5 MB) whole", async () => {
+    const data = Array.from({ length: 15_000 }, (_, i) => ({
+      uuid: `00000000-0000-4000-8000-${String(i).padStart(12, "0")}`,
+      plan_uuid: "11111111-1111-4111-8111-111111111111",
+      plan_title: "和弦练习",
+      target_time: 600000,
+      practise_time: 1_200_000 + i,
+      last_practise_date: 1_600_000_000_000 + i * 86_400_000,
+      is_deleted: 0,
+      modified: 1_700_000_000_000 + i,
+    }));
+    const result = await cipher.encryptText(JSON.stringify({ data }));
+    expect(result.length).toBeGreaterThan(4_900_000);
+    replies.set("pull", [
+      200,
+      "application/json",
+      utf8(JSON.stringify({ code: 200, message: "ok", result })),
+    ]);
+    const c = client();
+    const read = await c.requireApiResult(await c.postApi("pull"));
+    expect((read.data as unknown[]).length).toBe(15_000);
+    expect((read.data as { practise_time: number }[])[14_999].practise_time).toBe(1_214_999);
+  });
+
+  it.each([
+    ["with its length stated", "huge"],
+    ["sent in pieces without a length", "huge-chunked"],
+  ])("refuses a 50 MB reply %s with a clear size message", async (_name, path) => {
+    replies.set("huge", [200, "application/json", Buffer.alloc(50 << 20, 0x61)]);
+    const error = await client()
+      .postApi(path)
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({ name: "ApiFormatError", kind: "tooLarge" });
+    expect((error as Error).message).toBe("服务器响应超过 32 MB 的上限，已停止读取，本机数据未作改动");
   });
 
   it.each([
@@ -344,11 +401,25 @@ describe("transport failures", () => {
 describe("envelope, client text and token errors", () => {
   it('reads {code: 200} as code 200, message "" and no result, truncating a fraction', () => {
     expect(parseApiEnvelope({ code: 200 })).toEqual({ code: 200, message: "", result: null });
+    expect(parseApiEnvelope({ code: 200, message: "验证码已发送", result: null })).toEqual({
+      code: 200,
+      message: "验证码已发送",
+      result: null,
+    });
     expect(parseApiEnvelope({ code: -6.7, message: "m", result: "r" })).toEqual({
       code: -6,
       message: "m",
       result: "r",
     });
+  });
+
+  it("cuts a server message to a length a snack bar can show, never inside a character", () => {
+    const huge = parseApiEnvelope({ code: 500, message: "错".repeat(15_000_000) });
+    expect(huge.message).toBe(`${"错".repeat(SERVER_TEXT_MAX_CHARS)}…`);
+    const emoji = parseApiEnvelope({ code: 500, message: `${"x".repeat(SERVER_TEXT_MAX_CHARS - 1)}🎸🎸` });
+    expect(emoji.message).toBe(`${"x".repeat(SERVER_TEXT_MAX_CHARS - 1)}…`);
+    const exact = "y".repeat(SERVER_TEXT_MAX_CHARS);
+    expect(parseApiEnvelope({ code: 500, message: exact }).message).toBe(exact);
   });
 
   it("writes the client text in its fixed form", () => {

@@ -8,6 +8,7 @@ import {
   HttpClientError,
   HttpConnectionError,
   HttpIoError,
+  HttpReplyTooLargeError,
   HttpTimeoutError,
   type HttpTransport,
 } from "../../platform/HttpTransport";
@@ -15,6 +16,7 @@ import { type PayloadCipher, PayloadDecryptError } from "../../platform/PayloadC
 import {
   ApiException,
   ApiFormatError,
+  cutServerText,
   isNetworkErrorMessage,
   NETWORK_FAILURE,
   NETWORK_TIMEOUT,
@@ -32,6 +34,12 @@ export type ApiParameters = Readonly<Record<string, unknown>>;
 /** The limit on one whole exchange; there is no retry. */
 export const API_TIMEOUT_MS = 15_000;
 
+/**
+ * The largest reply body read. A pull of a long-time user's whole history (15,000 rows) is about
+ * 5 MB; this leaves room for twenty times that while keeping a phone's memory out of danger.
+ */
+export const API_MAX_REPLY_BYTES = 32 * 1024 * 1024;
+
 /** The fixed word naming the UI toolkit in the client text. */
 export const UI_TOOLKIT_WORD = "react";
 
@@ -44,6 +52,7 @@ export interface ApiClientDeps {
   /** The app's version text, "" when it cannot be read. */
   readonly appVersion: () => Promise<string>;
   readonly timeoutMs?: number;
+  readonly maxReplyBytes?: number;
 }
 
 export class ApiClient {
@@ -62,7 +71,13 @@ export class ApiClient {
     if (token) headers.Authorization = token;
     let text: string;
     try {
-      const reply = await this.deps.transport.post(url, body, headers, this.deps.timeoutMs ?? API_TIMEOUT_MS);
+      const reply = await this.deps.transport.post(
+        url,
+        body,
+        headers,
+        this.deps.timeoutMs ?? API_TIMEOUT_MS,
+        this.deps.maxReplyBytes ?? API_MAX_REPLY_BYTES,
+      );
       text = reply.body;
     } catch (error) {
       throw mapTransportError(error);
@@ -121,7 +136,10 @@ export function clientDescription(device: DeviceInfo): string {
   return `厂商：${UI_TOOLKIT_WORD}_${device.brand}/型号：${device.model}/${device.osLabel}：${device.osVersion}`;
 }
 
-/** Reads the envelope: code (integer, -1 when absent), message ("" when absent), result (text or null). */
+/**
+ * Reads the envelope: code (integer, -1 when absent), message ("" when absent; cut to a length a
+ * snack bar can show, since pages show it), result (text, or null when absent or null).
+ */
 export function parseApiEnvelope(json: Record<string, unknown>): ApiResponse {
   const { code, message, result } = json;
   if (code !== undefined && (typeof code !== "number" || !Number.isFinite(code))) {
@@ -130,12 +148,13 @@ export function parseApiEnvelope(json: Record<string, unknown>): ApiResponse {
   if (message !== undefined && typeof message !== "string") {
     throw new ApiFormatError("wrongType", "服务器响应格式错误：message 不是文本");
   }
-  if (result !== undefined && typeof result !== "string") {
+  // "text or none": a server may well write none as null.
+  if (result !== undefined && result !== null && typeof result !== "string") {
     throw new ApiFormatError("wrongType", "服务器响应格式错误：result 不是文本");
   }
   return {
     code: code === undefined ? -1 : Math.trunc(code),
-    message: message ?? "",
+    message: cutServerText(message ?? ""),
     result: result ?? null,
   };
 }
@@ -159,6 +178,10 @@ export function parseJsonObject(text: string, what: string): Record<string, unkn
 
 /** The mapping of transport failures, in the order that decides between overlapping kinds. */
 export function mapTransportError(error: unknown): unknown {
+  if (error instanceof HttpReplyTooLargeError) {
+    const mb = Math.round(error.limitBytes / (1024 * 1024));
+    return new ApiFormatError("tooLarge", `服务器响应超过 ${mb} MB 的上限，已停止读取，本机数据未作改动`);
+  }
   if (error instanceof PlatformCallError) {
     if (error.code === "ohos_http_error" && isNetworkErrorMessage(error.platformMessage ?? "")) {
       return NETWORK_FAILURE;

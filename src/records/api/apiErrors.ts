@@ -36,15 +36,29 @@ export const NETWORK_TIMEOUT = new NetworkException("网络连接超时，请检
 
 /**
  * A reply or result that is not what the protocol promises (not JSON, not an object, a field of
- * the wrong type, bytes that do not decrypt). Its message names the fault, never the content.
+ * the wrong type, bytes that do not decrypt, more than the client reads). Its message names the
+ * fault, never the content.
  */
 export class ApiFormatError extends TypeError {
-  readonly kind: "notJson" | "notObject" | "wrongType" | "notDecryptable";
+  readonly kind: "notJson" | "notObject" | "wrongType" | "notDecryptable" | "tooLarge";
   constructor(kind: ApiFormatError["kind"], message: string) {
     super(message);
     this.name = "ApiFormatError";
     this.kind = kind;
   }
+}
+
+/** The most of a server's text that the app shows (a snack bar holds a line or two). */
+export const SERVER_TEXT_MAX_CHARS = 200;
+
+/** A server text cut to a length a page can show: cutServerText("x".repeat(500)) → 200 x's and "…". */
+export function cutServerText(text: string): string {
+  if (text.length <= SERVER_TEXT_MAX_CHARS) return text;
+  let end = SERVER_TEXT_MAX_CHARS;
+  // Never split a character written as two UTF-16 units.
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${text.slice(0, end)}…`;
 }
 
 const NETWORK_MESSAGE_PARTS = [

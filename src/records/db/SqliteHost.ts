@@ -14,6 +14,24 @@ export interface SqliteHost {
   setAside(path: string, newName: string): Promise<string>;
 }
 
+/**
+ * The browser refused to store more for the app: a write failed for lack of space. Nothing of the
+ * failed statement or transaction was kept; everything stored before it stays.
+ */
+export class DatabaseStorageFullError extends Error {
+  readonly resultCode: number | undefined;
+  constructor(resultCode: number | undefined) {
+    super(
+      "浏览器给本应用的存储空间已满，这次更改没有保存，已有数据不受影响。请释放手机存储空间或清除其他网站的数据后重试。",
+    );
+    this.name = "DatabaseStorageFullError";
+    this.resultCode = resultCode;
+  }
+}
+
+/** SQLITE_FULL: the engine itself found no room. */
+export const SQLITE_FULL = 13;
+
 /** SQLite result codes that mean the file itself is damaged or not a database. */
 export const DAMAGED_FILE_CODES: ReadonlySet<number> = new Set([11, 26]); // SQLITE_CORRUPT, SQLITE_NOTADB
 

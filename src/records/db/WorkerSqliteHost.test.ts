@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DatabaseInUseError } from "./practiseDatabase";
+import { DatabaseStorageFullError } from "./SqliteHost";
 import { SqliteWorkerError, WorkerSqliteHost } from "./WorkerSqliteHost";
 import type { WorkerRequest } from "./workerProtocol";
 
@@ -58,6 +59,40 @@ describe("WorkerSqliteHost", () => {
     const error = await exists.catch((e) => e);
     expect(error).toBeInstanceOf(SqliteWorkerError);
     expect(error.resultCode).toBe(26);
+  });
+
+  it.each([
+    ["an I/O error while the file system refused a write for lack of space", 778, true],
+    ["SQLITE_FULL", 13, false],
+  ])("reports %s as a full storage, with what the user can do", async (_name, resultCode, storageFull) => {
+    const workers: FakeWorker[] = [];
+    const host = hostWith(workers);
+    const exists = host.fileExists("/project.db");
+    await settle();
+    workers[0].reply({
+      id: workers[0].sent[0].id,
+      ok: false,
+      error: { name: "SQLite3Error", message: "SQLITE_IOERR: disk I/O error", resultCode, storageFull },
+    });
+    const error = await exists.catch((e) => e);
+    expect(error).toBeInstanceOf(DatabaseStorageFullError);
+    expect(error.message).toMatch(
+      /^浏览器给本应用的存储空间已满，这次更改没有保存，已有数据不受影响。请释放/,
+    );
+    expect(error.resultCode).toBe(resultCode);
+  });
+
+  it("keeps an I/O error of another cause as it is", async () => {
+    const workers: FakeWorker[] = [];
+    const host = hostWith(workers);
+    const exists = host.fileExists("/project.db");
+    await settle();
+    workers[0].reply({
+      id: workers[0].sent[0].id,
+      ok: false,
+      error: { name: "SQLite3Error", message: "disk I/O error", resultCode: 10, storageFull: false },
+    });
+    expect(await exists.catch((e) => e)).toBeInstanceOf(SqliteWorkerError);
   });
 
   it("fails every waiting call when the worker cannot load, and starts a new one next time", async () => {

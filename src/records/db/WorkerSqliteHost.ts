@@ -2,9 +2,9 @@
 // tab owns the database, so a second tab never opens the files.
 import { type Database, SerialDatabase, type SqlValue } from "./Database";
 import { DatabaseInUseError } from "./practiseDatabase";
-import type { SqliteHost } from "./SqliteHost";
+import { DatabaseStorageFullError, SQLITE_FULL, type SqliteHost, sqliteResultCode } from "./SqliteHost";
 import type { StatementOutcome } from "./sqliteEngine";
-import type { WorkerReply, WorkerRequestBody } from "./workerProtocol";
+import type { WorkerFailure, WorkerReply, WorkerRequestBody } from "./workerProtocol";
 
 /** An engine failure from the worker, keeping SQLite's result code. */
 export class SqliteWorkerError extends Error {
@@ -91,8 +91,7 @@ export class WorkerSqliteHost implements SqliteHost {
       if (!waiter) return;
       this.pending.delete(reply.id);
       if (reply.ok) waiter.resolve(reply.result);
-      else
-        waiter.reject(new SqliteWorkerError(reply.error.name, reply.error.message, reply.error.resultCode));
+      else waiter.reject(workerError(reply.error));
     };
     worker.onerror = (event) => {
       // The worker could not load or crashed: fail every waiting call and start afresh next time.
@@ -106,4 +105,13 @@ export class WorkerSqliteHost implements SqliteHost {
     this.worker = worker;
     return worker;
   }
+}
+
+/** The error a failed request rejects with: a full storage gets its own clear message. */
+function workerError(failure: WorkerFailure): Error {
+  const error = new SqliteWorkerError(failure.name, failure.message, failure.resultCode);
+  if (failure.storageFull || sqliteResultCode(error) === SQLITE_FULL) {
+    return new DatabaseStorageFullError(failure.resultCode);
+  }
+  return error;
 }

@@ -117,6 +117,25 @@ describe("new and example plans", () => {
     await seedExamplePlans(other, deps);
     expect(await listActivePlans(other)).toEqual([]);
   });
+
+  it("two seeders started together (the timer and the plan page) add each seed once", async () => {
+    const db = await openTestDatabase();
+    await Promise.all([
+      seedExamplePlans(db, deps),
+      seedExamplePlans(db, deps),
+      seedDefaultReminders(db),
+      seedDefaultReminders(db),
+    ]);
+    expect((await listActivePlans(db)).map((p) => [p.plan_title, p.sort])).toEqual([
+      ["和弦练习(示例)", 1],
+      ["扫弦练习(示例)", 2],
+    ]);
+    expect((await listTrainingReminds(db)).map((r) => r.remind_content)).toEqual([
+      "不要走神哦",
+      "注意手型",
+      "不要驼背",
+    ]);
+  });
 });
 
 describe("resetPlanForNewDay", () => {
@@ -136,10 +155,11 @@ describe("resetPlanForNewDay", () => {
       status: 9,
     });
     expect(await resetPlanForNewDay(db, same, today)).toMatchObject({ practise_time: 5000, status: 9 });
+    // Practice is not an edit: the synced plan stays synced.
     expect(await resetPlanForNewDay(db, old, today)).toMatchObject({
       practise_time: 0,
       last_practise_date: today,
-      status: 1,
+      status: 9,
     });
     expect(await resetPlanForNewDay(db, 999, today)).toBeUndefined();
   });

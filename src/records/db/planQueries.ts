@@ -1,5 +1,5 @@
 // Plans and their day history rows, as the plan page and the session timer use them.
-import type { SqlExecutor, SqlValue } from "./Database";
+import type { Database, SqlExecutor, SqlValue } from "./Database";
 import { insertColumns, nowOf, type QueryDeps, uuidOf } from "./queryDeps";
 import {
   DEFAULT_TARGET_TIME_MS,
@@ -53,7 +53,11 @@ export async function savePlanPractiseTime(
   ]);
 }
 
-/** Starts the plan's new session day at 0 unless its date already falls on that calendar day. */
+/**
+ * Starts the plan's new session day at 0 unless its date already falls on that calendar day. The
+ * sync status stays: a plan's time of the day is not something other devices read, so practice
+ * alone must not carry this device's title, target or order over a newer edit elsewhere.
+ */
 export async function resetPlanForNewDay(
   db: SqlExecutor,
   id: number,
@@ -62,10 +66,10 @@ export async function resetPlanForNewDay(
   const plan = await findPlanById(db, id);
   if (!plan) return undefined;
   if (sameLocalDay(plan.last_practise_date, sessionDayMs)) return plan;
-  await db.execute(
-    `UPDATE \`Plan\` SET practise_time = 0, last_practise_date = ?, status = ${MARK_CHANGED} WHERE id = ?`,
-    [sessionDayMs, id],
-  );
+  await db.execute("UPDATE `Plan` SET practise_time = 0, last_practise_date = ? WHERE id = ?", [
+    sessionDayMs,
+    id,
+  ]);
   return findPlanById(db, id);
 }
 
@@ -80,10 +84,17 @@ export async function insertNewPlan(db: SqlExecutor, deps?: QueryDeps): Promise<
   return insertPlanWithTitle(db, undefined, deps);
 }
 
-/** Adds the two example plans to an empty table (deleted rows count as not empty). */
-export async function seedExamplePlans(db: SqlExecutor, deps?: QueryDeps): Promise<void> {
-  if (firstInt(await db.query("SELECT COUNT(*) FROM `Plan`")) >= 1) return;
-  for (const title of EXAMPLE_PLAN_TITLES) await insertExamplePlan(db, title, deps);
+/**
+ * Adds the two example plans to an empty table (deleted rows count as not empty). The count is
+ * taken again inside the inserting transaction, so two pages seeding at once add them once.
+ */
+export async function seedExamplePlans(db: Database, deps?: QueryDeps): Promise<void> {
+  const isEmpty = async (q: SqlExecutor) => firstInt(await q.query("SELECT COUNT(*) FROM `Plan`")) < 1;
+  if (!(await isEmpty(db))) return;
+  await db.transaction(async (tx) => {
+    if (!(await isEmpty(tx))) return;
+    for (const title of EXAMPLE_PLAN_TITLES) await insertExamplePlan(tx, title, deps);
+  });
 }
 
 export async function insertExamplePlan(

@@ -91,6 +91,31 @@ describe("openPractiseDatabase", () => {
     expect(execFileSync("sqlite3", [file, "PRAGMA integrity_check"], { encoding: "utf8" }).trim()).toBe("ok");
   });
 
+  it("gives every row with a blank uuid one of its own, and leaves the others", async () => {
+    const host = await MemorySqliteHost.create();
+    host.writeFile(
+      "/project.db",
+      sqliteCliFile(
+        "blank-uuids.db",
+        "CREATE TABLE `Plan` (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, uuid TEXT NOT NULL DEFAULT '', plan_title TEXT NOT NULL DEFAULT '', target_time INTEGER NOT NULL DEFAULT 600000, practise_time INTEGER NOT NULL DEFAULT 0, last_practise_date INTEGER NOT NULL DEFAULT 0, sort INTEGER NOT NULL DEFAULT 0, status INTEGER NOT NULL DEFAULT 0, anchor INTEGER NOT NULL DEFAULT 0);" +
+          "CREATE TABLE `PlanHistory` (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, uuid TEXT NOT NULL DEFAULT '', plan_uuid TEXT NOT NULL DEFAULT '', plan_title TEXT NOT NULL DEFAULT '', target_time INTEGER NOT NULL DEFAULT 600000, practise_time INTEGER NOT NULL DEFAULT 0, last_practise_date INTEGER NOT NULL DEFAULT 0, status INTEGER NOT NULL DEFAULT 0, anchor INTEGER NOT NULL DEFAULT 0);" +
+          "INSERT INTO `Plan` (uuid, plan_title) VALUES ('', '甲'), ('kept', '乙'), ('  ', '丙');" +
+          "INSERT INTO `PlanHistory` (uuid, practise_time) VALUES ('', 1), ('', 2);",
+      ),
+    );
+    let n = 0;
+    const db = await openPractiseDatabase(host, { newUuid: () => `new-${++n}` });
+    expect(await db.query("SELECT uuid FROM `Plan` ORDER BY id")).toEqual([
+      { uuid: "new-1" },
+      { uuid: "kept" },
+      { uuid: "new-2" },
+    ]);
+    expect(await db.query("SELECT uuid, practise_time FROM `PlanHistory` ORDER BY id")).toEqual([
+      { uuid: "new-3", practise_time: 1 },
+      { uuid: "new-4", practise_time: 2 },
+    ]);
+  });
+
   it("adds a missing table to an older file written by the sqlite3 tool", async () => {
     const host = await MemorySqliteHost.create();
     host.writeFile(
@@ -151,6 +176,47 @@ describe("openPractiseDatabase", () => {
     // The freed name opens as a new, empty database.
     const fresh = await openPractiseDatabase(host);
     expect(await tableNames(fresh)).toEqual(["Plan", "PlanHistory", "TrainingRemind"]);
+  });
+
+  it("keeps aside and reports an empty file where this browser held a database before", async () => {
+    const host = await MemorySqliteHost.create();
+    let remembered = 0;
+    const held = {
+      hasHeldDatabase: async () => remembered > 0,
+      rememberHeldDatabase: async () => {
+        remembered += 1;
+      },
+    };
+    const first = await openPractiseDatabase(host, held);
+    expect(remembered).toBe(1);
+    await first.close();
+
+    // The file cut to zero bytes: SQLite would open it as a new, empty database.
+    host.writeFile("/project.db", new Uint8Array(0));
+    const failure = await openPractiseDatabase(host, held).catch((e) => e);
+    expect(failure).toBeInstanceOf(PractiseDatabaseDamagedError);
+    expect(failure.message).toMatch(/^练习数据文件已损坏，无法打开。原文件已另存为 \/project\.db\.damaged-/);
+    expect((await host.readFile(failure.keptAs)).length).toBe(0);
+    expect(await host.fileExists("/project.db")).toBe(false);
+
+    // With the empty file kept aside, the next start makes a new database.
+    expect(await tableNames(await openPractiseDatabase(host, held))).toEqual([
+      "Plan",
+      "PlanHistory",
+      "TrainingRemind",
+    ]);
+  });
+
+  it("opens an empty file as a new database on a first run, and a failing marker write fails nothing", async () => {
+    const host = await MemorySqliteHost.create();
+    host.writeFile("/project.db", new Uint8Array(0));
+    const db = await openPractiseDatabase(host, {
+      hasHeldDatabase: async () => false,
+      rememberHeldDatabase: async () => {
+        throw new Error("quota");
+      },
+    });
+    expect(await tableNames(db)).toEqual(["Plan", "PlanHistory", "TrainingRemind"]);
   });
 
   it("refuses to open when another tab owns the database", async () => {

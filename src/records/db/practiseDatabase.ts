@@ -1,5 +1,6 @@
 // Opening project.db once for the app: the one-tab claim, the schema step, and a clear failure
 // (with the file kept aside) when the stored file is damaged.
+import { assignMissingUuids } from "./assignMissingUuids";
 import type { Database, ExecuteResult, SqlExecutor, SqlRow, SqlValue } from "./Database";
 import { DAMAGED_FILE_CODES, type SqliteHost, sqliteResultCode } from "./SqliteHost";
 import { migrateToSchemaVersion, PRACTISE_DATABASE_NAME } from "./schema";
@@ -26,6 +27,14 @@ export interface OpenPractiseDatabaseOptions {
   /** Answers false when another tab already owns the database. */
   claimTab?: () => Promise<boolean>;
   now?: () => number;
+  newUuid?: () => string;
+  /**
+   * Whether this browser has held the practice database before. An empty project.db is then what
+   * is left of a damaged file, not a first run, and is kept aside and reported.
+   */
+  hasHeldDatabase?: () => Promise<boolean>;
+  /** Remembers, after an open that succeeded, that the database has been held. */
+  rememberHeldDatabase?: () => Promise<void>;
 }
 
 /** The path of project.db in the host's databases directory: "/project.db". */
@@ -40,10 +49,17 @@ export async function openPractiseDatabase(
 ): Promise<Database> {
   if (options.claimTab && !(await options.claimTab())) throw new DatabaseInUseError();
   const path = practiseDatabasePath(host);
+  const existed = await host.fileExists(path);
   const db = await host.open(path, { readOnly: false });
   try {
     await checkReadable(db);
+    if (existed && (await isEmptyFile(db)) && (await options.hasHeldDatabase?.())) {
+      throw new DamagedContentError("project.db is empty although a database was held here before");
+    }
     await migrateToSchemaVersion(db);
+    await assignMissingUuids(db, { newUuid: options.newUuid });
+    // The marker only sharpens the next open's judgement; failing to write it fails nothing.
+    await options.rememberHeldDatabase?.().catch(() => undefined);
     return db;
   } catch (error) {
     await db.close().catch(() => undefined);
@@ -62,6 +78,12 @@ export function isDamagedFileError(error: unknown): boolean {
 }
 
 class DamagedContentError extends Error {}
+
+/** A file of no pages: SQLite opens it as a new database, without a word. */
+async function isEmptyFile(db: Database): Promise<boolean> {
+  const rows = await db.query("PRAGMA page_count");
+  return Number(Object.values(rows[0] ?? {})[0] ?? 0) === 0;
+}
 
 async function checkReadable(db: Database): Promise<void> {
   // quick_check reads every page, so damage shows now rather than in the middle of a rollover.

@@ -2,6 +2,7 @@
 // which keeps project.db across reloads without cross-origin isolation.
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { watchQuota } from "./quotaWatch";
 import { SqliteHandleTable } from "./sqliteEngine";
 import type { WorkerReply, WorkerRequest } from "./workerProtocol";
 
@@ -15,6 +16,12 @@ interface Engine {
 }
 
 let engine: Promise<Engine> | null = null;
+
+// SQLite reports a full storage as a plain I/O error; the handles' own writes tell which it was.
+const quota = watchQuota(
+  (globalThis as { FileSystemSyncAccessHandle?: { prototype: object } }).FileSystemSyncAccessHandle
+    ?.prototype,
+);
 
 function start(): Promise<Engine> {
   if (!engine) {
@@ -37,6 +44,21 @@ function start(): Promise<Engine> {
 
 async function handle(request: WorkerRequest): Promise<unknown> {
   const { pool, table } = await start();
+  if (request.op === "setAside") return setAside(pool, request.path, request.newName);
+  const outcome = quota.during(() => handleNow(request, pool, table));
+  if (outcome.ok) return outcome.result;
+  if (outcome.refused && typeof outcome.error === "object" && outcome.error !== null) {
+    (outcome.error as { storageFull?: boolean }).storageFull = true;
+  }
+  throw outcome.error;
+}
+
+/** The requests that run at once, start to end, on the engine. */
+function handleNow(
+  request: Exclude<WorkerRequest, { op: "setAside" }>,
+  pool: SAHPoolUtil,
+  table: SqliteHandleTable,
+): unknown {
   switch (request.op) {
     case "start":
       return null;
@@ -54,8 +76,6 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case "importDb":
       if (table.isOpen(request.path)) throw new Error(`${request.path} is open`);
       return pool.importDb(request.path, request.bytes);
-    case "setAside":
-      return setAside(pool, request.path, request.newName);
   }
 }
 
@@ -97,7 +117,7 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   try {
     reply = { id: request.id, ok: true, result: await handle(request) };
   } catch (error) {
-    const e = error as { name?: unknown; message?: unknown; resultCode?: unknown };
+    const e = error as { name?: unknown; message?: unknown; resultCode?: unknown; storageFull?: unknown };
     reply = {
       id: request.id,
       ok: false,
@@ -105,6 +125,7 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
         name: typeof e?.name === "string" ? e.name : "Error",
         message: typeof e?.message === "string" ? e.message : String(error),
         resultCode: typeof e?.resultCode === "number" ? e.resultCode : undefined,
+        storageFull: e?.storageFull === true,
       },
     };
   }

@@ -1,5 +1,7 @@
 // The queries the cloud sync combines, and the emptying of local practice data at sign-in.
+import { parseLenientInt } from "../../app/sharedHelpers";
 import type { Database, SqlExecutor } from "./Database";
+import { MARK_CHANGED } from "./planQueries";
 import { insertColumns } from "./queryDeps";
 import {
   firstInt,
@@ -9,8 +11,15 @@ import {
   type PlanRecord,
   planFromRow,
   planToColumns,
+  readText,
+  SYNC_STATUS_CHANGED,
+  SYNC_STATUS_DELETED,
+  SYNC_STATUS_NEW,
   SYNC_STATUS_SYNCED,
 } from "./records";
+
+/** The two tables the cloud sync keeps equal with the server. */
+export type SyncTableName = "Plan" | "PlanHistory";
 
 /** status = (synced): a row deleted here stays -1. */
 const MARK_SYNCED = "CASE WHEN status < 0 THEN status ELSE ? END";
@@ -133,5 +142,167 @@ export async function clearLocalPracticeData(db: Database): Promise<void> {
   await db.transaction(async (tx) => {
     await tx.execute("DELETE FROM `Plan`");
     await tx.execute("DELETE FROM `PlanHistory`");
+  });
+}
+
+/** One push batch: up to `limit` pending plans after row id `afterId`, by id. */
+export async function listPendingPlansAfter(
+  db: SqlExecutor,
+  afterId: number,
+  limit: number,
+): Promise<PlanRecord[]> {
+  const rows = await db.query("SELECT * FROM `Plan` WHERE status <> ? AND id > ? ORDER BY id LIMIT ?", [
+    SYNC_STATUS_SYNCED,
+    afterId,
+    limit,
+  ]);
+  return rows.map(planFromRow);
+}
+
+export async function listPendingHistoryAfter(
+  db: SqlExecutor,
+  afterId: number,
+  limit: number,
+): Promise<PlanHistoryRecord[]> {
+  const rows = await db.query(
+    "SELECT * FROM `PlanHistory` WHERE status <> ? AND id > ? ORDER BY id LIMIT ?",
+    [SYNC_STATUS_SYNCED, afterId, limit],
+  );
+  return rows.map(historyFromRow);
+}
+
+/**
+ * Rows about to be sent: a new row (0) becomes changed (1), since from now on the server may know
+ * it even when the reply never arrives; a deletion then has to be pushed instead of dropped.
+ */
+export async function markRowsSent(
+  db: SqlExecutor,
+  table: SyncTableName,
+  ids: readonly number[],
+): Promise<void> {
+  if (ids.length === 0) return;
+  await db.execute(
+    `UPDATE \`${table}\` SET status = ? WHERE status = ? AND id IN (${ids.map(() => "?").join(", ")})`,
+    [SYNC_STATUS_CHANGED, SYNC_STATUS_NEW, ...ids],
+  );
+}
+
+export async function findHistoryById(db: SqlExecutor, id: number): Promise<PlanHistoryRecord | undefined> {
+  const rows = await db.query("SELECT * FROM `PlanHistory` WHERE id = ? LIMIT 1", [id]);
+  return rows[0] ? historyFromRow(rows[0]) : undefined;
+}
+
+/** Status and anchor of one row, by row id. */
+export async function setSyncStateById(
+  db: SqlExecutor,
+  table: SyncTableName,
+  id: number,
+  status: number,
+  anchor: number,
+): Promise<void> {
+  await db.execute(`UPDATE \`${table}\` SET status = ?, anchor = ? WHERE id = ?`, [status, anchor, id]);
+}
+
+/** Only the anchor: the row keeps its values and its status. */
+export async function setAnchorByUuid(
+  db: SqlExecutor,
+  table: SyncTableName,
+  uuid: string,
+  anchor: number,
+): Promise<void> {
+  await db.execute(`UPDATE \`${table}\` SET anchor = ? WHERE uuid = ?`, [anchor, uuid]);
+}
+
+/** A pulled history row's values with the status the merge chose (a row deleted here stays -1). */
+export async function applyPulledHistory(
+  db: SqlExecutor,
+  history: Omit<PlanHistoryRecord, "id">,
+): Promise<void> {
+  await db.execute(
+    "UPDATE `PlanHistory` SET plan_uuid = ?, plan_title = ?, target_time = ?, practise_time = ?, last_practise_date = ?, status = CASE WHEN status < 0 THEN status ELSE ? END, anchor = ? WHERE uuid = ?",
+    [
+      history.plan_uuid,
+      history.plan_title,
+      history.target_time,
+      history.practise_time,
+      history.last_practise_date,
+      history.status,
+      history.anchor,
+      history.uuid,
+    ],
+  );
+}
+
+/** A plan merged into a namesake: deleted here, its time handed over, so nothing counts it twice. */
+export async function markPlanReplaced(db: SqlExecutor, id: number): Promise<void> {
+  await db.execute("UPDATE `Plan` SET status = ?, practise_time = 0 WHERE id = ?", [SYNC_STATUS_DELETED, id]);
+}
+
+/** Moves a plan's live history rows to another plan; they are pending afterwards. */
+export async function movePlanHistory(
+  db: SqlExecutor,
+  fromPlanUuid: string,
+  toPlanUuid: string,
+): Promise<void> {
+  await db.execute(
+    `UPDATE \`PlanHistory\` SET plan_uuid = ?, status = ${MARK_CHANGED} WHERE plan_uuid = ? AND status <> ?`,
+    [toPlanUuid, fromPlanUuid, SYNC_STATUS_DELETED],
+  );
+}
+
+/** The live rows of one plan and day, lowest id first. */
+export async function listLiveDayHistory(
+  db: SqlExecutor,
+  planUuid: string,
+  dateMs: number,
+): Promise<PlanHistoryRecord[]> {
+  const rows = await db.query(
+    "SELECT * FROM `PlanHistory` WHERE plan_uuid = ? AND last_practise_date = ? AND status <> ? ORDER BY id",
+    [planUuid, dateMs, SYNC_STATUS_DELETED],
+  );
+  return rows.map(historyFromRow);
+}
+
+/** Plan and day pairs held by more than one live history row. */
+export async function listDayDuplicates(db: SqlExecutor): Promise<{ planUuid: string; dateMs: number }[]> {
+  const rows = await db.query(
+    "SELECT plan_uuid, last_practise_date FROM `PlanHistory` WHERE status <> ? AND plan_uuid <> '' GROUP BY plan_uuid, last_practise_date HAVING COUNT(*) > 1",
+    [SYNC_STATUS_DELETED],
+  );
+  return rows.map((row) => ({
+    planUuid: readText(row, "plan_uuid"),
+    dateMs: parseLenientInt(row.last_practise_date),
+  }));
+}
+
+/** A day's practice time that only grows; the row is pending afterwards. */
+export async function raiseHistoryPractiseTime(
+  db: SqlExecutor,
+  id: number,
+  practiseTimeMs: number,
+): Promise<void> {
+  await db.execute(
+    `UPDATE \`PlanHistory\` SET practise_time = ?, status = ${MARK_CHANGED} WHERE id = ? AND practise_time < ?`,
+    [practiseTimeMs, id, practiseTimeMs],
+  );
+}
+
+export async function deleteHistoryById(db: SqlExecutor, id: number): Promise<void> {
+  await db.execute("DELETE FROM `PlanHistory` WHERE id = ?", [id]);
+}
+
+/** A row merged into another of its day: deleted here and, by the next push, on the server. */
+export async function markHistoryMerged(db: SqlExecutor, id: number): Promise<void> {
+  await db.execute("UPDATE `PlanHistory` SET status = ?, practise_time = 0 WHERE id = ?", [
+    SYNC_STATUS_DELETED,
+    id,
+  ]);
+}
+
+/** Every synced row becomes changed, so the next push sends all of them (another account signed in). */
+export async function markEveryRowPending(db: Database): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.execute(`UPDATE \`Plan\` SET status = ${MARK_CHANGED}`);
+    await tx.execute(`UPDATE \`PlanHistory\` SET status = ${MARK_CHANGED}`);
   });
 }

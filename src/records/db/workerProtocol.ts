@@ -23,6 +23,8 @@ export interface WorkerFailure {
   name: string;
   message: string;
   resultCode?: number;
+  /** The file system refused a write for lack of space while the request ran. */
+  storageFull?: boolean;
 }
 
 export type WorkerReply =

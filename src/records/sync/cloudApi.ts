@@ -1,5 +1,6 @@
 // The two sync requests, "sync/pull" and "sync/push", and the strict reading of their replies:
-// a field of the wrong type fails the run rather than writing a guessed value into the database.
+// a field of the wrong type or out of its range, or a row without a uuid, fails the run before
+// anything of the reply is written, rather than storing a value that would stop later syncs.
 import type { ApiParameters, ApiResponse } from "../api/ApiClient";
 import { ApiFormatError } from "../api/apiErrors";
 import type { PlanHistoryRecord, PlanRecord } from "../db/records";
@@ -63,12 +64,22 @@ export function createCloudApi(transport: CloudApiTransport): CloudApi {
   };
 }
 
+/** A day holds this much; a target beyond it is refused in a reply, so none is sent either. */
+export const DAY_MS = 86_400_000;
+/**
+ * The longest practice time a row may hold. A running timer counts wall-clock time, so a plan left
+ * running can pass a day; a year is beyond any real use and well inside exact integers.
+ */
+export const MAX_PRACTISE_MS = 366 * DAY_MS;
+/** The last millisecond of the year 9999: dates beyond it are not practice dates. */
+export const MAX_DATE_MS = 253_402_300_799_999;
+
 /** The full column map of a plan with its id, keys in column order. */
 export function planPushEntry(plan: PlanRecord): Record<string, unknown> {
   return {
     uuid: plan.uuid,
     plan_title: plan.plan_title,
-    target_time: plan.target_time,
+    target_time: Math.min(plan.target_time, DAY_MS),
     practise_time: plan.practise_time,
     last_practise_date: plan.last_practise_date,
     sort: plan.sort,
@@ -83,7 +94,7 @@ export function historyPushEntry(history: PlanHistoryRecord): Record<string, unk
     uuid: history.uuid,
     plan_uuid: history.plan_uuid,
     plan_title: history.plan_title,
-    target_time: history.target_time,
+    target_time: Math.min(history.target_time, DAY_MS),
     practise_time: history.practise_time,
     last_practise_date: history.last_practise_date,
     status: history.status,
@@ -108,33 +119,34 @@ function readList<T>(result: Record<string, unknown>, read: (entry: Entry) => T)
 
 function readPulledPlan(entry: Entry): PulledPlan {
   // practise_time and last_practise_date are checked but not kept: the phone's own time wins.
-  int(entry, "practise_time");
-  int(entry, "last_practise_date");
+  int(entry, "practise_time", 0, MAX_PRACTISE_MS);
+  int(entry, "last_practise_date", 0, MAX_DATE_MS);
   return {
-    uuid: text(entry, "uuid"),
+    uuid: uuid(entry),
     plan_title: text(entry, "plan_title"),
-    target_time: int(entry, "target_time"),
-    sort: int(entry, "sort"),
-    is_deleted: int(entry, "is_deleted"),
-    modified: int(entry, "modified"),
+    target_time: int(entry, "target_time", 0, DAY_MS),
+    sort: int(entry, "sort", -Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER),
+    is_deleted: flag(entry, "is_deleted"),
+    modified: stamp(entry, "modified"),
   };
 }
 
 function readPulledHistory(entry: Entry): PulledHistory {
   return {
-    uuid: text(entry, "uuid"),
+    uuid: uuid(entry),
     plan_uuid: text(entry, "plan_uuid"),
     plan_title: text(entry, "plan_title"),
-    target_time: int(entry, "target_time"),
-    practise_time: int(entry, "practise_time"),
-    last_practise_date: int(entry, "last_practise_date"),
-    is_deleted: int(entry, "is_deleted"),
-    modified: int(entry, "modified"),
+    target_time: int(entry, "target_time", 0, DAY_MS),
+    practise_time: int(entry, "practise_time", 0, MAX_PRACTISE_MS),
+    last_practise_date: int(entry, "last_practise_date", 0, MAX_DATE_MS),
+    is_deleted: flag(entry, "is_deleted"),
+    modified: stamp(entry, "modified"),
   };
 }
 
+/** An acknowledgement; one for a uuid that was not sent (even "") is ignored when applied. */
 function readAck(entry: Entry): PushAck {
-  return { uuid: text(entry, "uuid"), status: int(entry, "status"), modified: int(entry, "modified") };
+  return { uuid: text(entry, "uuid"), status: flag(entry, "status"), modified: stamp(entry, "modified") };
 }
 
 /** A text field; absent (or null) is "". */
@@ -145,12 +157,31 @@ function text(entry: Entry, key: string): string {
   return value;
 }
 
-/** A number field, truncated; absent (or null) is 0. */
-function int(entry: Entry, key: string): number {
+/** A row's uuid: without one it could be neither matched nor pushed again. */
+function uuid(entry: Entry): string {
+  const value = text(entry, "uuid");
+  if (value.trim() === "") throw formatError("uuid 为空");
+  return value;
+}
+
+/** A number field, truncated, within [min, max]; absent (or null) is 0. */
+function int(entry: Entry, key: string, min: number, max: number): number {
   const value = entry[key];
   if (value === undefined || value === null) return 0;
   if (typeof value !== "number" || !Number.isFinite(value)) throw formatError(`${key} 不是数字`);
-  return Math.trunc(value);
+  const whole = Math.trunc(value);
+  if (whole < min || whole > max) throw formatError(`${key} 超出范围`);
+  return whole;
+}
+
+/** A server stamp: a whole number that stays exact, so later pulls can go on from it. */
+function stamp(entry: Entry, key: string): number {
+  return int(entry, key, 0, Number.MAX_SAFE_INTEGER);
+}
+
+/** A small code (is_deleted, status): any exact integer, judged by the merge. */
+function flag(entry: Entry, key: string): number {
+  return int(entry, key, -Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
 }
 
 function formatError(what: string): ApiFormatError {

@@ -1,10 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { PreferencesStore } from "../../app/prefs/PreferencesStore";
+import { practiceDayKey } from "../../app/sharedHelpers";
 import { MemoryKeyValueStore } from "../../platform/KeyValueStore";
+import { deletePlanWithDayHistory } from "../../workstation/planPageQueries";
 import type { AccountSession } from "../account/AccountSession";
-import { ApiException } from "../api/apiErrors";
+import { ApiException, NETWORK_FAILURE } from "../api/apiErrors";
 import type { Database } from "../db/Database";
+import { resetPlanForNewDay, savePlanPractiseTime } from "../db/planQueries";
 import { historyFromRow, planFromRow } from "../db/records";
+import { rollOverPractiseDay } from "../db/rollover";
 import { addHistory, addPlan, openTestDatabase } from "../db/testDatabase";
 import type { CloudApi, PulledHistory, PulledPlan, PushAck } from "./cloudApi";
 import {
@@ -19,6 +23,7 @@ import {
   SYNC_WAITING_TEXT,
 } from "./cloudSyncEngine";
 import { lastSyncChangeNotifier } from "./lastSyncTime";
+import { PUSH_BATCH_ROWS } from "./pushPendingRows";
 import { SyncPreferences } from "./syncPreferences";
 
 const SIGNED_IN: AccountSession = { logged: true, token: "Bearer t1", phone: "13800000000", uid: 7 };
@@ -36,6 +41,17 @@ class FakeCloudApi implements CloudApi {
   failPlanPull: Error | null = null;
   failHistoryAfterMerge = false;
   gate: Promise<void> | null = null;
+  /** Every row of every push request, in full. */
+  sent: { table: string; rows: Record<string, unknown>[] }[] = [];
+  /** Runs after the server has applied a push and before its reply arrives. */
+  duringPush: (() => Promise<void>) | null = null;
+  /** The next push is applied, and then its reply is lost. */
+  loseNextPushReply = false;
+  /** Acknowledgements the server adds to every push reply. */
+  extraAcks: PushAck[] = [];
+  /** The push request (counted from 1) that fails before the server. */
+  failPushNumber = 0;
+  private pushCount = 0;
 
   async pullPlans(anchor: number, token: string): Promise<PulledPlan[]> {
     this.calls.push(`pullPlans ${anchor} ${token}`);
@@ -49,13 +65,33 @@ class FakeCloudApi implements CloudApi {
   }
   async pushPlans(rows: readonly { uuid: string; status: number }[]): Promise<PushAck[]> {
     this.calls.push(`pushPlans ${rows.length}`);
-    this.pushed.push({ table: "Plan", rows: rows.map(({ uuid, status }) => ({ uuid, status })) });
-    return rows.map((r) => this.ack(r));
+    return this.push("Plan", rows);
   }
   async pushPlanHistory(rows: readonly { uuid: string; status: number }[]): Promise<PushAck[]> {
     this.calls.push(`pushPlanHistory ${rows.length}`);
-    this.pushed.push({ table: "PlanHistory", rows: rows.map(({ uuid, status }) => ({ uuid, status })) });
-    return rows.map((r) => this.ack(r));
+    return this.push("PlanHistory", rows);
+  }
+  private async push(table: string, rows: readonly { uuid: string; status: number }[]): Promise<PushAck[]> {
+    this.pushCount++;
+    if (this.pushCount === this.failPushNumber) throw NETWORK_FAILURE;
+    this.pushed.push({ table, rows: rows.map(({ uuid, status }) => ({ uuid, status })) });
+    this.sent.push({ table, rows: rows.map((row) => ({ ...row })) });
+    const acks = [...rows.map((r) => this.ack(r)), ...this.extraAcks];
+    const during = this.duringPush;
+    this.duringPush = null;
+    if (during) await during();
+    if (this.loseNextPushReply) {
+      this.loseNextPushReply = false;
+      throw NETWORK_FAILURE;
+    }
+    return acks;
+  }
+  /** The last version of a row that a push sent. */
+  lastSent(uuid: string): Record<string, unknown> | undefined {
+    return this.sent
+      .flatMap((request) => request.rows)
+      .filter((row) => row.uuid === uuid)
+      .at(-1);
   }
   private ack(row: { uuid: string; status: number }): PushAck {
     return { uuid: row.uuid, status: row.status === -1 ? -1 : this.ackStatus, modified: ++this.stamp };
@@ -194,10 +230,14 @@ describe("runCloudSyncOnce", () => {
     await runCloudSyncOnce(f.deps, undefined, (m) => messages.push(m));
     expect(f.api.calls).toEqual(["pullPlans 500 Bearer t1", "pullPlanHistory 200"]);
     expect(messages.slice(0, 2)).toEqual([SYNC_PLAN_RESUME_TEXT, SYNC_HISTORY_RESUME_TEXT]);
-    // Cleared now, so the next run goes from the local maximum.
+    // Finished now: the next run goes on from the newest stamp received (none here), not from the
+    // local maximum, which acknowledgements of this device's pushes may have raised.
+    f.api.calls = [];
+    f.api.plans = [pulledPlan({ uuid: "b", modified: 650 })];
+    await runCloudSyncOnce(f.deps);
     f.api.calls = [];
     await runCloudSyncOnce(f.deps);
-    expect(f.api.calls).toEqual(["pullPlans 900 Bearer t1", "pullPlanHistory 300"]);
+    expect(f.api.calls).toEqual(["pullPlans 650 Bearer t1", "pullPlanHistory 200"]);
   });
 
   it("a failed pull leaves its flag and anchor, and writes no sync time", async () => {
@@ -272,9 +312,9 @@ describe("merging pulled history", () => {
     const low = await addHistory(f.db, { uuid: "dup", practise_time: 1000, status: 9 });
     await addHistory(f.db, { uuid: "dup", practise_time: 2000, status: 9 });
     f.api.history = [
-      pulledHistory({ uuid: "short", practise_time: 300000, modified: 301 }),
-      pulledHistory({ uuid: "long", practise_time: 900000, modified: 302 }),
-      pulledHistory({ uuid: "dup", practise_time: 500, plan_title: "新", modified: 303 }),
+      pulledHistory({ uuid: "short", plan_uuid: "p1", practise_time: 300000, modified: 301 }),
+      pulledHistory({ uuid: "long", plan_uuid: "p2", practise_time: 900000, modified: 302 }),
+      pulledHistory({ uuid: "dup", plan_uuid: "p3", practise_time: 500, plan_title: "新", modified: 303 }),
     ];
     const percents: number[] = [];
     await runCloudSyncOnce(f.deps, (p) => percents.push(p));
@@ -340,5 +380,234 @@ describe("pushing", () => {
     };
     await runCloudSyncOnce(f.deps);
     expect((await plans(f.db))[0]).toMatchObject({ plan_title: "新", status: 1, anchor: 5001 });
+  });
+});
+
+describe("a sync that never loses, doubles or resurrects practice", () => {
+  const TODAY = practiceDayKey(NOW);
+  const MIN = 60_000;
+
+  it("a pulled day row shorter than the one here stays pending, so the longer time is pushed", async () => {
+    const f = await fixture();
+    await addHistory(f.db, {
+      uuid: "h",
+      plan_uuid: "p",
+      last_practise_date: TODAY,
+      practise_time: 10 * MIN,
+      status: 9,
+    });
+    f.api.history = [
+      pulledHistory({ uuid: "h", plan_uuid: "p", last_practise_date: TODAY, practise_time: 4 * MIN }),
+    ];
+    await runCloudSyncOnce(f.deps);
+    expect(f.api.lastSent("h")).toMatchObject({ practise_time: 10 * MIN });
+    expect((await histories(f.db))[0]).toMatchObject({ practise_time: 10 * MIN, status: 9 });
+  });
+
+  it("a rename made here and not yet pushed survives a pull of the older title, and is pushed", async () => {
+    const f = await fixture();
+    await addPlan(f.db, { uuid: "p", plan_title: "新名", status: 1, anchor: 10 });
+    f.api.plans = [pulledPlan({ uuid: "p", plan_title: "旧名", modified: 100 })];
+    await runCloudSyncOnce(f.deps);
+    expect(f.api.lastSent("p")).toMatchObject({ plan_title: "新名" });
+    expect((await plans(f.db))[0]).toMatchObject({ plan_title: "新名", status: 9 });
+  });
+
+  it("pulls from the newest stamp received, not past rows pushed elsewhere before this device's acks", async () => {
+    const f = await fixture();
+    await addPlan(f.db, { uuid: "mine", plan_title: "我的", status: 0 });
+    f.api.plans = [pulledPlan({ uuid: "theirs", plan_title: "他的", modified: 120 })];
+    f.api.history = [pulledHistory({ uuid: "gone", is_deleted: 1, modified: 130 })];
+    await runCloudSyncOnce(f.deps);
+    // This device's push was acknowledged with stamps above 5000; the tombstone left no local row.
+    f.api.plans = [];
+    f.api.history = [];
+    f.api.calls = [];
+    await runCloudSyncOnce(f.deps);
+    expect(f.api.calls.slice(0, 2)).toEqual(["pullPlans 120 Bearer t1", "pullPlanHistory 130"]);
+  });
+
+  it("a pulled namesake takes over the plan made here with its history: the day counts once", async () => {
+    const f = await fixture();
+    await addPlan(f.db, {
+      uuid: "mine",
+      plan_title: "和弦练习(示例)",
+      practise_time: 5 * MIN,
+      last_practise_date: TODAY,
+    });
+    await addHistory(f.db, {
+      uuid: "h-mine",
+      plan_uuid: "mine",
+      plan_title: "和弦练习(示例)",
+      practise_time: 5 * MIN,
+      last_practise_date: TODAY,
+    });
+    f.api.plans = [pulledPlan({ uuid: "server", plan_title: "和弦练习(示例)", modified: 100 })];
+    await runCloudSyncOnce(f.deps);
+    expect((await plans(f.db)).map((p) => [p.uuid, p.practise_time])).toEqual([["server", 5 * MIN]]);
+    expect((await histories(f.db)).map((h) => [h.uuid, h.plan_uuid, h.practise_time])).toEqual([
+      ["h-mine", "server", 5 * MIN],
+    ]);
+  });
+
+  it("merging namesakes the server knows deletes the loser there too; a plan deleted here never matches", async () => {
+    const f = await fixture();
+    // Two devices merging at once keep the plan with the lower uuid, whichever way it arrives.
+    await addPlan(f.db, { uuid: "b-known", plan_title: "甲", status: 9, anchor: 50 });
+    await addPlan(f.db, { uuid: "b-stays", plan_title: "乙", status: 9, anchor: 51 });
+    await addPlan(f.db, {
+      uuid: "gone",
+      plan_title: "丙",
+      status: -1,
+      practise_time: 3 * MIN,
+      last_practise_date: TODAY,
+    });
+    f.api.plans = [
+      pulledPlan({ uuid: "a-wins", plan_title: "甲", modified: 100 }),
+      pulledPlan({ uuid: "c-loses", plan_title: "乙", modified: 101 }),
+      pulledPlan({ uuid: "new", plan_title: "丙", modified: 102 }),
+    ];
+    await runCloudSyncOnce(f.deps);
+    const sent = f.api.pushed.filter((p) => p.table === "Plan").flatMap((p) => p.rows);
+    expect(sent).toEqual(
+      expect.arrayContaining([
+        { uuid: "b-known", status: -1 },
+        { uuid: "c-loses", status: -1 },
+        { uuid: "gone", status: -1 },
+      ]),
+    );
+    expect((await plans(f.db)).map((p) => [p.uuid, p.practise_time])).toEqual([
+      ["b-stays", 0],
+      ["a-wins", 0],
+      ["new", 0],
+    ]);
+  });
+
+  it("a row moved to the pulled namesake is not moved back by another device's stale copy", async () => {
+    const f = await fixture();
+    await addPlan(f.db, { uuid: "kept", plan_title: "甲", status: 9 });
+    await addHistory(f.db, {
+      uuid: "h",
+      plan_uuid: "kept",
+      plan_title: "甲",
+      last_practise_date: TODAY,
+      practise_time: 5 * MIN,
+      status: 9,
+    });
+    // The other device pushed its copy, still under the merged-away plan, with more time in it.
+    f.api.plans = [pulledPlan({ uuid: "merged-away", plan_title: "甲", is_deleted: 1, modified: 90 })];
+    f.api.history = [
+      pulledHistory({
+        uuid: "h",
+        plan_uuid: "merged-away",
+        plan_title: "甲",
+        last_practise_date: TODAY,
+        practise_time: 7 * MIN,
+      }),
+    ];
+    await runCloudSyncOnce(f.deps);
+    expect(f.api.lastSent("h")).toMatchObject({ plan_uuid: "kept", practise_time: 7 * MIN });
+    expect((await histories(f.db))[0]).toMatchObject({
+      plan_uuid: "kept",
+      practise_time: 7 * MIN,
+      status: 9,
+    });
+  });
+
+  it.each([
+    ["while its push is in flight", "inFlight"],
+    ["after a push whose reply was lost", "replyLost"],
+  ])("a new plan deleted %s is pushed as deleted, so it does not come back", async (_when, kind) => {
+    const f = await fixture();
+    const id = await addPlan(f.db, { uuid: "p", plan_title: "新计划" });
+    if (kind === "inFlight") {
+      f.api.duringPush = () => deletePlanWithDayHistory(f.db, id);
+      await runCloudSyncOnce(f.deps);
+    } else {
+      f.api.loseNextPushReply = true;
+      await expect(runCloudSyncOnce(f.deps)).rejects.toBe(NETWORK_FAILURE);
+      await deletePlanWithDayHistory(f.db, id);
+    }
+    await runCloudSyncOnce(f.deps);
+    expect(f.api.lastSent("p")).toMatchObject({ status: -1 });
+    expect(await plans(f.db)).toEqual([]);
+  });
+
+  it("a pulled day row of today raises the plan's time, so practice here adds to it", async () => {
+    const f = await fixture();
+    const id = await addPlan(f.db, { uuid: "p", plan_title: "音阶", status: 9, last_practise_date: NOW });
+    f.api.history = [
+      pulledHistory({
+        uuid: "h",
+        plan_uuid: "p",
+        plan_title: "音阶",
+        last_practise_date: TODAY,
+        practise_time: 10 * MIN,
+      }),
+    ];
+    await runCloudSyncOnce(f.deps);
+    expect((await plans(f.db))[0]).toMatchObject({
+      practise_time: 10 * MIN,
+      last_practise_date: TODAY,
+      status: 9,
+    });
+    // A session on this device: it starts from the 10 minutes and adds 5.
+    const started = await resetPlanForNewDay(f.db, id, TODAY);
+    await savePlanPractiseTime(f.db, id, TODAY, (started?.practise_time ?? 0) + 5 * MIN);
+    await rollOverPractiseDay(f.db, false);
+    expect((await histories(f.db)).map((h) => h.practise_time)).toEqual([15 * MIN]);
+  });
+
+  it("rows synced with another account are all sent to the account signed in now", async () => {
+    const f = await fixture();
+    await addPlan(f.db, { uuid: "p", plan_title: "音阶", practise_time: MIN, last_practise_date: TODAY });
+    await runCloudSyncOnce(f.deps);
+    expect(await f.db.query("SELECT COUNT(*) AS n FROM `PlanHistory` WHERE status = 9")).toEqual([{ n: 1 }]);
+    f.session.current = { ...SIGNED_IN, uid: 8 };
+    f.api.calls = [];
+    await runCloudSyncOnce(f.deps);
+    expect(f.api.calls).toEqual([
+      "pullPlans 0 Bearer t1",
+      "pullPlanHistory 0",
+      "pushPlans 1",
+      "pushPlanHistory 1",
+    ]);
+  });
+
+  it("pushes a thousand pending rows in bounded batches; a failed batch leaves only the rest pending", async () => {
+    const f = await fixture();
+    await f.db.transaction(async (tx) => {
+      for (let i = 0; i < 1000; i++) {
+        await tx.execute(
+          "INSERT INTO `PlanHistory` (uuid, plan_uuid, last_practise_date, practise_time) VALUES (?, 'p', ?, 60000)",
+          [`h${i}`, i],
+        );
+      }
+    });
+    f.api.failPushNumber = 4;
+    await expect(runCloudSyncOnce({ ...f.deps, pushBatchRows: 300 })).rejects.toBe(NETWORK_FAILURE);
+    expect(await f.db.query("SELECT COUNT(*) AS n FROM `PlanHistory` WHERE status = 9")).toEqual([
+      { n: 900 },
+    ]);
+    const result = await runCloudSyncOnce(f.deps);
+    expect(result.pushedHistory).toBe(100);
+    expect(Math.max(...f.api.sent.map((request) => request.rows.length))).toBeLessThanOrEqual(
+      PUSH_BATCH_ROWS,
+    );
+  });
+
+  it("ignores acknowledgements for rows it did not send", async () => {
+    const f = await fixture();
+    await addPlan(f.db, { uuid: "kept", plan_title: "留", status: 9, anchor: 3 });
+    await addPlan(f.db, { uuid: "sent", plan_title: "发", status: 1 });
+    f.api.extraAcks = [
+      { uuid: "kept", status: -1, modified: 900 },
+      { uuid: "stranger", status: 9, modified: 901 },
+    ];
+    await runCloudSyncOnce(f.deps);
+    expect((await plans(f.db)).map((p) => [p.uuid, p.status, p.anchor])).toEqual([
+      ["kept", 9, 3],
+      ["sent", 9, 5001],
+    ]);
   });
 });

@@ -1,37 +1,15 @@
 // One two-way sync run of Plan and PlanHistory: pull and merge table by table, then push every
 // pending row and apply the acknowledgements. All callers share one run through runCloudSyncOnce.
+import { practiceDayKey } from "../../app/sharedHelpers";
 import type { AccountSession } from "../account/AccountSession";
 import type { Database } from "../db/Database";
 import type { QueryDeps } from "../db/queryDeps";
-import {
-  historyToColumns,
-  type PlanHistoryRecord,
-  type PlanRecord,
-  planToColumns,
-  SYNC_STATUS_DELETED,
-  SYNC_STATUS_SYNCED,
-} from "../db/records";
 import { rollOverPractiseDay } from "../db/rollover";
-import {
-  deleteDuplicateHistory,
-  deleteHistoryByUuid,
-  deletePlanByUuid,
-  findHistoryByUuid,
-  findPlanByUuid,
-  findPlansByTitle,
-  insertHistoryRow,
-  insertPlanRow,
-  listHistoryByUuid,
-  listPendingHistory,
-  listPendingPlans,
-  maxHistoryAnchor,
-  maxPlanAnchor,
-  setHistorySyncState,
-  setPlanSyncState,
-  updateHistoryFromServer,
-  updatePlanFromServer,
-} from "../db/syncQueries";
-import type { CloudApi, PulledHistory, PulledPlan, PushAck } from "./cloudApi";
+import { markEveryRowPending, maxHistoryAnchor, maxPlanAnchor } from "../db/syncQueries";
+import type { CloudApi } from "./cloudApi";
+import { mergePulledHistoryList, raisePlansToTodaysHistory } from "./mergePulledHistory";
+import { mergePulledPlans } from "./mergePulledPlans";
+import { pushPendingHistory, pushPendingPlans } from "./pushPendingRows";
 import type { SyncPreferences } from "./syncPreferences";
 
 /** The outcome of a run: rows in the server's replies (pulled rows, or acknowledgements). */
@@ -52,6 +30,8 @@ export interface CloudSyncDependencies {
   now(): number;
   /** Identifiers of history rows the rollover creates; tests pass fixed ones. */
   readonly newUuid?: () => string;
+  /** Rows per push request; tests pass small ones. */
+  readonly pushBatchRows?: number;
 }
 
 export type OnSyncPercent = (percent: number) => void;
@@ -122,6 +102,7 @@ export async function performCloudSync(
   const prefs = deps.syncPreferences;
   const rollover: QueryDeps = { now: deps.now, newUuid: deps.newUuid };
 
+  await adoptSignedInAccount(db, prefs, session.uid);
   await rollOverPractiseDay(db, true, rollover);
 
   const planLocal = await maxPlanAnchor(db);
@@ -131,7 +112,7 @@ export async function performCloudSync(
   await prefs.markPullStarted("Plan", planAnchor);
   const plans = await deps.api.pullPlans(planAnchor, token);
   await mergePulledPlans(db, plans);
-  await prefs.markPullFinished("Plan");
+  await prefs.markPullFinished("Plan", newestStamp(plans));
 
   const historyLocal = await maxHistoryAnchor(db);
   const historyIncomplete = await prefs.isHistoryPullIncomplete();
@@ -140,155 +121,38 @@ export async function performCloudSync(
   await prefs.markPullStarted("PlanHistory", historyAnchor);
   const histories = await deps.api.pullPlanHistory(historyAnchor, token);
   await mergePulledHistoryList(db, histories, onPercent);
-  await prefs.markPullFinished("PlanHistory");
+  await prefs.markPullFinished("PlanHistory", newestStamp(histories));
 
-  // Folds the merged rows in before they are pushed.
+  // Practice counted elsewhere today becomes this device's starting point, then the merged rows
+  // are folded in before they are pushed.
+  await raisePlansToTodaysHistory(db, practiceDayKey(deps.now()));
   await rollOverPractiseDay(db, true, rollover);
 
-  let pushedPlans = 0;
   onMessage?.(SYNC_PUSH_PLAN_TEXT);
-  const pendingPlans = await listPendingPlans(db);
-  if (pendingPlans.length > 0) {
-    const acks = await deps.api.pushPlans(pendingPlans, token);
-    await applyPlanAcks(db, acks, pendingPlans);
-    pushedPlans = acks.length;
-  }
-
-  let pushedHistory = 0;
+  const pushedPlans = await pushPendingPlans(db, deps.api, token, deps.pushBatchRows);
   onMessage?.(SYNC_PUSH_HISTORY_TEXT);
-  const pendingHistory = await listPendingHistory(db);
-  if (pendingHistory.length > 0) {
-    const acks = await deps.api.pushPlanHistory(pendingHistory, token);
-    await applyHistoryAcks(db, acks, pendingHistory);
-    pushedHistory = acks.length;
-  }
+  const pushedHistory = await pushPendingHistory(db, deps.api, token, deps.pushBatchRows);
 
   await prefs.saveLastSyncTime(deps.now());
   return { pulledPlans: plans.length, pulledHistory: histories.length, pushedPlans, pushedHistory };
 }
 
-async function mergePulledPlans(db: Database, rows: readonly PulledPlan[]): Promise<void> {
-  for (const row of rows) {
-    if (row.is_deleted === 1) await deletePlanByUuid(db, row.uuid);
-    else await mergePulledPlan(db, row);
+/**
+ * Rows synced with another account than the signed-in one (another sign-in, or the same phone
+ * after its account was deleted) are all sent again, so the account the user now sees holds them.
+ */
+async function adoptSignedInAccount(db: Database, prefs: SyncPreferences, uid: number): Promise<void> {
+  if (uid <= 0) return;
+  const synced = await prefs.loadSyncedAccountUid();
+  if (synced === uid) return;
+  if (synced !== undefined && synced > 0) {
+    await markEveryRowPending(db);
+    await prefs.resetPullMarkers();
   }
+  await prefs.saveSyncedAccountUid(uid);
 }
 
-async function mergePulledPlan(db: Database, row: PulledPlan): Promise<void> {
-  const local = await findPlanByUuid(db, row.uuid);
-  if (local) {
-    await updatePlanFromServer(db, row.uuid, row.plan_title, row.target_time, row.sort, row.modified);
-    return;
-  }
-  // A plan made here under the server plan's title gives way to it and hands over today's time.
-  let practiseTime = 0;
-  let practiseDate = 0;
-  const namesake = row.plan_title !== "" ? (await findPlansByTitle(db, row.plan_title))[0] : undefined;
-  if (namesake) {
-    await deletePlanByUuid(db, namesake.uuid);
-    practiseTime = namesake.practise_time;
-    practiseDate = namesake.last_practise_date;
-  }
-  await insertPlanRow(db, {
-    id: 0,
-    uuid: row.uuid,
-    plan_title: row.plan_title,
-    target_time: row.target_time,
-    practise_time: practiseTime,
-    last_practise_date: practiseDate,
-    sort: row.sort,
-    status: SYNC_STATUS_SYNCED,
-    anchor: row.modified,
-  });
-}
-
-async function mergePulledHistoryList(
-  db: Database,
-  rows: readonly PulledHistory[],
-  onPercent?: OnSyncPercent,
-): Promise<void> {
-  for (let i = 0; i < rows.length; i++) {
-    const row = rows[i];
-    if (row.is_deleted === 1) await deleteHistoryByUuid(db, row.uuid);
-    else await mergePulledHistory(db, row);
-    onPercent?.(Math.floor(((i + 1) * 100) / rows.length));
-  }
-}
-
-async function mergePulledHistory(db: Database, row: PulledHistory): Promise<void> {
-  const local = await findHistoryByUuid(db, row.uuid);
-  if (!local) {
-    await insertHistoryRow(db, {
-      id: 0,
-      uuid: row.uuid,
-      plan_uuid: row.plan_uuid,
-      plan_title: row.plan_title,
-      target_time: row.target_time,
-      practise_time: row.practise_time,
-      last_practise_date: row.last_practise_date,
-      status: SYNC_STATUS_SYNCED,
-      anchor: row.modified,
-    });
-  } else {
-    // The longer time of the day wins, whichever device counted it.
-    await updateHistoryFromServer(
-      db,
-      row.uuid,
-      row.plan_uuid,
-      row.plan_title,
-      row.target_time,
-      Math.max(row.practise_time, local.practise_time),
-      row.last_practise_date,
-      row.modified,
-    );
-  }
-  await removeDuplicateHistory(db, row.uuid);
-}
-
-async function removeDuplicateHistory(db: Database, uuid: string): Promise<void> {
-  if (uuid.trim() === "") return;
-  const rows = await listHistoryByUuid(db, uuid);
-  if (rows.length > 1) await deleteDuplicateHistory(db, uuid, rows[0].id);
-}
-
-// A row that changed while its push was in flight takes the new anchor but stays pending, so the
-// change is pushed by the next run instead of waiting for yet another edit.
-async function applyPlanAcks(
-  db: Database,
-  acks: readonly PushAck[],
-  sent: readonly PlanRecord[],
-): Promise<void> {
-  const sentByUuid = new Map(sent.map((row) => [row.uuid, row]));
-  for (const ack of acks) {
-    if (ack.status === SYNC_STATUS_DELETED) {
-      await deletePlanByUuid(db, ack.uuid);
-    } else if (ack.status === SYNC_STATUS_SYNCED) {
-      const now = await findPlanByUuid(db, ack.uuid);
-      const before = sentByUuid.get(ack.uuid);
-      const unchanged = !now || !before || sameColumns(planToColumns(now), planToColumns(before));
-      await setPlanSyncState(db, ack.uuid, unchanged ? SYNC_STATUS_SYNCED : now.status, ack.modified);
-    }
-  }
-}
-
-async function applyHistoryAcks(
-  db: Database,
-  acks: readonly PushAck[],
-  sent: readonly PlanHistoryRecord[],
-): Promise<void> {
-  const sentByUuid = new Map(sent.map((row) => [row.uuid, row]));
-  for (const ack of acks) {
-    if (ack.status === SYNC_STATUS_DELETED) {
-      await deleteHistoryByUuid(db, ack.uuid);
-    } else if (ack.status === SYNC_STATUS_SYNCED) {
-      const now = await findHistoryByUuid(db, ack.uuid);
-      const before = sentByUuid.get(ack.uuid);
-      const unchanged = !now || !before || sameColumns(historyToColumns(now), historyToColumns(before));
-      await setHistorySyncState(db, ack.uuid, unchanged ? SYNC_STATUS_SYNCED : now.status, ack.modified);
-    }
-  }
-}
-
-function sameColumns(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
-  return Object.keys(a).every((key) => a[key] === b[key]);
+/** The newest server stamp of a reply, 0 for none. */
+function newestStamp(rows: readonly { modified: number }[]): number {
+  return rows.reduce((newest, row) => Math.max(newest, row.modified), 0);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { stepIndexAtTick } from "../patterns/patternTiming";
 import { ARPEGGIO_CATALOGUE_TEXT, arpeggioPatternsFor, arpeggioTimeSignatures } from "./arpeggioCatalogue";
 import {
   ArpeggioNotationError,
@@ -6,7 +7,7 @@ import {
   parseArpeggioPattern,
   parseArpeggioStep,
 } from "./arpeggioNotation";
-import { arpeggioPatternTicks, arpeggioStepIndexAtTick, arpeggioStepTicks } from "./arpeggioTiming";
+import { arpeggioPatternTicks, arpeggioStepTicks } from "./arpeggioTiming";
 
 const BAR_TICKS: Record<string, number> = { "2/4拍": 960, "4/4拍": 1920, "3/4拍": 1440, "6/8拍": 1440 };
 
@@ -79,9 +80,9 @@ describe("arpeggio timing", () => {
   it("finds the step under a tick of the looping pattern", () => {
     const pattern = parseArpeggioPattern("t", "8:5 16:3 16:2 | 8t3:1 8t3:2 8t3:3");
     // Steps start at 0, 240, 360, 480, 640, 800 of 960.
-    expect(
-      [0, 239, 240, 479, 480, 700, 959, 960 + 361, -1].map((t) => arpeggioStepIndexAtTick(pattern, t)),
-    ).toEqual([0, 0, 1, 2, 3, 4, 5, 2, 5]);
-    expect(arpeggioStepIndexAtTick({ name: "empty", groups: [] }, 10)).toBeNull();
+    expect([0, 239, 240, 479, 480, 700, 959, 960 + 361, -1].map((t) => stepIndexAtTick(pattern, t))).toEqual([
+      0, 0, 1, 2, 3, 4, 5, 2, 5,
+    ]);
+    expect(stepIndexAtTick({ groups: [] }, 10)).toBeNull();
   });
 });

@@ -1,7 +1,6 @@
 // The chord the arpeggio demonstration sounds: the user's own fingering when there is one, else a
 // voicing of the library, else six open strings.
-import { voicingsFor } from "../../theory/voicingLibrary";
-import { type DemoChordShape, demoChordShapeFromVoicing } from "../patterns/DemoChordShape";
+import { type DemoChordShape, libraryDemoChordShape } from "../patterns/DemoChordShape";
 
 /** The shape of a chord without voicings: every string open. */
 export const OPEN_STRINGS_SHAPE: DemoChordShape = { frets: [0, 0, 0, 0, 0, 0], name: "自定义" };
@@ -24,8 +23,5 @@ export interface ArpeggioChord {
  */
 export function currentDemoChordShape(chord: ArpeggioChord): DemoChordShape {
   if (chord.customShape) return chord.customShape;
-  const voicings = voicingsFor(chord.rootName, chord.quality);
-  if (voicings.length === 0) return OPEN_STRINGS_SHAPE;
-  const index = Math.min(voicings.length - 1, Math.max(0, chord.voicingIndex));
-  return demoChordShapeFromVoicing(voicings[index], chord.rootName + chord.quality);
+  return libraryDemoChordShape(chord.rootName, chord.quality, chord.voicingIndex) ?? OPEN_STRINGS_SHAPE;
 }

@@ -1,8 +1,7 @@
 // The state of the arpeggio demonstration chord picker: a library chord (root, quality, voicing)
 // or a fingering of the user's own, and what "应用到演示" hands back. Every operation returns a new
 // state and never changes the one it was given.
-import { voicingsFor } from "../../theory/voicingLibrary";
-import { type DemoChordShape, demoChordShapeFromVoicing } from "../patterns/DemoChordShape";
+import { type DemoChordShape, libraryDemoChordShape } from "../patterns/DemoChordShape";
 import type { DemoChordChoice } from "../patterns/demoChordChoices";
 import { CUSTOM_SHAPE_NAME } from "./arpeggioChordShape";
 
@@ -33,10 +32,8 @@ export interface DemoChordPickerInputs {
  * or six open strings when the chord has none: resolveDemoChordFrets("C", "maj", 1) → [3, 5, 5, 5, 3, -1].
  */
 export function resolveDemoChordFrets(rootName: string, quality: string, voicingIndex: number): number[] {
-  const voicings = voicingsFor(rootName, quality);
-  if (voicings.length === 0) return [0, 0, 0, 0, 0, 0];
-  const index = Math.min(voicings.length - 1, Math.max(0, voicingIndex));
-  return [...demoChordShapeFromVoicing(voicings[index], "").frets];
+  const shape = libraryDemoChordShape(rootName, quality, voicingIndex);
+  return shape ? [...shape.frets] : [0, 0, 0, 0, 0, 0];
 }
 
 /** The picker's start: custom mode exactly when the page passed a custom shape (its frets copied). */

@@ -1,6 +1,6 @@
 // The arpeggio demonstration as a Standard MIDI File: the pattern twice, the notes of a step
 // starting together, each ringing until its string is picked again, a tie ends or the cycle ends.
-import { OPEN_STRING_MIDI } from "../../theory/noteNames";
+import { openStringMidi } from "../../theory/standardTuning";
 import { guitarNoteOff, guitarNoteOn, type MidiEvent } from "../MidiEvent";
 import type { ArpeggioPattern, ArpeggioStep } from "../patterns/ArpeggioPattern";
 import type { DemoChordShape } from "../patterns/DemoChordShape";
@@ -37,7 +37,7 @@ export function arpeggioStepNotes(step: ArpeggioStep, shape: DemoChordShape, cap
     if (tokens[k] === "n") continue;
     const fret = shape.frets[k];
     if (fret === undefined || fret < 0) continue;
-    notes.push({ stringIndex: k, note: Math.min(127, Math.max(0, fret + OPEN_STRING_MIDI[k] + capo)) });
+    notes.push({ stringIndex: k, note: Math.min(127, Math.max(0, fret + openStringMidi[k] + capo)) });
   }
   return notes;
 }

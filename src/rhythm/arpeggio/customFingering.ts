@@ -1,7 +1,6 @@
 // What the custom fingering editor shows and reports, as pure functions of the six frets it is
 // given (string 1 first; -1 muted, 0 open, n fretted). Every change is a new list.
-import { sharpNoteNames } from "../../theory/noteNames";
-import { OPEN_STRING_PITCH_CLASSES_HIGH_FIRST } from "../patterns/DemoChordShape";
+import { openStringPitchClasses, sharpNoteNames } from "../../theory/standardTuning";
 
 /** The editor's board offers these frets; a higher fret is kept but has no cell. */
 export const FINGERING_FRET_COUNT = 12;
@@ -17,7 +16,7 @@ export interface FingerMarker {
 
 /** The sharp name sounding on a string at a fret: fingeringNoteName(0, 5) → "A"; (4, 3) → "C". */
 export function fingeringNoteName(stringIndex: number, fret: number): string {
-  const pitchClass = (((OPEN_STRING_PITCH_CLASSES_HIGH_FIRST[stringIndex] + fret) % 12) + 12) % 12;
+  const pitchClass = (((openStringPitchClasses[stringIndex] + fret) % 12) + 12) % 12;
   return sharpNoteNames[pitchClass];
 }
 

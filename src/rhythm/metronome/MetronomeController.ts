@@ -2,6 +2,7 @@
 // start and stop, and the position in the bar, taken from the engine's beat events and carried
 // on between them by a 16 ms ticker so the display keeps moving when events are late.
 
+import { SnapshotStore } from "../../app/state/SnapshotStore";
 import { isMissingPlatformHandler, PlatformCallError } from "../../native/channels";
 import type { AppLifecycle } from "../../platform/AppLifecycle";
 import type { Clock, TimerHandle } from "../../platform/clock";
@@ -56,19 +57,19 @@ export interface MetronomeControllerDeps {
   lifecycle: AppLifecycle;
 }
 
+const INITIAL_METRONOME: MetronomeSnapshot = {
+  settings: DEFAULT_METRONOME_SETTINGS,
+  running: false,
+  beat: -1,
+  subBeat: 0,
+  beatCount: 0,
+  lastBeatTime: null,
+  statusText: null,
+};
+
 export class MetronomeController {
   private readonly deps: MetronomeControllerDeps;
-  private snapshot: MetronomeSnapshot = {
-    settings: DEFAULT_METRONOME_SETTINGS,
-    running: false,
-    beat: -1,
-    subBeat: 0,
-    beatCount: 0,
-    lastBeatTime: null,
-    statusText: null,
-  };
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+  private readonly store = new SnapshotStore(INITIAL_METRONOME);
   private opened = false;
   private listenerToken = "";
   private unsubscribeEvents: (() => void) | null = null;
@@ -81,12 +82,16 @@ export class MetronomeController {
     this.deps = deps;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getSnapshot;
 
-  getSnapshot = (): MetronomeSnapshot => this.snapshot;
+  private get snapshot(): MetronomeSnapshot {
+    return this.store.value;
+  }
+
+  private get disposed(): boolean {
+    return this.store.disposed;
+  }
 
   /** The token the engine's event stream is listened to with. */
   get token(): string {
@@ -113,7 +118,7 @@ export class MetronomeController {
   /** Ends the page: observer, timers and subscription released, the engine told to stop (not awaited). */
   dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
+    this.store.dispose();
     this.removeLifecycleObserver?.();
     this.removeLifecycleObserver = null;
     this.stopBpmHold();
@@ -123,7 +128,6 @@ export class MetronomeController {
     this.deps.engine.stop().catch((error: unknown) => {
       if (!isMissingPlatformHandler(error)) console.debug("MetronomePage stop on close failed:", error);
     });
-    this.listeners.clear();
   }
 
   /** The one road of every settings change: apply, fit the accents, save all seven, send the configuration. */
@@ -285,8 +289,7 @@ export class MetronomeController {
   }
 
   private update(change: Partial<MetronomeSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.store.update(change);
   }
 }
 

@@ -1,7 +1,7 @@
 // The metronome page at "/metronome" and as a workstation window (`embedded`): tempo, meter,
 // subdivision, sound, spoken count and accents, the running bar and the engine's status.
-import { useEffect, useState, useSyncExternalStore } from "react";
-import { clock, preferences } from "../../app/services";
+import { useAppServices } from "../../app/AppServicesContext";
+import { useController } from "../../app/state/useController";
 import { AppTitleBar } from "../../app/ui/AppTitleBar";
 import { AssetSvgIcon } from "../../app/ui/AssetSvgIcon";
 import { showAppDialog } from "../../app/ui/overlays";
@@ -30,7 +30,8 @@ export interface MetronomePageProps {
 }
 
 export default function MetronomePage({ embedded = false }: MetronomePageProps) {
-  const [controller] = useState(
+  const { clock, preferences } = useAppServices();
+  const [controller, snap] = useController(
     () =>
       new MetronomeController({
         clock,
@@ -38,12 +39,10 @@ export default function MetronomePage({ embedded = false }: MetronomePageProps) 
         engine: new MetronomeEngineBridge(),
         lifecycle: browserAppLifecycle,
       }),
+    (metronome) => {
+      metronome.open().catch(logFailure);
+    },
   );
-  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  useEffect(() => {
-    controller.open().catch(logFailure);
-    return () => controller.dispose();
-  }, [controller]);
 
   const s = snap.settings;
   const change = (p: Promise<void>) => p.catch(logFailure);

@@ -1,6 +1,7 @@
 // What both notation painters read off a pattern's id and durations: the id families, the grid
 // levels (which unit count is an eighth, a sixteenth, a thirty-second), which notes are dotted,
 // and the tuplet mark drawn over a group of notes.
+import { TRIPLET_NOTE_RANGES } from "../rhythmTiming";
 
 /** The nine shuffle and swing ids: a long-short pair written as a triplet quarter and eighth. */
 export const SHUFFLE_IDS: ReadonlySet<string> = new Set([
@@ -90,27 +91,11 @@ export function isTupletGrid(unitsPerCard: number): boolean {
   return unitsPerCard === 12 || unitsPerCard === 18;
 }
 
-const TRIPLET_FIRST_THREE = [
-  "3_link",
-  "4_4_triplet",
-  "4_4_triplet_rest_8_8",
-  "4_4_triplet_8_rest_8",
-  "4_4_triplet_8_8_rest",
-  "4_4_triplet_8_rest_rest",
-  "4_4_triplet_rest_8_rest",
-  "4_4_triplet_rest_rest_8",
-  "3_8_triplet_8_after",
-  "3_8_triplet_rest_8_8_8_after",
-  "3_8_triplet_8_rest_8_8_after",
-  "3_8_triplet_8_8_rest_8_after",
-  "3_8_triplet_16_16_after",
-];
-
 const TUPLET_MARKS: ReadonlyMap<string, TupletMark> = new Map<string, TupletMark>([
-  ...TRIPLET_FIRST_THREE.map((id): [string, TupletMark] => [id, { first: 0, last: 2, number: "3" }]),
-  ["3_8_8_triplet", { first: 1, last: 3, number: "3" }],
-  ["3_8_8_triplet_rest_8_8", { first: 1, last: 3, number: "3" }],
-  ["3_8_16_16_triplet", { first: 2, last: 4, number: "3" }],
+  ...[...TRIPLET_NOTE_RANGES].map(([id, [first, last]]): [string, TupletMark] => [
+    id,
+    { first, last, number: "3" },
+  ]),
   ...[...SHUFFLE_IDS].map((id): [string, TupletMark] => [id, { first: 0, last: 1, number: "3" }]),
   ...[...SIXLET_IDS].map((id): [string, TupletMark] => [id, { first: 0, last: 5, number: "6" }]),
 ]);

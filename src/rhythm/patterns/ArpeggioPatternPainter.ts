@@ -5,44 +5,30 @@ import type { ArpeggioPattern } from "./ArpeggioPattern";
 import {
   line,
   type PatternCanvas,
-  paintBeamsAndFlags,
+  type PatternPainterProps,
   paintDot,
-  paintStringLines,
+  paintPatternFrame,
   paintTie,
   paintTupletNumber,
   setInk,
   setMarkPaint,
-  stepPlaces,
   stringSpacing,
 } from "./patternNotation";
 import { soundingTokens } from "./stringMask";
 
-export interface ArpeggioPatternProps {
-  readonly pattern: ArpeggioPattern;
-  /** Index over all steps of all groups of the step to light, or null. */
-  readonly highlightStep: number | null;
-}
-
-/** Repaints for another pattern object or another lit step. */
-export function arpeggioPatternShouldRepaint(a: ArpeggioPatternProps, b: ArpeggioPatternProps): boolean {
-  return a.pattern !== b.pattern || a.highlightStep !== b.highlightStep;
-}
+export type ArpeggioPatternProps = PatternPainterProps<ArpeggioPattern>;
 
 /** Paints the pattern centred in the size; ties above string 1 and numbers below reach outside it. */
 export function ArpeggioPatternPainter(
   ctx: PatternCanvas,
-  { width, height }: { width: number; height: number },
-  { pattern, highlightStep }: ArpeggioPatternProps,
+  size: { width: number; height: number },
+  props: ArpeggioPatternProps,
 ): void {
+  const { height } = size;
   const s = stringSpacing(height);
-  paintStringLines(ctx, width, height);
-  const places = stepPlaces(pattern.groups, width);
-  const steps = pattern.groups.flat();
-  for (const place of places) {
-    const step = steps[place.index];
-    const { x } = place;
+  paintPatternFrame(ctx, size, props, "arpeggio", ({ step, x, highlighted, previousInGroup }) => {
     const sounding = soundingTokens(step.stringMask);
-    setMarkPaint(ctx, place.index === highlightStep);
+    setMarkPaint(ctx, highlighted);
     for (const k of sounding) {
       const y = k * s;
       line(ctx, x - 5, y - 5, x + 5, y + 5);
@@ -60,9 +46,7 @@ export function ArpeggioPatternPainter(
       line(ctx, x, 0, x, height);
     }
     paintDot(ctx, x, height, step);
-    const previousInGroup = place.inGroup > 0 ? pattern.groups[place.group][place.inGroup - 1] : undefined;
     paintTupletNumber(ctx, x, height, step, previousInGroup);
     paintTie(ctx, x, height, step);
-  }
-  paintBeamsAndFlags(ctx, height, pattern.groups, places, "arpeggio");
+  });
 }

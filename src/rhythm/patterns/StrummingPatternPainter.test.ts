@@ -1,11 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { parseStrummingPattern } from "../strumming/strummingNotation";
+import { patternShouldRepaint } from "./patternNotation";
 import { coords, patternTestCanvas } from "./patternTestCanvas";
-import {
-  StrummingPatternPainter,
-  strokeSpan,
-  strummingPatternShouldRepaint,
-} from "./StrummingPatternPainter";
+import { StrummingPatternPainter, strokeSpan } from "./StrummingPatternPainter";
 
 const GREEN = "#60CF9A";
 const WHITE = "#FFFFFF";
@@ -122,17 +119,10 @@ describe("StrummingPatternPainter", () => {
 
   it("repaints for another pattern object or lit step only", () => {
     const pattern = parseStrummingPattern("t", "4↓345");
-    expect(strummingPatternShouldRepaint({ pattern, highlightStep: 0 }, { pattern, highlightStep: 0 })).toBe(
-      false,
-    );
-    expect(strummingPatternShouldRepaint({ pattern, highlightStep: 0 }, { pattern, highlightStep: 1 })).toBe(
-      true,
-    );
+    expect(patternShouldRepaint({ pattern, highlightStep: 0 }, { pattern, highlightStep: 0 })).toBe(false);
+    expect(patternShouldRepaint({ pattern, highlightStep: 0 }, { pattern, highlightStep: 1 })).toBe(true);
     expect(
-      strummingPatternShouldRepaint(
-        { pattern, highlightStep: 0 },
-        { pattern: { ...pattern }, highlightStep: 0 },
-      ),
+      patternShouldRepaint({ pattern, highlightStep: 0 }, { pattern: { ...pattern }, highlightStep: 0 }),
     ).toBe(true);
   });
 });

@@ -6,29 +6,19 @@ import {
   filledCircle,
   line,
   type PatternCanvas,
-  paintBeamsAndFlags,
+  type PatternPainterProps,
   paintDot,
-  paintStringLines,
+  paintPatternFrame,
   paintTie,
   paintTupletNumber,
   setInk,
   setMarkPaint,
-  stepPlaces,
   stringSpacing,
 } from "./patternNotation";
 import type { StrummingPattern, StrummingStep } from "./StrummingPattern";
 import { soundingTokens } from "./stringMask";
 
-export interface StrummingPatternProps {
-  readonly pattern: StrummingPattern;
-  /** Index over all steps of all groups of the step to light, or null. */
-  readonly highlightStep: number | null;
-}
-
-/** Repaints for another pattern object or another lit step. */
-export function strummingPatternShouldRepaint(a: StrummingPatternProps, b: StrummingPatternProps): boolean {
-  return a.pattern !== b.pattern || a.highlightStep !== b.highlightStep;
-}
+export type StrummingPatternProps = PatternPainterProps<StrummingPattern>;
 
 /**
  * The strings a stroke line spans, first and last index (0 = string 1): its sounding tokens, or
@@ -46,22 +36,17 @@ export function strokeSpan(step: StrummingStep): [number, number] {
 /** Paints the pattern centred in the size; marks above string 1 and numbers below reach outside it. */
 export function StrummingPatternPainter(
   ctx: PatternCanvas,
-  { width, height }: { width: number; height: number },
-  { pattern, highlightStep }: StrummingPatternProps,
+  size: { width: number; height: number },
+  props: StrummingPatternProps,
 ): void {
+  const { height } = size;
   const s = stringSpacing(height);
-  paintStringLines(ctx, width, height);
-  const places = stepPlaces(pattern.groups, width);
-  const steps = pattern.groups.flat();
-  for (const place of places) {
-    const step = steps[place.index];
-    const { x } = place;
+  paintPatternFrame(ctx, size, props, "strumming", ({ step, x, highlighted, previous, previousInGroup }) => {
     const [first, last] = strokeSpan(step);
-    setMarkPaint(ctx, place.index === highlightStep);
+    setMarkPaint(ctx, highlighted);
     line(ctx, x, first * s, x, last * s + 2);
     // A stroke tied from the one before is not struck again: no arrowhead, no staccato dot.
-    const tiedFromBefore = place.index > 0 && steps[place.index - 1].tie;
-    if (!tiedFromBefore) {
+    if (!previous?.tie) {
       if (step.stroke === "↓") {
         line(ctx, x - 4, first * s + 10, x, first * s);
         line(ctx, x + 4, first * s + 10, x, first * s);
@@ -80,8 +65,6 @@ export function StrummingPatternPainter(
     line(ctx, x, last * s + 7, x, height);
     paintTie(ctx, x, height, step);
     paintDot(ctx, x, height, step);
-    const previousInGroup = place.inGroup > 0 ? pattern.groups[place.group][place.inGroup - 1] : undefined;
     paintTupletNumber(ctx, x, height, step, previousInGroup);
-  }
-  paintBeamsAndFlags(ctx, height, pattern.groups, places, "strumming");
+  });
 }

@@ -157,6 +157,54 @@ export function paintBeamsAndFlags(
   }
 }
 
+/** What a pattern painter draws: the pattern and the step to light. */
+export interface PatternPainterProps<P> {
+  readonly pattern: P;
+  /** Index over all steps of all groups of the step to light, or null. */
+  readonly highlightStep: number | null;
+}
+
+/** Repaints for another pattern object or another lit step. */
+export function patternShouldRepaint<P>(a: PatternPainterProps<P>, b: PatternPainterProps<P>): boolean {
+  return a.pattern !== b.pattern || a.highlightStep !== b.highlightStep;
+}
+
+/** One step as a painter draws it, with its place and its neighbours. */
+export interface PlacedStep<S> extends StepPlace {
+  readonly step: S;
+  /** The step before it over all groups; undefined for the first. */
+  readonly previous: S | undefined;
+  /** The step before it in its own group; undefined for a group's first. */
+  readonly previousInGroup: S | undefined;
+  readonly highlighted: boolean;
+}
+
+/**
+ * The common frame of a pattern card: the string lines, each step drawn by `paintStep` at its
+ * place, then the beams and flags in the painter's style.
+ */
+export function paintPatternFrame<S extends FramedStep>(
+  ctx: PatternCanvas,
+  { width, height }: { width: number; height: number },
+  { pattern, highlightStep }: PatternPainterProps<{ readonly groups: readonly (readonly S[])[] }>,
+  flagStyle: FlagStyle,
+  paintStep: (placed: PlacedStep<S>) => void,
+): void {
+  paintStringLines(ctx, width, height);
+  const places = stepPlaces(pattern.groups, width);
+  const steps = pattern.groups.flat();
+  for (const place of places) {
+    paintStep({
+      ...place,
+      step: steps[place.index],
+      previous: place.index > 0 ? steps[place.index - 1] : undefined,
+      previousInGroup: place.inGroup > 0 ? pattern.groups[place.group][place.inGroup - 1] : undefined,
+      highlighted: place.index === highlightStep,
+    });
+  }
+  paintBeamsAndFlags(ctx, height, pattern.groups, places, flagStyle);
+}
+
 /** The arpeggio painter's flag and the strumming painter's slightly narrower one. */
 export type FlagStyle = "arpeggio" | "strumming";
 

@@ -1,6 +1,6 @@
 import { Interval, Scale } from "tonal";
 import { describe, expect, it } from "vitest";
-import { OPEN_STRING_MIDI } from "../../theory/noteNames";
+import { openStringMidi } from "../../theory/standardTuning";
 import {
   boxShapeRows,
   currentScaleShapes,
@@ -114,9 +114,9 @@ describe("every note of every shape is a note of its scale, labelled with its de
       expect(notes.length, shape.name).toBeGreaterThanOrEqual(10);
       // The root's MIDI note: the one that makes the first note's degree and octave come out right.
       const first = notes[0];
-      const root = OPEN_STRING_MIDI[first.s] + first.l - degreeSemitones(first.degree) - 12 * first.octave;
+      const root = openStringMidi[first.s] + first.l - degreeSemitones(first.degree) - 12 * first.octave;
       const problems = notes.flatMap(({ s, l, degree, octave }) => {
-        const distance = OPEN_STRING_MIDI[s] + l - root;
+        const distance = openStringMidi[s] + l - root;
         const label = bySemitone.get(((distance % 12) + 12) % 12);
         const ok = label === degree && Math.floor(distance / 12) === octave;
         return ok ? [] : [`${shape.name} string ${s + 1} column ${l}: ${degree} (${octave}) but ${label}`];

@@ -3,7 +3,7 @@
 // rows, string 1 first; a row's cells (joined by "_") are its fret columns from the left, "0" for
 // no note, else a degree in numbered notation with a grave accent per octave up and a full stop
 // per octave down.
-import { OPEN_STRING_MIDI } from "../../theory/noteNames";
+import { openStringMidi } from "../../theory/standardTuning";
 
 export interface ScaleShape {
   readonly name: string;
@@ -101,7 +101,7 @@ export function degreeSemitones(degree: string): number {
  * boxShapeRows(["1", "2", "3", "5", "6"], 48)[0] → "3`_0_0_5`_0".
  */
 export function boxShapeRows(degrees: readonly string[], root: number): string[] {
-  return OPEN_STRING_MIDI.map((open) =>
+  return openStringMidi.map((open) =>
     Array.from({ length: BOX_COLUMNS }, (_, column) => {
       const distance = open + column - root;
       const pitchClass = ((distance % 12) + 12) % 12;

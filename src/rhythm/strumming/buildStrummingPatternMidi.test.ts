@@ -4,13 +4,14 @@ import { voicingsFor } from "../../theory/voicingLibrary";
 import { hex, type ReadFile, readMidi } from "../midiTestReader";
 import { type DemoChordShape, demoChordShapeFromVoicing } from "../patterns/DemoChordShape";
 import { patternTimeSignatures } from "../patterns/patternMeter";
+import { patternTicks } from "../patterns/patternTiming";
 import { allStrummingSteps, type StrummingPattern } from "../patterns/StrummingPattern";
 import { adaptPatternToChord } from "./adaptPatternToChord";
 import { buildStrummingPatternMidi, strokeNotes } from "./buildStrummingPatternMidi";
 import { FALLBACK_STRUM_SHAPE } from "./strumChordShape";
 import { strummingPatternsFor } from "./strummingCatalogue";
 import { parseStrummingPattern } from "./strummingNotation";
-import { patternTicks, strumStepTicks } from "./strummingTiming";
+import { strumStepTicks } from "./strummingTiming";
 
 const C_MAJOR = FALLBACK_STRUM_SHAPE;
 const onsets = (read: ReadFile) => read.notes.map((n) => [n.tick, n.note]);

@@ -1,13 +1,14 @@
 // The strumming demonstration as a Standard MIDI File: the pattern twice, each stroke spread over
 // its strings 12 ticks apart, notes ringing until their string is struck again, a staccato stroke
 // or the end of the cycle, ties carried where the next stroke repeats the pitch.
-import { OPEN_STRING_MIDI } from "../../theory/noteNames";
+import { openStringMidi } from "../../theory/standardTuning";
 import { guitarNoteOff, guitarNoteOn, type MidiEvent } from "../MidiEvent";
 import type { DemoChordShape } from "../patterns/DemoChordShape";
 import { accentVelocityAt, meterAccentProfileFor } from "../patterns/patternMeter";
+import { patternTicks } from "../patterns/patternTiming";
 import type { StrummingPattern, StrummingStep } from "../patterns/StrummingPattern";
 import { writeStandardMidiFile } from "../writeStandardMidiFile";
-import { patternTicks, strumStepTicks } from "./strummingTiming";
+import { strumStepTicks } from "./strummingTiming";
 
 /** Ticks between the strings of one stroke. */
 export const STROKE_SPREAD_TICKS = 12;
@@ -43,7 +44,7 @@ export function strokeNotes(step: StrummingStep, shape: DemoChordShape, capo: nu
     if (tokens[j] === "n") continue;
     const fret = shape.frets[j];
     if (fret === undefined || fret < 0) continue;
-    notes.push({ stringIndex: j, note: Math.min(127, Math.max(0, fret + OPEN_STRING_MIDI[j] + capo)) });
+    notes.push({ stringIndex: j, note: Math.min(127, Math.max(0, fret + openStringMidi[j] + capo)) });
   }
   return step.stroke === "↓" ? notes.reverse() : notes;
 }

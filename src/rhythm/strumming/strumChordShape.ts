@@ -1,6 +1,5 @@
 // The chord the strumming demonstration sounds, from the page's root, quality and voicing index.
-import { voicingsFor } from "../../theory/voicingLibrary";
-import { type DemoChordShape, demoChordShapeFromVoicing } from "../patterns/DemoChordShape";
+import { type DemoChordShape, libraryDemoChordShape } from "../patterns/DemoChordShape";
 
 /** The open C major shape, used when the chosen chord has no voicing. */
 export const FALLBACK_STRUM_SHAPE: DemoChordShape = { frets: [0, 1, 0, 2, 3, -1], name: "Cmaj" };
@@ -14,8 +13,5 @@ export function currentStrumChordShape(
   quality: string,
   voicingIndex: number,
 ): DemoChordShape {
-  const voicings = voicingsFor(rootName, quality);
-  if (voicings.length === 0) return FALLBACK_STRUM_SHAPE;
-  const index = Math.min(voicings.length - 1, Math.max(0, voicingIndex));
-  return demoChordShapeFromVoicing(voicings[index], rootName + quality);
+  return libraryDemoChordShape(rootName, quality, voicingIndex) ?? FALLBACK_STRUM_SHAPE;
 }

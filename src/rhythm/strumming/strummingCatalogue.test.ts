@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { patternTimeSignatures } from "../patterns/patternMeter";
+import { patternTicks } from "../patterns/patternTiming";
 import { soundingTokens } from "../patterns/stringMask";
 import { strummingCatalogue, strummingPatternsFor } from "./strummingCatalogue";
-import { patternTicks, strumStepTicks } from "./strummingTiming";
+import { strumStepTicks } from "./strummingTiming";
 
 const BAR_TICKS: Record<string, number> = { "2/4拍": 960, "4/4拍": 1920, "3/4拍": 1440, "6/8拍": 1440 };
 const BEAT_TICKS: Record<string, number> = { "2/4拍": 480, "4/4拍": 480, "3/4拍": 480, "6/8拍": 720 };

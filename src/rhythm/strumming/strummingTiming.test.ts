@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { patternTicks, stepIndexAtTick } from "../patterns/patternTiming";
 import type { StrummingStep } from "../patterns/StrummingPattern";
 import { parseStrummingPattern, parseStrummingStep } from "./strummingNotation";
-import { patternTicks, stepIndexAtTick, strumStepTicks } from "./strummingTiming";
+import { strumStepTicks } from "./strummingTiming";
 
 describe("strumming step lengths", () => {
   it.each([
@@ -53,6 +54,6 @@ describe("stepIndexAtTick", () => {
   });
 
   it("gives none for a pattern without steps", () => {
-    expect(stepIndexAtTick({ name: "empty", groups: [] }, 10)).toBeNull();
+    expect(stepIndexAtTick({ groups: [] }, 10)).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MissingPlatformHandler, PlatformCallError } from "../../channels";
-import { createMediaLibraryHandler } from "./mediaLibraryHandler";
+import { copyExtension, createMediaLibraryHandler, type MediaPickingDeps } from "./mediaLibraryHandler";
 
 describe("the browser's media service", () => {
   it("offers a cached recording as a download under its own name and keeps it", async () => {
@@ -37,5 +37,74 @@ describe("the browser's media service", () => {
     });
     await expect(handler("openGallery", null)).rejects.toBeInstanceOf(PlatformCallError);
     await expect(handler("shareVideo", null)).rejects.toBeInstanceOf(MissingPlatformHandler);
+  });
+
+  /** Picking over an in-memory file store; the chooser answers from a queue. */
+  function picking(chosen: File[][], over: Partial<MediaPickingDeps> = {}) {
+    const stored = new Map<string, Blob>();
+    let tick = 0;
+    const deps: MediaPickingDeps = {
+      chooseFiles: async () => chosen.shift() ?? [],
+      writeFile: async (path, data) => {
+        stored.set(path, data);
+      },
+      listFolder: async (folder) => [...stored.keys()].filter((p) => p.startsWith(`${folder}/`)),
+      deleteFile: async (path) => stored.delete(path),
+      now: () => 1_700_000_000_000,
+      random: () => (tick++ % 7) / 7,
+      mediaInUse: () => new Set(),
+      ...over,
+    };
+    return { deps, stored, handler: createMediaLibraryHandler(undefined, undefined, deps) };
+  }
+
+  it("copies picked images under fresh names, so one file picked twice gives two copies", async () => {
+    const tab = new File(["tab bytes"], "谱.PNG", { type: "image/png" });
+    const { handler, stored } = picking([[tab, new File(["x"], "photo", { type: "image/jpeg" })], [tab]]);
+    const first = (await handler("pickCheatSheetImages", null)) as string[];
+    const second = (await handler("pickCheatSheetImageFiles", null)) as string[];
+    expect(first).toHaveLength(2);
+    expect(first[0]).toMatch(/^cheat_sheet_images\/img_1700000000000_[0-9a-z]{6}\.png$/);
+    expect(first[1]).toMatch(/\.jpg$/);
+    expect(new Set([...first, ...second]).size).toBe(3);
+    expect(await stored.get(second[0])?.text()).toBe("tab bytes");
+    // A closed chooser picks nothing.
+    expect(await handler("pickCheatSheetImages", null)).toEqual([]);
+  });
+
+  it("a copy that fails takes back the copies before it and says so", async () => {
+    const { handler, stored, deps } = picking([[new File(["a"], "a.png"), new File(["b"], "b.png")]]);
+    const write = deps.writeFile;
+    deps.writeFile = async (path, data) => {
+      if (stored.size === 1) throw new Error("QuotaExceededError");
+      await write(path, data);
+    };
+    await expect(handler("pickCheatSheetImages", null)).rejects.toMatchObject({ code: "COPY_FAILED" });
+    expect(stored.size).toBe(0);
+  });
+
+  it("keeps one practice media copy per player: older copies no player uses go", async () => {
+    const inUse = new Set<string>();
+    const { handler, stored } = picking(
+      [[new File(["1"], "one.webm")], [new File(["2"], "two.mp3")], [new File(["3"], "three.mp4")]],
+      { mediaInUse: () => inUse },
+    );
+    const [one] = (await handler("pickPracticeMediaFiles", null)) as string[];
+    expect(one).toMatch(/^practice_media\/media_\d+_[0-9a-z]{6}\.webm$/);
+    inUse.add(one);
+    const [two] = (await handler("pickPracticeMediaFiles", null)) as string[];
+    await handler("pickPracticeMediaFiles", null);
+    expect(stored.has(one)).toBe(true);
+    expect(stored.has(two)).toBe(false);
+    expect(stored.size).toBe(2);
+  });
+
+  it.each([
+    ["a.WEBM", "", "webm"],
+    ["noext", "video/mp4", "mp4"],
+    ["weird.ex t", "", "bin"],
+    ["x.png/../../y", "image/png", "png"],
+  ])("the copy of %j (%s) ends in .%s", (name, type, ext) => {
+    expect(copyExtension(name, type)).toBe(ext);
   });
 });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import type { Clock } from "../../../platform/clock";
-import { metronomeSubdivisions, subdivisionRests } from "../../../rhythm/metronome/metronomeModel";
 import { PlatformCallError } from "../../channels";
 import { createAudioOutput } from "../audioOutput";
 import { FakeAudioContext } from "../fakeAudioContext";
@@ -36,18 +35,6 @@ function manualClock(start = 1_000_000): Clock & { t: number; intervals: number 
 }
 
 describe("MetronomeBeatPlanner", () => {
-  it("sounds the page's 15 subdivisions, the page's rests left out", () => {
-    metronomeSubdivisions.forEach((pattern, beatTempIndex) => {
-      const planner = new MetronomeBeatPlanner(parseMetronomeConfig(config({ beatTempIndex }))!, 0);
-      const [beat] = planner.take(0.1);
-      const sounded = subdivisionRests(pattern).flatMap((rest, i) => (rest ? [] : [i]));
-      expect(
-        beat.clicks.map((c) => c.subBeat),
-        pattern,
-      ).toEqual(sounded);
-    });
-  });
-
   it("lays out beats and the sounded parts of each beat", () => {
     const planner = new MetronomeBeatPlanner(
       parseMetronomeConfig(config({ beatTempIndex: 9, beatCountPerClip: 3 }))!,

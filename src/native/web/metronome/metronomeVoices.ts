@@ -3,6 +3,7 @@
 // beat, and dies out within a fraction of a beat.
 
 import type { TrackSource } from "../AudioBus";
+import { clickEnvelope, startPartials } from "../clickVoice";
 
 /** What sounds: the beat's accent (1..3) on its first part, a softer sub-beat click on the others. */
 export type ClickKind = "accent3" | "accent2" | "accent1" | "sub";
@@ -46,7 +47,7 @@ export function scheduleCountVoice(
   const pitch = beatIndex === 0 ? 262 : 196 + 8 * (beatIndex % 4);
   osc.frequency.setValueAtTime(pitch, when);
   osc.frequency.exponentialRampToValueAtTime(pitch * 0.85, when + 0.14);
-  const env = envelope(ctx, out, when, 0.35, 0.18);
+  const env = clickEnvelope(ctx, out, when, 0.35, 0.18);
   for (const [frequency, q] of VOWEL_FORMANTS) {
     const band = ctx.createBiquadFilter();
     band.type = "bandpass";
@@ -73,7 +74,7 @@ function drum(
     osc.type = "sine";
     osc.frequency.setValueAtTime(160, when);
     osc.frequency.exponentialRampToValueAtTime(50, when + 0.12);
-    osc.connect(envelope(ctx, out, when, level, 0.16));
+    osc.connect(clickEnvelope(ctx, out, when, level, 0.16));
     osc.start(when);
     osc.stop(when + 0.17);
     track(osc);
@@ -84,7 +85,9 @@ function drum(
   filter.type = kind === "accent2" ? "bandpass" : "highpass";
   filter.frequency.value = kind === "accent2" ? 1800 : 7000;
   const seconds = kind === "accent2" ? 0.12 : kind === "accent3" ? 0.05 : 0.035;
-  noise.connect(filter).connect(envelope(ctx, out, when, kind === "accent3" ? level * 0.4 : level, seconds));
+  noise
+    .connect(filter)
+    .connect(clickEnvelope(ctx, out, when, kind === "accent3" ? level * 0.4 : level, seconds));
   noise.start(when);
   noise.stop(when + seconds + 0.01);
   track(noise);
@@ -101,36 +104,14 @@ function tone(
   track: TrackSource,
   overtone?: number,
 ): void {
-  const env = envelope(ctx, out, when, level, seconds);
-  for (const [ratio, gain] of overtone ? [[1, 0.8] as const, [overtone, 0.2] as const] : [[1, 1] as const]) {
-    const osc = ctx.createOscillator();
-    osc.type = type;
-    osc.frequency.value = frequency * ratio;
-    const partial = ctx.createGain();
-    partial.gain.value = gain;
-    osc.connect(partial).connect(env);
-    osc.start(when);
-    osc.stop(when + seconds + 0.005);
-    track(osc);
-  }
-}
-
-// Half a millisecond up, then an exponential fall to silence over `seconds`.
-function envelope(
-  ctx: BaseAudioContext,
-  out: AudioNode,
-  when: number,
-  level: number,
-  seconds: number,
-): GainNode {
-  const env = ctx.createGain();
-  const g = env.gain;
-  g.setValueAtTime(0, when);
-  g.linearRampToValueAtTime(level, when + 0.0005);
-  g.exponentialRampToValueAtTime(level * 0.001, when + seconds);
-  g.linearRampToValueAtTime(0, when + seconds + 0.002);
-  env.connect(out);
-  return env;
+  const env = clickEnvelope(ctx, out, when, level, seconds);
+  const partials: [number, number][] = overtone
+    ? [
+        [1, 0.8],
+        [overtone, 0.2],
+      ]
+    : [[1, 1]];
+  startPartials(ctx, env, when, seconds, type, frequency, partials, track);
 }
 
 function noiseBuffer(ctx: BaseAudioContext): AudioBuffer {

@@ -1,6 +1,7 @@
 import { PitchDetector } from "pitchy";
 import { describe, expect, it } from "vitest";
-import { midiNoteFrequency, renderPluckedString } from "./pluckedString";
+import { midiNoteFrequency } from "../../../theory/standardTuning";
+import { renderPluckedString } from "./pluckedString";
 
 const SAMPLE_RATE = 48000;
 

@@ -2,6 +2,7 @@
 // line one period long, averaged on each pass so the high partials die first. A first-order
 // allpass supplies the fraction of a sample that the period needs, which keeps the pitch true
 // to a few cents even for the high notes.
+import { seededRandom } from "../seededRandom";
 
 export interface PluckOptions {
   /** Fundamental in Hz. */
@@ -59,15 +60,10 @@ export function renderPluckedString(options: PluckOptions): Float32Array {
   return out;
 }
 
-/** MIDI note to Hz: `midiNoteFrequency(69)` → 440. */
-export function midiNoteFrequency(note: number): number {
-  return 440 * 2 ** ((note - 69) / 12);
-}
-
 // One period of noise, softened by a one-pole low-pass (softer plucks are darker) and with the
 // comb notch of a pick a seventh of the way along the string.
 function excitation(length: number, velocity: number, seed: number): Float32Array {
-  const random = mulberry32(seed);
+  const random = seededRandom(seed);
   const buffer = new Float32Array(length);
   const brightness = 0.25 + 0.7 * (velocity / 127);
   let low = 0;
@@ -82,16 +78,4 @@ function excitation(length: number, velocity: number, seed: number): Float32Arra
   for (const v of combed) mean += v / length;
   for (let i = 0; i < length; i++) combed[i] -= mean;
   return combed;
-}
-
-/** A small seeded generator for repeatable noise. */
-export function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }

@@ -2,7 +2,11 @@
 // percussion set of channel 10 and the plucked guitar. Every voice rises from silence within a
 // millisecond of its start, so what is heard lines up with the file's ticks, and dies out
 // completely, so the next stroke starts from silence.
-import { midiNoteFrequency, mulberry32, renderPluckedString } from "./pluckedString";
+import { midiNoteFrequency } from "../../../theory/standardTuning";
+import type { TrackSource } from "../AudioBus";
+import { clickEnvelope, startPartials } from "../clickVoice";
+import { seededRandom } from "../seededRandom";
+import { renderPluckedString } from "./pluckedString";
 
 /** What a voice needs to know of its note. */
 export interface VoiceNote {
@@ -11,9 +15,6 @@ export interface VoiceNote {
   /** Seconds until the note-off; percussion ignores it. */
   readonly duration: number;
 }
-
-/** Called with every source node a voice starts, so a stop can silence it. */
-export type TrackSource = (source: AudioScheduledSourceNode) => void;
 
 export const CLAP_NOTE = 39;
 export const ACCENT_CLICK_NOTE = 76;
@@ -110,23 +111,8 @@ function woodClick(
   frequency: number,
   track: TrackSource,
 ): void {
-  const env = ctx.createGain();
-  const g = env.gain;
-  g.setValueAtTime(0, when);
-  g.linearRampToValueAtTime(level, when + 0.0005);
-  g.exponentialRampToValueAtTime(level * 0.001, when + 0.06);
-  g.linearRampToValueAtTime(0, when + 0.062);
-  env.connect(out);
-  for (const [ratio, gain] of WOOD_PARTIALS) {
-    const osc = ctx.createOscillator();
-    osc.frequency.value = frequency * ratio;
-    const partial = ctx.createGain();
-    partial.gain.value = gain;
-    osc.connect(partial).connect(env);
-    osc.start(when);
-    osc.stop(when + 0.065);
-    track(osc);
-  }
+  const env = clickEnvelope(ctx, out, when, level, WOOD_CLICK_SECONDS);
+  startPartials(ctx, env, when, WOOD_CLICK_SECONDS, "sine", frequency, WOOD_PARTIALS, track);
 }
 
 // A short sung "da": a buzz through the two formants of an open vowel, falling slightly in pitch.
@@ -162,7 +148,7 @@ function noiseBuffer(ctx: BaseAudioContext): AudioBuffer {
   if (!buffer) {
     buffer = ctx.createBuffer(1, Math.round(ctx.sampleRate * 0.2), ctx.sampleRate);
     const data = buffer.getChannelData(0);
-    const random = mulberry32(39);
+    const random = seededRandom(39);
     for (let i = 0; i < data.length; i++) data[i] = random() * 2 - 1;
     noiseBuffers.set(ctx, buffer);
   }
@@ -202,6 +188,7 @@ const PERCUSSION_LEVEL = 0.6;
 const GUITAR_LEVEL = 0.22;
 const MIN_GUITAR_SECONDS = 0.05;
 const GUITAR_DAMP_SECONDS = 0.08;
+const WOOD_CLICK_SECONDS = 0.06;
 const WOOD_PARTIALS: readonly (readonly [ratio: number, gain: number])[] = [
   [1, 0.8],
   [2.71, 0.25],

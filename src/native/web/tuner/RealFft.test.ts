@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { seededRandom } from "../seededRandom";
 import { RealFft } from "./RealFft";
-import { seededRandom } from "./toneFixtures";
 
 /** The textbook O(n²) transform, as the yardstick. */
 function naiveDft(x: ArrayLike<number>, size: number): { re: number[]; im: number[] } {

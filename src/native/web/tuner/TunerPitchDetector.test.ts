@@ -1,9 +1,9 @@
 import { PitchDetector as Pitchy } from "pitchy";
 import { describe, expect, it } from "vitest";
+import { midiNoteFrequency } from "../../../theory/standardTuning";
 import { rootMeanSquare, TunerPitchDetector } from "./TunerPitchDetector";
 import {
   loudnessGated,
-  midiHz,
   noise,
   FIXTURE_SAMPLE_RATE as RATE,
   scoreDetector,
@@ -37,7 +37,7 @@ describe("TunerPitchDetector", () => {
     ["E4 −14 cents, plucked", "plucked", 64, -14],
     ["dropped D", "plucked", 38, 0],
   ] as const)("finds %s within 1 cent, as an independent detector does", (_name, kind, midi, detune) => {
-    const hz = midiHz(midi, detune);
+    const hz = midiNoteFrequency(midi, detune);
     const samples = block(kind, hz, 0.003);
     const ours = detector.detect(samples, RATE);
     const [theirs] = pitchy.findPitch(samples, RATE);
@@ -48,7 +48,7 @@ describe("TunerPitchDetector", () => {
   });
 
   it("reads the newest samples: a string plucked 35 ms before the end of the block is found", () => {
-    const hz = midiHz(45, 10);
+    const hz = midiNoteFrequency(45, 10);
     const samples = noise("white", BLOCK, 0.002, 5);
     const pluck = tone("plucked", hz, 0.035, 6);
     pluck.forEach((v, i) => {

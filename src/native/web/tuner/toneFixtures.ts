@@ -3,6 +3,8 @@
 // through a small microphone that loses the fundamental, and room noise (white, pink, brown),
 // mixed at a chosen signal-to-noise ratio and cut into blocks the way the engine reads them.
 
+import { midiNoteFrequency } from "../../../theory/standardTuning";
+import { seededRandom } from "../seededRandom";
 import { TUNER_MIN_RMS } from "./PitchTracker";
 
 export const FIXTURE_SAMPLE_RATE = 48000;
@@ -32,23 +34,6 @@ const LEAD_SECONDS = 0.3;
 const TONE_SECONDS = 1.5;
 /** The signal level the ratio refers to: the first second after the pluck, where a tuner is read. */
 const SNR_SPAN_SECONDS = 1;
-
-/** A uniform source in [0, 1) from a seed (mulberry32): seededRandom(1)() → 0.627… */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** Frequency of a MIDI note in equal temperament: midiHz(45) → 110. */
-export function midiHz(midi: number, detuneCents = 0): number {
-  return 440 * 2 ** ((midi - 69 + detuneCents / 100) / 12);
-}
 
 /** A tone of the kind at hz, its first partial exactly at hz: tone("plucked", 110, 1, 7). */
 export function tone(kind: ToneKind, hz: number, seconds: number, seed: number): Float32Array {
@@ -142,7 +127,7 @@ export function toneCase(
   seed: number,
 ): ToneCase {
   const rate = FIXTURE_SAMPLE_RATE;
-  const hz = midiHz(midi, detuneCents);
+  const hz = midiNoteFrequency(midi, detuneCents);
   const onset = Math.round(LEAD_SECONDS * rate);
   const body = tone(kind, hz, TONE_SECONDS, seed);
   const samples = new Float32Array(onset + body.length);

@@ -3,12 +3,12 @@
 // from every string reads as the nearest note of the chromatic scale. In manual mode the cents
 // refer to the chosen string, however far off the pitch is.
 
-import { OPEN_STRING_MIDI, sharpNoteNames } from "../../../theory/noteNames";
+import { midiNoteName, openStringMidi } from "../../../theory/standardTuning";
 
 /** Open strings of standard tuning, low to high, with their MIDI notes: E2 (40) … E4 (64). */
-export const TUNER_STRING_NOTES: readonly { note: string; midi: number }[] = [...OPEN_STRING_MIDI]
+export const TUNER_STRING_NOTES: readonly { note: string; midi: number }[] = [...openStringMidi]
   .reverse()
-  .map((midi) => ({ note: noteNameOfMidi(midi), midi }));
+  .map((midi) => ({ note: midiNoteName(midi), midi }));
 /** Beyond this distance from every string (in cents) a pitch is named chromatically. */
 const STRING_CAPTURE_CENTS = 250;
 
@@ -21,12 +21,6 @@ export interface TunerReading {
 /** The MIDI note number of a frequency, as a real number: midiOfFrequency(440) → 69. */
 export function midiOfFrequency(frequencyHz: number): number {
   return 69 + 12 * Math.log2(frequencyHz / 440);
-}
-
-/** The note name of a MIDI note, sharps only: noteNameOfMidi(61) → "C#4". */
-export function noteNameOfMidi(midi: number): string {
-  const pc = ((midi % 12) + 12) % 12;
-  return `${sharpNoteNames[pc]}${Math.floor(midi / 12) - 1}`;
 }
 
 /** The MIDI note of a string note name, or undefined: stringMidi("A2") → 45. */
@@ -50,7 +44,7 @@ export function readingFor(frequencyHz: number, autoMode: boolean, targetNote: s
     return { note: nearest.note, cents: roundTenth(stringCents) };
   }
   const chromatic = Math.round(midi);
-  return { note: noteNameOfMidi(chromatic), cents: roundTenth((midi - chromatic) * 100) };
+  return { note: midiNoteName(chromatic), cents: roundTenth((midi - chromatic) * 100) };
 }
 
 function roundTenth(value: number): number {

@@ -1,8 +1,9 @@
+// The browser synthesizer on the app's own rhythm files.
 import { describe, expect, it } from "vitest";
-import { buildRhythmMidi } from "../../../rhythm/buildRhythmMidi";
-import { basicPatterns } from "../../../rhythm/rhythmCatalogue";
-import { LoopScheduler } from "./LoopScheduler";
-import { parseMidiSchedule } from "./midiSchedule";
+import { LoopScheduler } from "../../native/web/rhythmSynth/LoopScheduler";
+import { parseMidiSchedule } from "../../native/web/rhythmSynth/midiSchedule";
+import { buildRhythmMidi } from "../buildRhythmMidi";
+import { basicPatterns } from "../rhythmCatalogue";
 
 // One beat at 60 bpm: claps at 0 and 0.5 s, a click at 0; one loop lasts 1 s.
 const eighths = () =>

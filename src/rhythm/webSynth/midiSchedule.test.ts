@@ -1,10 +1,11 @@
+// The browser synthesizer on the app's own rhythm files.
 import { writeMidi } from "midi-file";
 import { describe, expect, it } from "vitest";
-import { buildRhythmMidi } from "../../../rhythm/buildRhythmMidi";
-import { guitarNoteOff, guitarNoteOn } from "../../../rhythm/MidiEvent";
-import { basicPatterns } from "../../../rhythm/rhythmCatalogue";
-import { writeStandardMidiFile } from "../../../rhythm/writeStandardMidiFile";
-import { parseMidiSchedule } from "./midiSchedule";
+import { parseMidiSchedule } from "../../native/web/rhythmSynth/midiSchedule";
+import { buildRhythmMidi } from "../buildRhythmMidi";
+import { guitarNoteOff, guitarNoteOn } from "../MidiEvent";
+import { basicPatterns } from "../rhythmCatalogue";
+import { writeStandardMidiFile } from "../writeStandardMidiFile";
 
 describe("parseMidiSchedule", () => {
   it("times the notes of a rhythm file and ignores the silent filler", () => {

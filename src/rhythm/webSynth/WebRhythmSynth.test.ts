@@ -1,15 +1,16 @@
+// The browser synthesizer on the app's own rhythm files.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { systemClock } from "../../../platform/clock";
-import { buildRhythmMidi } from "../../../rhythm/buildRhythmMidi";
-import { basicPatterns } from "../../../rhythm/rhythmCatalogue";
-import { PlatformCallError } from "../../channels";
+import { PlatformCallError } from "../../native/channels";
 import {
   PUMP_REFILL_INTERVAL_MS as REFILL_INTERVAL_MS,
   PUMP_LOOK_AHEAD_S as SCHEDULE_AHEAD_S,
-} from "../AudioPump";
-import { createAudioOutput } from "../audioOutput";
-import { FakeAudioContext } from "../fakeAudioContext";
-import { START_LEAD_S, WebRhythmSynth } from "./WebRhythmSynth";
+} from "../../native/web/AudioPump";
+import { createAudioOutput } from "../../native/web/audioOutput";
+import { FakeAudioContext } from "../../native/web/fakeAudioContext";
+import { START_LEAD_S, WebRhythmSynth } from "../../native/web/rhythmSynth/WebRhythmSynth";
+import { systemClock } from "../../platform/clock";
+import { buildRhythmMidi } from "../buildRhythmMidi";
+import { basicPatterns } from "../rhythmCatalogue";
 
 // One beat at 60 bpm: claps at 0 and 0.5 s and a click at 0; 1 s per loop.
 const eighths = buildRhythmMidi(60, [basicPatterns[1]], true, "4/4拍", { countIn: false });

@@ -1,0 +1,249 @@
+// The keyframe controls of a cheat-sheet window: the scroll-mode picker, the keyframe panel with
+// its four buttons, the hum stopwatch and the markers drawn over the image stack.
+import { type PointerEvent as ReactPointerEvent, useRef } from "react";
+import { AppIcon } from "../app/ui/AssetSvgIcon";
+import type { CheatSheetScrollMode } from "./cheatSheetDraft";
+import { formatKeyframeTime } from "./keyframeTiming";
+
+export function ScrollModePicker({
+  mode,
+  onChanged,
+}: {
+  mode: CheatSheetScrollMode;
+  onChanged: (mode: CheatSheetScrollMode) => void;
+}) {
+  const segments: [CheatSheetScrollMode, string][] = [
+    ["uniform", "匀速"],
+    ["keyframe", "关键帧"],
+  ];
+  return (
+    <div className="cheat-box cheat-mode" data-testid="scroll-mode-picker">
+      <span className="cheat-mode__label">滚动模式</span>
+      <div className="cheat-mode__segments">
+        {segments.map(([m, label]) => (
+          <button
+            key={m}
+            type="button"
+            className={`cheat-mode__segment${m === mode ? " cheat-mode__segment--on" : ""}`}
+            aria-pressed={m === mode}
+            onClick={() => onChanged(m)}
+            data-testid={`scroll-mode-${m}`}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function PanelButton({
+  icon,
+  label,
+  onTap,
+  active = false,
+  testId,
+}: {
+  icon: Parameters<typeof AppIcon>[0]["name"];
+  label: string;
+  onTap?: () => void;
+  active?: boolean;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={`cheat-panel-button${active ? " cheat-panel-button--active" : ""}`}
+      aria-label={label}
+      title={label}
+      disabled={!onTap}
+      onClick={onTap}
+      data-testid={testId}
+    >
+      <AppIcon name={icon} size={15} color={active ? "#60cf9a" : "#fff"} />
+    </button>
+  );
+}
+
+/** "关键帧 · 至少添加 2 个" below two keyframes, else "关键帧滚动 · n 个". */
+export function keyframePanelTitle(count: number): string {
+  return count < 2 ? "关键帧 · 至少添加 2 个" : `关键帧滚动 · ${count} 个`;
+}
+
+export function KeyframePanel(props: {
+  count: number;
+  markersShown: boolean;
+  humPanelOpen: boolean;
+  onToggleMarkers: () => void;
+  onToggleHumPanel: () => void;
+  onAdd: () => void;
+  onClear?: () => void;
+}) {
+  return (
+    <div className="cheat-box cheat-keyframes" data-testid="keyframe-panel">
+      <span className="cheat-keyframes__dot" />
+      <span className="cheat-keyframes__title cheat-ellipsis" data-testid="keyframe-panel-title">
+        {keyframePanelTitle(props.count)}
+      </span>
+      <PanelButton
+        icon={props.markersShown ? "eye" : "eyeOff"}
+        label={props.markersShown ? "隐藏标记" : "显示标记"}
+        onTap={props.onToggleMarkers}
+        testId="keyframe-markers-toggle"
+      />
+      <PanelButton
+        icon="timer"
+        label="哼唱计时"
+        onTap={props.onToggleHumPanel}
+        active={props.humPanelOpen}
+        testId="keyframe-hum-toggle"
+      />
+      <PanelButton icon="plus" label="添加关键帧" onTap={props.onAdd} testId="keyframe-add" />
+      <PanelButton icon="delete" label="清空关键帧" onTap={props.onClear} testId="keyframe-clear" />
+    </div>
+  );
+}
+
+export function HumTimerPanel(props: {
+  elapsedMs: number;
+  running: boolean;
+  onToggle: () => void;
+  onReset: () => void;
+  onAdd: () => void;
+}) {
+  return (
+    <div className="cheat-box cheat-hum" data-testid="hum-panel">
+      <div className="cheat-hum__hint">用计时器哼唱估算时间点</div>
+      <div className="cheat-hum__row">
+        <AppIcon name="timer" size={16} color="#60cf9a" />
+        <span className="cheat-hum__time" data-testid="hum-time">
+          {formatKeyframeTime(props.elapsedMs)}
+        </span>
+        <span className="cheat-flex" />
+        <button
+          type="button"
+          className="cheat-panel-button"
+          title={props.running ? "暂停计时" : "开始计时"}
+          aria-label={props.running ? "暂停计时" : "开始计时"}
+          onClick={props.onToggle}
+          data-testid="hum-toggle"
+        >
+          <AppIcon
+            name={props.running ? "pause" : "playFilled"}
+            size={15}
+            color={props.running ? "#E0845F" : "#60cf9a"}
+          />
+        </button>
+        <button
+          type="button"
+          className="cheat-panel-button"
+          title="归零"
+          aria-label="归零"
+          onClick={props.onReset}
+          data-testid="hum-reset"
+        >
+          <AppIcon name="reset" size={15} color="#fff" />
+        </button>
+        <button
+          type="button"
+          className="cheat-panel-button"
+          title="用当前时间新增关键帧"
+          aria-label="用当前时间新增关键帧"
+          onClick={props.onAdd}
+          data-testid="hum-add"
+        >
+          <AppIcon name="plus" size={15} color="#fff" />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A press that travels this far is a drag of the marker, not a tap on its label. */
+const MARKER_DRAG_START_PX = 4;
+
+/**
+ * One keyframe over the stack: a red line with its time and a delete button at the right. A
+ * vertical drag anywhere on the strip moves it; the window leaves such drags to it.
+ */
+export function KeyframeMarker(props: {
+  offset: number;
+  milliseconds: number;
+  onDrag: (dy: number) => void;
+  onDragEnd: () => void;
+  onEditTime: () => void;
+  onDelete: () => void;
+  testId?: string;
+}) {
+  const drag = useRef<{ id: number; lastY: number; startY: number; moved: boolean; scale: number } | null>(
+    null,
+  );
+  const movedLately = useRef(false);
+  const down = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    // The window may be magnified; the marker works in its own unscaled units.
+    const scale = el.offsetHeight > 0 ? el.getBoundingClientRect().height / el.offsetHeight : 1;
+    drag.current = { id: e.pointerId, lastY: e.clientY, startY: e.clientY, moved: false, scale: scale || 1 };
+    movedLately.current = false;
+    el.setPointerCapture(e.pointerId);
+  };
+  const move = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    if (!d.moved && Math.abs(e.clientY - d.startY) < MARKER_DRAG_START_PX) return;
+    d.moved = true;
+    props.onDrag((e.clientY - d.lastY) / d.scale);
+    d.lastY = e.clientY;
+  };
+  const up = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    if (d.moved) {
+      movedLately.current = true;
+      props.onDragEnd();
+    }
+  };
+  const tap = (action: () => void) => () => {
+    if (movedLately.current) {
+      movedLately.current = false;
+      return;
+    }
+    action();
+  };
+  return (
+    <div
+      className="cheat-marker"
+      style={{ top: props.offset }}
+      data-tool-gesture
+      data-testid={props.testId}
+      data-offset={props.offset.toFixed(2)}
+      data-ms={props.milliseconds}
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={up}
+    >
+      <div className="cheat-marker__line" />
+      <div className="cheat-marker__pill">
+        <button
+          type="button"
+          className="cheat-marker__time"
+          onClick={tap(props.onEditTime)}
+          data-testid="marker-time"
+        >
+          {formatKeyframeTime(props.milliseconds)}
+        </button>
+        <button
+          type="button"
+          className="cheat-marker__delete"
+          aria-label="删除关键帧"
+          onClick={tap(props.onDelete)}
+          data-testid="marker-delete"
+        >
+          <AppIcon name="close" size={12} color="#fff" />
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,14 @@
+// A small seeded uniform source (mulberry32), so a synthesized sound or a test signal comes out
+// the same on every run.
+
+/** A uniform source in [0, 1) from a seed: seededRandom(1)() → 0.627… */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
