@@ -64,6 +64,8 @@ export async function startApp(options: StartAppOptions): Promise<void> {
   // No StrictMode: controllers are created once per page and disposed when it closes.
   root.render(<RootApp services={services} />);
   // Every other page's chunk arrives in idle moments once the start-up steps have run (the
-  // splash's hold is one), not while the database worker's replies are awaited.
-  services.afterStartup.run(() => preloadWhenIdle(chunkPageComponents));
+  // splash's hold is one), not while the database worker's replies are awaited. The development
+  // server serves every module on its own, so fetching ahead there would load the whole app
+  // module by module in the background; pages load on their first visit instead.
+  if (!import.meta.env.DEV) services.afterStartup.run(() => preloadWhenIdle(chunkPageComponents));
 }

@@ -96,9 +96,11 @@ export function CanvasView<P>({
   /**
    * Whether the canvas can be seen (in the viewport and not clipped away, e.g. a pager's far page
    * or a page below the top one); unknown until the first observation. A canvas out of sight is
-   * painted when it comes into view.
+   * painted when it comes into view. Without the app's scheduler (a gallery, a test) every canvas
+   * paints at once, in sight or not.
    */
-  const visible = useRef<boolean | null>(typeof IntersectionObserver === "undefined" ? true : null);
+  const watchSight = scheduler !== null && typeof IntersectionObserver !== "undefined";
+  const visible = useRef<boolean | null>(watchSight ? null : true);
   const stale = useRef(true);
   /** A paint in a coming frame when the app schedules them, else now; none while out of sight. */
   const requestPaint = () => {
@@ -119,17 +121,16 @@ export function CanvasView<P>({
       requestPaint();
     });
     sizes.observe(canvas);
-    const sight =
-      typeof IntersectionObserver === "undefined"
-        ? null
-        : new IntersectionObserver((entries) => {
-            const entry = entries[entries.length - 1];
-            if (!entry) return;
-            visible.current = entry.isIntersecting;
-            // A paint still waiting when the canvas left sight is made when it comes back.
-            if (!entry.isIntersecting) stale.current = (scheduler?.cancel(job) ?? false) || stale.current;
-            else if (stale.current) requestPaint();
-          });
+    const sight = !watchSight
+      ? null
+      : new IntersectionObserver((entries) => {
+          const entry = entries[entries.length - 1];
+          if (!entry) return;
+          visible.current = entry.isIntersecting;
+          // A paint still waiting when the canvas left sight is made when it comes back.
+          if (!entry.isIntersecting) stale.current = (scheduler?.cancel(job) ?? false) || stale.current;
+          else if (stale.current) requestPaint();
+        });
     sight?.observe(canvas);
     // Text drawn before a web font arrived used a stand-in font; draw it again once it is here.
     const fonts = typeof document !== "undefined" ? document.fonts : undefined;
