@@ -1,23 +1,10 @@
 // How long the two notation painters take to lay out and paint all 153 patterns on a card-sized
 // canvas in Chromium, beside painting as many plain text glyphs as they draw items on the same
 // canvas. Needs Debian's chromium (or CHROMIUM_PATH); without it the benchmark says so and skips.
-import { existsSync } from "node:fs";
-import { delimiter, join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, bench, describe } from "vitest";
-
-/** Debian's chromium: CHROMIUM_PATH, else the first chromium on PATH (never a downloaded browser). */
-function findChromium(): string | null {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) return existsSync(fromSetting) ? fromSetting : null;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  return null;
-}
+import { findChromium } from "./chromium";
 
 type NotationBench = {
   ready: boolean;

@@ -9,6 +9,7 @@ import { PlaceholderPage } from "./PlaceholderPage";
 import { pageComponents } from "./pageRegistry";
 import { SystemUiModeWrapper } from "./SystemUiModeWrapper";
 import { useSnapshot } from "./state/useController";
+import { CanvasPaintSchedulerContext } from "./ui/CanvasPaintScheduler";
 import { OverlayHost } from "./ui/OverlayHost";
 import { useViewportSize } from "./ui/useViewport";
 
@@ -98,18 +99,20 @@ export function RootApp({ services }: { services: AppServices }) {
   const topId = snap.entries[snap.entries.length - 1]?.id;
   return (
     <AppServicesContext.Provider value={services}>
-      <div className="root-app">
-        {snap.entries.map((entry) => (
-          <PageView
-            key={entry.id}
-            entry={entry}
-            navigator={navigator}
-            isTop={entry.id === topId}
-            systemChrome={systemChrome}
-          />
-        ))}
-        <OverlayHost controller={overlays} pageStack={pageStack} />
-      </div>
+      <CanvasPaintSchedulerContext.Provider value={services.canvasPaintScheduler}>
+        <div className="root-app">
+          {snap.entries.map((entry) => (
+            <PageView
+              key={entry.id}
+              entry={entry}
+              navigator={navigator}
+              isTop={entry.id === topId}
+              systemChrome={systemChrome}
+            />
+          ))}
+          <OverlayHost controller={overlays} pageStack={pageStack} />
+        </div>
+      </CanvasPaintSchedulerContext.Provider>
     </AppServicesContext.Provider>
   );
 }

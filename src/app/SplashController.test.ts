@@ -22,6 +22,7 @@ function setup(
   const diagnostics = new StartupDiagnostics(prefs, { log: () => {} });
   const goHome = vi.fn();
   const closeApp = vi.fn();
+  const stepsDone = vi.fn();
   const controller = new SplashController({
     prefs,
     clock: systemClock,
@@ -32,12 +33,13 @@ function setup(
     goHome,
     closeApp,
     openExternalUrl: async () => {},
+    onStartupStepsDone: stepsDone,
   });
   const labels = async () => {
     await diagnostics.flush();
     return ((await prefs.getPrefStringList(STARTUP_EVENTS_KEY)) ?? []).map((s) => JSON.parse(s));
   };
-  return { store, prefs, controller, goHome, closeApp, labels };
+  return { store, prefs, controller, goHome, closeApp, labels, stepsDone };
 }
 
 describe("splash bootstrap", () => {
@@ -69,6 +71,20 @@ describe("splash bootstrap", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(goHome).toHaveBeenCalledTimes(1);
     expect(controller.getSnapshot().showAgreement).toBe(false);
+  });
+
+  it("says once that the steps have run, before the hold begins, with or without the card", async () => {
+    for (const agreed of [true, false]) {
+      const { controller, goHome, labels, stepsDone } = setup({ agreed });
+      const started = controller.start();
+      expect(stepsDone).not.toHaveBeenCalled();
+      await started;
+      expect(stepsDone).toHaveBeenCalledTimes(1);
+      expect(goHome).not.toHaveBeenCalled();
+      expect((await labels()).at(-1)?.label).toBe("agreement.read.done");
+      await vi.advanceTimersByTimeAsync(GO_HOME_DELAY_MS);
+      expect(stepsDone).toHaveBeenCalledTimes(1);
+    }
   });
 
   it("a failing and a stalled step are recorded and the next step still runs", async () => {

@@ -14,6 +14,8 @@ export interface SplashSnapshot {
 export interface SplashControllerDeps extends SplashBootstrapDeps {
   goHome: () => void;
   closeApp: () => void;
+  /** Called once when the start-up steps have run and the agreement was read, whatever its answer. */
+  onStartupStepsDone?: () => void;
   openExternalUrl: (url: string) => Promise<void>;
 }
 
@@ -37,6 +39,7 @@ export class SplashController {
   /** Starts the bootstrap; the page calls it once when it opens. */
   async start(): Promise<void> {
     const accepted = await runSplashBootstrap(this.deps);
+    this.deps.onStartupStepsDone?.();
     if (this.store.disposed) return;
     if (accepted) {
       this.store.update({ loading: false });

@@ -12,7 +12,8 @@ const gridProps: SplashGridProps = { t: 0 };
 
 export default function SplashPage() {
   const page = usePage();
-  const { preferences, clock, startupDiagnostics, startupSteps, launchLocation, closeApp } = useAppServices();
+  const { preferences, clock, startupDiagnostics, startupSteps, launchLocation, closeApp, afterStartup } =
+    useAppServices();
   const [controller, snap] = useController(
     () =>
       new SplashController({
@@ -28,6 +29,7 @@ export default function SplashPage() {
         },
         closeApp,
         openExternalUrl,
+        onStartupStepsDone: () => afterStartup.release(),
       }),
     (c) => void c.start(),
   );

@@ -1,48 +1,49 @@
-// Which component renders each page of the route table. Loaded lazily per page, so tools that
-// come later do not grow start-up. Pages still to be built render the placeholder.
-import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+// Which component renders each page of the route table. The splash and the home page, which
+// every start shows, come with the app; every other page is a chunk of its own, fetched while the
+// app is idle after start-up (or on its first visit), so tools that come later do not grow
+// start-up. Pages still to be built render the placeholder.
+import type { ComponentType } from "react";
+import { toolPages } from "../workstation/toolPages";
 import type { PageName } from "./AppRouter";
+import HomePage from "./home/HomePage";
+import { isLoadablePage, type LoadablePage, loadablePage } from "./loadablePage";
+import SplashPage from "./SplashPage";
 
 // biome-ignore lint/suspicious/noExplicitAny: each page declares its own props
-type PageComponent = LazyExoticComponent<ComponentType<any>>;
+type PageComponent = ComponentType<any>;
+
+const chunkPages: Partial<Record<PageName, PageComponent>> = {
+  ...toolPages,
+  GeneralSettingsPage: loadablePage(() => import("./settings/GeneralSettingsPage")),
+  AboutPage: loadablePage(() => import("./settings/AboutPage")),
+  EditorNotePage: loadablePage(() => import("./settings/EditorNotePage")),
+  LongArticlePage: loadablePage(() => import("./settings/LongArticlePage")),
+  AbilityPage: loadablePage(() => import("../records/stats/AbilityPage")),
+  PractiseRecordsPage: loadablePage(() => import("../records/stats/PractiseRecordsPage")),
+  CloudSyncPage: loadablePage(() => import("../records/sync/CloudSyncPage")),
+  LoginPage: loadablePage(() => import("../records/account/LoginPage")),
+  AccountSettingsPage: loadablePage(() => import("../records/account/AccountSettingsPage")),
+  ChangePhonePage: loadablePage(() => import("../records/account/ChangePhonePage")),
+  DestroyAccountPage: loadablePage(() => import("../records/account/DestroyAccountPage")),
+  PlanPage: loadablePage(() => import("../workstation/PlanPage")),
+  FretboardNoteQuizPage: loadablePage(() => import("../fretboard/FretboardNoteQuizPage")),
+  FretboardLogicPage: loadablePage(() => import("../fretboard/FretboardLogicPage")),
+  FretboardChallengeListPage: loadablePage(() => import("../fretboard/FretboardChallengeListPage")),
+  FretboardChallengeRunPage: loadablePage(() => import("../fretboard/FretboardChallengeRunPage")),
+  ChordToolsMenuPage: loadablePage(() => import("../chords/ChordToolsMenuPage")),
+  RhythmMenuPage: loadablePage(() => import("../rhythm/RhythmMenuPage")),
+  BasicRhythmPage: loadablePage(() => import("../rhythm/basic/BasicRhythmPage")),
+  TrainingPage: loadablePage(() => import("../workstation/TrainingPage")),
+  CagedSystemListPage: loadablePage(() => import("../chords/CagedSystemListPage")),
+  ChordDegreeKeysPage: loadablePage(() => import("../chords/ChordDegreeKeysPage")),
+  ChordDegreeDrillPage: loadablePage(() => import("../chords/ChordDegreeDrillPage")),
+};
+
+/** The pages that live in chunks, for fetching ahead. */
+export const chunkPageComponents: readonly LoadablePage[] = Object.values(chunkPages).filter(isLoadablePage);
 
 export const pageComponents: Partial<Record<PageName, PageComponent>> = {
-  SplashPage: lazy(() => import("./SplashPage")),
-  HomePage: lazy(() => import("./home/HomePage")),
-  GeneralSettingsPage: lazy(() => import("./settings/GeneralSettingsPage")),
-  AboutPage: lazy(() => import("./settings/AboutPage")),
-  EditorNotePage: lazy(() => import("./settings/EditorNotePage")),
-  LongArticlePage: lazy(() => import("./settings/LongArticlePage")),
-  AbilityPage: lazy(() => import("../records/stats/AbilityPage")),
-  PractiseRecordsPage: lazy(() => import("../records/stats/PractiseRecordsPage")),
-  CloudSyncPage: lazy(() => import("../records/sync/CloudSyncPage")),
-  LoginPage: lazy(() => import("../records/account/LoginPage")),
-  AccountSettingsPage: lazy(() => import("../records/account/AccountSettingsPage")),
-  ChangePhonePage: lazy(() => import("../records/account/ChangePhonePage")),
-  DestroyAccountPage: lazy(() => import("../records/account/DestroyAccountPage")),
-  PlanPage: lazy(() => import("../workstation/PlanPage")),
-  FretboardNotesPage: lazy(() => import("../fretboard/FretboardNotesPage")),
-  FretboardNoteQuizPage: lazy(() => import("../fretboard/FretboardNoteQuizPage")),
-  FretboardLogicPage: lazy(() => import("../fretboard/FretboardLogicPage")),
-  FretboardChallengeListPage: lazy(() => import("../fretboard/FretboardChallengeListPage")),
-  FretboardChallengeRunPage: lazy(() => import("../fretboard/FretboardChallengeRunPage")),
-  TunerPage: lazy(() => import("../fretboard/tuner/TunerPage")),
-  ChordToolsMenuPage: lazy(() => import("../chords/ChordToolsMenuPage")),
-  ChordLibraryPage: lazy(() => import("../chords/ChordLibraryPage")),
-  ChordReverseLookupPage: lazy(() => import("../chords/ChordReverseLookupPage")),
-  MetronomePage: lazy(() => import("../rhythm/metronome/MetronomePage")),
-  RhythmMenuPage: lazy(() => import("../rhythm/RhythmMenuPage")),
-  BasicRhythmPage: lazy(() => import("../rhythm/basic/BasicRhythmPage")),
-  RhythmCardPracticePage: lazy(() => import("../rhythm/cards/RhythmCardPracticePage")),
-  TrainingPage: lazy(() => import("../workstation/TrainingPage")),
-  NoteDictationPage: lazy(() => import("../fretboard/NoteDictationPage")),
-  IntervalGraphPage: lazy(() => import("../chords/IntervalGraphPage")),
-  CagedSystemListPage: lazy(() => import("../chords/CagedSystemListPage")),
-  CagedSystemPage: lazy(() => import("../chords/CagedSystemPage")),
-  ChordDegreeKeysPage: lazy(() => import("../chords/ChordDegreeKeysPage")),
-  ChordDegreeDrillPage: lazy(() => import("../chords/ChordDegreeDrillPage")),
-  FiveDegreeCirclePage: lazy(() => import("../chords/FiveDegreeCirclePage")),
-  StrummingPatternsPage: lazy(() => import("../rhythm/strumming/StrummingPatternsPage")),
-  ArpeggioPatternsPage: lazy(() => import("../rhythm/arpeggio/ArpeggioPatternsPage")),
-  ScalePatternsPage: lazy(() => import("../rhythm/scales/ScalePatternsPage")),
+  SplashPage,
+  HomePage,
+  ...chunkPages,
 };

@@ -41,6 +41,7 @@ import { type CloudSyncDependencies, runCloudSyncOnce } from "../records/sync/cl
 import { SyncPreferences } from "../records/sync/syncPreferences";
 import { showSynthLoadingDialog } from "../rhythm/showSynthLoadingDialog";
 import { recoverUnsavedPractice } from "../workstation/unsavedPractice";
+import { AfterStartup } from "./AfterStartup";
 import { AppRouter } from "./AppRouter";
 import { apiBaseUrl, payloadIv, payloadKey } from "./config";
 import { importLegacyPreferences } from "./legacy/importLegacyPreferences";
@@ -50,6 +51,7 @@ import { lastSyncChangeNotifier, planRevisionNotifier, sessionChangeNotifier } f
 import { PreferencesStore } from "./prefs/PreferencesStore";
 import { getAppVersion } from "./sharedHelpers";
 import { StartupDiagnostics } from "./startupDiagnostics";
+import { CanvasPaintScheduler } from "./ui/CanvasPaintScheduler";
 import { appOverlays, showAppDialog } from "./ui/overlays";
 
 /** Builds every app-wide object and wires them together; the run has one result, `appServices`. */
@@ -142,11 +144,15 @@ export function createAppServices() {
       try {
         // Checked first: a stored decision would otherwise skip opening the database here.
         if (!(await databaseTabLock.claim())) throw new DatabaseInUseError();
-        return await resolvePlanMigration({
+        const strategy = await resolvePlanMigration({
           prefs: preferences,
           host: databaseHost,
           openDatabase: () => database.open(),
         });
+        // A decision taken on an earlier run skips the open; it then runs during the splash's
+        // hold, so the home page finds the database open. Its failure is reported by the opener.
+        void database.open().catch(() => undefined);
+        return strategy;
       } catch (error) {
         reportDatabaseProblem(error);
         throw error;
@@ -202,6 +208,10 @@ export function createAppServices() {
     rootNavigatorKey,
     rootScaffoldMessengerKey,
     overlays: appOverlays,
+    /** Work held back until the splash's start-up steps have run; the splash releases it. */
+    afterStartup: new AfterStartup(),
+    /** Spreads the canvases' paints over frames, so a page full of them opens without a long task. */
+    canvasPaintScheduler: new CanvasPaintScheduler(),
     startupSteps,
     closeApp,
     lifecycle: browserAppLifecycle,

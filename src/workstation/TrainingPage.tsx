@@ -2,7 +2,7 @@
 // toolbar, the tool windows, the danmaku texts, the plan bar with its bubbles, the tools panel
 // and the tuner layer. The `panel` query opens one tool after the first frame.
 
-import { type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, Suspense, startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { useAppServices } from "../app/AppServicesContext";
 import { usePage } from "../app/navigation/PageContext";
 import { allowAllOrientations } from "../app/orientations";
@@ -53,6 +53,18 @@ function ToolPageView({ page, args }: { page: ToolPage; args: Record<string, unk
       {Component ? <Component {...all} /> : <PlaceholderPage pageName={page.name} args={all} />}
     </Suspense>
   );
+}
+
+/**
+ * A window's page, drawn after the window itself has shown, as interruptible work: a big page
+ * then opens in slices between which the audio timer and input run, not in one long task.
+ */
+function ContentAfterFirstFrame({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    startTransition(() => setShown(true));
+  }, []);
+  return shown ? children : null;
 }
 
 interface TrainingPageProps {
@@ -187,7 +199,11 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
         <FloatingToolWindow
           key={entry.kind}
           testId={`tool-window-${entry.kind}`}
-          child={<div className="training-tool-content">{toolContent(entry.kind)}</div>}
+          child={
+            <div className="training-tool-content">
+              <ContentAfterFirstFrame>{toolContent(entry.kind)}</ContentAfterFirstFrame>
+            </div>
+          }
           onFocus={() => windows.focusToolKind(entry.kind)}
           onClose={() => windows.closeToolKind(entry.kind)}
           resizable
@@ -211,14 +227,16 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
         testId={`cheat-sheet-window-${id}`}
         child={
           <div className="training-tool-content">
-            <ToolPageView
-              page={sheetTool.page}
-              args={{
-                embedded: true,
-                draftId: windows.sheetDraftId(id),
-                onOpenSheet: (draftId: string) => windows.addCheatSheetWindow(draftId),
-              }}
-            />
+            <ContentAfterFirstFrame>
+              <ToolPageView
+                page={sheetTool.page}
+                args={{
+                  embedded: true,
+                  draftId: windows.sheetDraftId(id),
+                  onOpenSheet: (draftId: string) => windows.addCheatSheetWindow(draftId),
+                }}
+              />
+            </ContentAfterFirstFrame>
           </div>
         }
         onFocus={() => windows.focusCheatSheetWindow(id)}

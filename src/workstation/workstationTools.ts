@@ -2,14 +2,16 @@
 // query value that opens it, its icon, the page it shows and its window's geometry. The panel's
 // tiles, the query's table and the window table are all read from this list.
 
-import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import type { ComponentType } from "react";
 import type { UiIconName } from "../app/ui/assetIcons";
 import type { CanStartDragAt } from "./FloatingWindowDragRecognizer";
 import type { Size } from "./floatingWindowGeometry";
+import { toolPages } from "./toolPages";
 import type { TrainingFloatingPanelType } from "./WorkstationWindowManager";
 
+/** A tool's page; one of `toolPages` is fetched ahead while the app is idle. */
 // biome-ignore lint/suspicious/noExplicitAny: each page declares its own props
-export type ToolPageComponent = LazyExoticComponent<ComponentType<any>>;
+export type ToolPageComponent = ComponentType<any>;
 
 /** The page a tool shows; without a component (a page still to come) its placeholder shows. */
 export interface ToolPage {
@@ -69,7 +71,7 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     icon: "hand",
     page: {
       name: "StrummingPatternsPage",
-      component: lazy(() => import("../rhythm/strumming/StrummingPatternsPage")),
+      component: toolPages.StrummingPatternsPage,
     },
     window: {
       initialSize: { portrait: size(330, 320), landscape: size(360, 290) },
@@ -85,7 +87,7 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     icon: "listMusic",
     page: {
       name: "ArpeggioPatternsPage",
-      component: lazy(() => import("../rhythm/arpeggio/ArpeggioPatternsPage")),
+      component: toolPages.ArpeggioPatternsPage,
     },
     window: {
       initialSize: { portrait: size(330, 320), landscape: size(360, 290) },
@@ -101,7 +103,7 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     icon: "grid",
     page: {
       name: "RhythmCardPracticePage",
-      component: lazy(() => import("../rhythm/cards/RhythmCardPracticePage")),
+      component: toolPages.RhythmCardPracticePage,
     },
     window: { initialSize: both(430, 330), minSize: size(360, 260), contentHeight: 330, dragAnywhere: true },
   },
@@ -110,7 +112,7 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     tile: { title: "小抄", route: "/training/cheat-sheet" },
     panelId: "cheat-sheet",
     icon: "file",
-    page: { name: "CheatSheetPage", component: lazy(() => import("../cheatsheets/CheatSheetPage")) },
+    page: { name: "CheatSheetPage", component: toolPages.CheatSheetPage },
     window: {
       initialSize: { portrait: size(390, 520), landscape: size(430, 380) },
       minSize: size(320, 280),
@@ -125,7 +127,7 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     icon: "video",
     page: {
       name: "MultimediaPlayerPage",
-      component: lazy(() => import("../cheatsheets/MultimediaPlayerPage")),
+      component: toolPages.MultimediaPlayerPage,
     },
     window: { initialSize: both(390, 360), minSize: size(320, 260), contentHeight: 300, dragAnywhere: true },
   },
@@ -137,7 +139,7 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     // A layer over the whole page, not embedded.
     page: {
       name: "TunerPage",
-      component: lazy(() => import("../fretboard/tuner/TunerPage")),
+      component: toolPages.TunerPage,
       args: { embedded: false },
     },
   },
@@ -146,7 +148,10 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     tile: { title: "全指板音名", route: "/training/fretboard" },
     panelId: "fretboard",
     icon: "guitar",
-    page: { name: "FretboardNotesPage", component: lazy(() => import("../fretboard/FretboardNotesPage")) },
+    page: {
+      name: "FretboardNotesPage",
+      component: toolPages.FretboardNotesPage,
+    },
     window: {
       initialSize: both(360, 250),
       minSize: size(320, 220),
@@ -160,14 +165,17 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     tile: { title: "音阶指型", route: "/training/scale-patterns" },
     panelId: "scale-patterns",
     icon: "keyboardMusic",
-    page: { name: "ScalePatternsPage", component: lazy(() => import("../rhythm/scales/ScalePatternsPage")) },
+    page: {
+      name: "ScalePatternsPage",
+      component: toolPages.ScalePatternsPage,
+    },
     window: { initialSize: both(360, 390), minSize: size(300, 300), contentHeight: 360, dragAnywhere: true },
   },
   {
     kind: "chordLib",
     tile: { title: "和弦", route: "/training/chord/lib" },
     icon: "bookOpen",
-    page: { name: "ChordLibraryPage", component: lazy(() => import("../chords/ChordLibraryPage")) },
+    page: { name: "ChordLibraryPage", component: toolPages.ChordLibraryPage },
     window: {
       initialSize: both(390, 280),
       minSize: size(320, 240),
@@ -183,7 +191,7 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     icon: "refresh",
     page: {
       name: "ChordReverseLookupPage",
-      component: lazy(() => import("../chords/ChordReverseLookupPage")),
+      component: toolPages.ChordReverseLookupPage,
     },
     window: {
       initialSize: both(430, 520),
@@ -197,7 +205,7 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     kind: "intervalGraph",
     tile: { title: "音程", route: "/training/chord/interval-graph" },
     icon: "chartLine",
-    page: { name: "IntervalGraphPage", component: lazy(() => import("../chords/IntervalGraphPage")) },
+    page: { name: "IntervalGraphPage", component: toolPages.IntervalGraphPage },
     window: {
       initialSize: both(360, 320),
       minSize: size(320, 260),
@@ -212,7 +220,7 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     icon: "music",
     page: {
       name: "CagedSystemPage",
-      component: lazy(() => import("../chords/CagedSystemPage")),
+      component: toolPages.CagedSystemPage,
       args: { system: "C" },
     },
     window: {
@@ -228,7 +236,7 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     tile: { title: "五度圈", route: "/training/five-degree-circle" },
     panelId: "five-degree-circle",
     icon: "disc",
-    page: { name: "FiveDegreeCirclePage", component: lazy(() => import("../chords/FiveDegreeCirclePage")) },
+    page: { name: "FiveDegreeCirclePage", component: toolPages.FiveDegreeCirclePage },
     window: {
       initialSize: both(360, 360),
       minSize: size(300, 280),
@@ -242,7 +250,10 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     tile: { title: "音名听写", route: "/training/note-dictation" },
     panelId: "note-dictation",
     icon: "ear",
-    page: { name: "NoteDictationPage", component: lazy(() => import("../fretboard/NoteDictationPage")) },
+    page: {
+      name: "NoteDictationPage",
+      component: toolPages.NoteDictationPage,
+    },
     window: {
       initialSize: both(360, 400),
       minSize: size(320, 320),
@@ -255,7 +266,10 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
     kind: "metronome",
     panelId: "metronome",
     icon: "timer",
-    page: { name: "MetronomePage", component: lazy(() => import("../rhythm/metronome/MetronomePage")) },
+    page: {
+      name: "MetronomePage",
+      component: toolPages.MetronomePage,
+    },
     window: {
       initialSize: { portrait: size(300, 450), landscape: size(300, 410) },
       minSize: size(260, 320),

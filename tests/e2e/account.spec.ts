@@ -1,7 +1,7 @@
 // Sign-in, account settings, change of phone and account deletion against the local peer.
 import { expect, type Page, type TestInfo, test } from "@playwright/test";
 import type { AccountSession } from "../../src/records/account/AccountSession";
-import { APP_SERVICES, runInApp } from "./appPage";
+import { APP_SERVICES, entranceDone, runInApp } from "./appPage";
 
 const AGREEMENT_STORAGE_KEY = "tarvo.prefs.splash_agree_policy_v1";
 
@@ -88,19 +88,13 @@ const snack = (page: Page) => page.getByTestId("snack-bar");
 
 /** A screenshot once the page and dialog entrance animations have finished. */
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await entranceDone(page);
   await page.screenshot({ path: testInfo.outputPath(name) });
 }
 
 /** Asserts that no text of the page is cut off or runs over its box. */
 async function expectNoOverflow(page: Page, selector: string): Promise<void> {
+  await entranceDone(page);
   const overflowing = await page.evaluate((sel) => {
     const root = document.querySelector(sel);
     if (!root) return ["no root"];

@@ -10,6 +10,21 @@ export async function agreeBeforeLoad(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until the entrance animations that are running have ended (a pushed page slides in for
+ * 220 ms), so positions and boxes read afterwards are where they stay.
+ */
+export async function entranceDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/**
  * In a module list, the app's own services object (the one the composition root built and the
  * pages read), in place of a module path.
  */

@@ -64,7 +64,7 @@ test("rows written through the service are there after a reload, and the bytes o
     writeFileSync(file, Buffer.from(bytes));
     const sqlite = (sql: string) => execFileSync("sqlite3", [file, sql], { encoding: "utf8" }).trim();
     expect(sqlite("PRAGMA integrity_check")).toBe("ok");
-    expect(sqlite("PRAGMA user_version")).toBe("1");
+    expect(sqlite("PRAGMA user_version")).toBe("2");
     expect(
       sqlite(
         "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
@@ -99,7 +99,7 @@ test("a second tab shows a clear message instead of opening the database", async
     .poll(() =>
       withDatabase(second, "return (await services.database.query('PRAGMA user_version'))[0].user_version;"),
     )
-    .toBe(1);
+    .toBe(2);
   await expect(second.getByTestId("database-problem")).toHaveCount(0);
 });
 

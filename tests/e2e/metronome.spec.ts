@@ -1,6 +1,7 @@
 // The metronome: the browser engine heard through an OfflineAudioContext (every click onset on
 // the tempo grid within 1 ms), and the page as a user works it, in both viewports.
 import { expect, type Page, test } from "@playwright/test";
+import { entranceDone } from "./appPage";
 
 const SAMPLE_RATE = 48000;
 const AGREEMENT_STORAGE_KEY = "tarvo.prefs.splash_agree_policy_v1";
@@ -147,6 +148,7 @@ async function openMetronome(page: Page) {
     void tarvo.rootNavigatorKey.current.push("/metronome");
   });
   await expect(page.getByTestId("metronome-page")).toBeVisible();
+  await entranceDone(page);
 }
 
 async function storedPref(page: Page, key: string) {

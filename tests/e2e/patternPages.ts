@@ -2,7 +2,7 @@
 // that the test feeds play positions, the page pushed over home or opened as a workstation
 // window, a finger swipe through the pager, and where a card's canvas is lit green.
 import { expect, type Locator, type Page } from "@playwright/test";
-import { agreeBeforeLoad, runInApp } from "./appPage";
+import { agreeBeforeLoad, entranceDone, runInApp } from "./appPage";
 
 export const SYNTH = "guitar/native/rhythm_synth";
 const EVENTS = "guitar/native/rhythm_synth/events";
@@ -73,6 +73,7 @@ export async function openPatternPage(page: Page, route: string, testId: string,
   );
   const root = page.getByTestId(testId);
   await expect(root).toBeVisible();
+  await entranceDone(page);
   return root;
 }
 
@@ -85,6 +86,7 @@ export async function openPatternWindow(page: Page, tool: string, testId: string
     `void m.s.appServices.rootNavigatorKey.current.push("/training");`,
   );
   await expect(page.getByTestId("training-page")).toBeVisible();
+  await entranceDone(page);
   await page.getByTestId("toolbar-tools").click();
   await page.getByTestId(`tool-tile-${tool}`).click();
   const win = page.getByTestId(`tool-window-${tool}`);

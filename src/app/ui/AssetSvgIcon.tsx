@@ -36,8 +36,40 @@ export function loadAssetText(path: string): Promise<string> {
 
 const maskUrls = new Map<string, string>();
 
+/**
+ * SVG text of the app's own drawing, drawn in the element's colour (its strokes and fills are
+ * currentColor) at width × height, contained and centred. Drawn inline: a mask over an SVG data
+ * address costs the style pass an image document of its own per icon.
+ */
+export function InlineSvg({
+  svgText,
+  width,
+  height,
+  colour,
+  className,
+  ...data
+}: {
+  svgText: string;
+  width: number;
+  height: number;
+  colour: string;
+  className?: string;
+} & Record<`data-${string}`, string | undefined>) {
+  return (
+    <span
+      className={`inline-svg${className ? ` ${className}` : ""}`}
+      style={{ width, height, color: colour }}
+      aria-hidden="true"
+      // Only the icon table's and the app's own drawings come here, never a loaded file.
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: the app's own constant SVG text
+      dangerouslySetInnerHTML={{ __html: svgText }}
+      {...data}
+    />
+  );
+}
+
 /** The drawing as a CSS mask image; the mask keeps its shape and the fill gives the colour (source-in). */
-export function svgMaskImage(svgText: string): string {
+function svgMaskImage(svgText: string): string {
   let url = maskUrls.get(svgText);
   if (!url) {
     url = `url("data:image/svg+xml;charset=utf-8,${encodeURIComponent(svgText)}")`;
@@ -111,6 +143,7 @@ export function AssetSvgIcon({
       </span>
     );
   }
+  const own = assetIconSvgs[assetKey(assetPath)] !== undefined;
   return (
     <span
       className={box}
@@ -119,7 +152,12 @@ export function AssetSvgIcon({
       data-asset={assetPath}
       data-state="ready"
     >
-      <span className="app-icon" style={maskStyle(text, width, height, tint)} />
+      {own ? (
+        <InlineSvg svgText={text} width={width} height={height} colour={tint} />
+      ) : (
+        // A file the app serves may carry colours of its own; the mask draws its shape in the tint.
+        <span className="asset-svg-icon__mask" style={maskStyle(text, width, height, tint)} />
+      )}
     </span>
   );
 }
@@ -135,10 +173,12 @@ export interface AppIconProps {
 /** A named interface icon of the icon table, in the text colour unless told otherwise. */
 export function AppIcon({ name, size = 20, color = "currentColor", className }: AppIconProps) {
   return (
-    <span
+    <InlineSvg
+      svgText={uiIcons[name]}
+      width={size}
+      height={size}
+      colour={color}
       className={`app-icon${className ? ` ${className}` : ""}`}
-      style={maskStyle(uiIcons[name], size, size, color)}
-      aria-hidden="true"
       data-icon={name}
     />
   );

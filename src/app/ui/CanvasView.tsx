@@ -1,4 +1,11 @@
-import { type CSSProperties, type PointerEvent as ReactPointerEvent, useEffect, useRef } from "react";
+import {
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  useContext,
+  useEffect,
+  useRef,
+} from "react";
+import { type CanvasPaintJob, CanvasPaintSchedulerContext } from "./CanvasPaintScheduler";
 
 /** A painter draws everything it needs from its arguments: (ctx, size, props) => void. */
 export type Painter<P> = (
@@ -47,19 +54,22 @@ export function CanvasView<P>({
   testId,
   onPointer,
 }: CanvasViewProps<P>) {
+  const scheduler = useContext(CanvasPaintSchedulerContext);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   /** Layout size in CSS pixels, before any transform of an ancestor. */
   const sizeRef = useRef({ width: 0, height: 0 });
   const latest = useRef({ painter, painterProps, frameProps });
   latest.current = { painter, painterProps, frameProps };
 
-  const paint = () => {
+  /** Draws at the given on-screen scale of the box (read now when not given). */
+  const paint = (scale?: number) => {
     const canvas = canvasRef.current;
     if (!canvas) return;
     const { width, height } = sizeRef.current;
+    if (width <= 0 || height <= 0) return;
+    const ratio = (window.devicePixelRatio || 1) * (scale ?? screenScale(canvas, width));
     const ctx = canvas.getContext("2d");
-    if (!ctx || width <= 0 || height <= 0) return;
-    const ratio = (window.devicePixelRatio || 1) * screenScale(canvas, width);
+    if (!ctx) return;
     const w = Math.max(1, Math.round(width * ratio));
     const h = Math.max(1, Math.round(height * ratio));
     if (canvas.width !== w || canvas.height !== h) {
@@ -71,24 +81,65 @@ export function CanvasView<P>({
     const { painter: p, painterProps: props, frameProps: fp } = latest.current;
     p(ctx, { width, height }, fp ? fp() : props);
   };
+  const jobRef = useRef<CanvasPaintJob | null>(null);
+  if (!jobRef.current) {
+    let scale = 1;
+    jobRef.current = {
+      measure: () => {
+        const canvas = canvasRef.current;
+        if (canvas) scale = screenScale(canvas, sizeRef.current.width);
+      },
+      paint: () => paint(scale),
+    };
+  }
+  const job = jobRef.current;
+  /**
+   * Whether the canvas can be seen (in the viewport and not clipped away, e.g. a pager's far page
+   * or a page below the top one); unknown until the first observation. A canvas out of sight is
+   * painted when it comes into view. Without the app's scheduler (a gallery, a test) every canvas
+   * paints at once, in sight or not.
+   */
+  const watchSight = scheduler !== null && typeof IntersectionObserver !== "undefined";
+  const visible = useRef<boolean | null>(watchSight ? null : true);
+  const stale = useRef(true);
+  /** A paint in a coming frame when the app schedules them, else now; none while out of sight. */
+  const requestPaint = () => {
+    stale.current = true;
+    if (visible.current !== true) return;
+    stale.current = false;
+    if (scheduler) scheduler.request(job);
+    else paint();
+  };
 
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    sizeRef.current = { width: canvas.clientWidth, height: canvas.clientHeight };
-    paint();
-    const observer = new ResizeObserver((entries) => {
+    // The first observation gives the size without forcing a layout; it paints the first time.
+    const sizes = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1]?.contentRect;
       if (box) sizeRef.current = { width: box.width, height: box.height };
-      paint();
+      requestPaint();
     });
-    observer.observe(canvas);
+    sizes.observe(canvas);
+    const sight = !watchSight
+      ? null
+      : new IntersectionObserver((entries) => {
+          const entry = entries[entries.length - 1];
+          if (!entry) return;
+          visible.current = entry.isIntersecting;
+          // A paint still waiting when the canvas left sight is made when it comes back.
+          if (!entry.isIntersecting) stale.current = (scheduler?.cancel(job) ?? false) || stale.current;
+          else if (stale.current) requestPaint();
+        });
+    sight?.observe(canvas);
     // Text drawn before a web font arrived used a stand-in font; draw it again once it is here.
     const fonts = typeof document !== "undefined" ? document.fonts : undefined;
-    fonts?.addEventListener?.("loadingdone", paint);
+    fonts?.addEventListener?.("loadingdone", requestPaint);
     return () => {
-      observer.disconnect();
-      fonts?.removeEventListener?.("loadingdone", paint);
+      sizes.disconnect();
+      sight?.disconnect();
+      fonts?.removeEventListener?.("loadingdone", requestPaint);
+      scheduler?.cancel(job);
     };
   }, []);
 
@@ -96,8 +147,11 @@ export function CanvasView<P>({
   useEffect(() => {
     const last = painted.current;
     painted.current = { painter, props: painterProps };
-    if (last && last.painter === painter && shouldRepaint && !shouldRepaint(last.props, painterProps)) return;
-    paint();
+    // The first paint follows the first size; a change after it is drawn at once when in sight.
+    if (!last) return;
+    if (last.painter === painter && shouldRepaint && !shouldRepaint(last.props, painterProps)) return;
+    if (visible.current === true) paint();
+    else stale.current = true;
   }, [painter, painterProps]);
 
   const animated = frameProps !== undefined;

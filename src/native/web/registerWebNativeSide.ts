@@ -9,6 +9,7 @@ import { MEDIA_CHANNEL } from "../mediaLibrary";
 import { MULTIMEDIA_PLAYER_CHANNEL, MULTIMEDIA_PLAYER_VIEW_TYPE } from "../multimediaPlayer";
 import { setPlatformViewFactory } from "../platformViews";
 import { SPEECH_CHANNEL } from "../speechAnnouncer";
+import type { AudioPump } from "./AudioPump";
 import { isWebAudioAvailable, playableSharedAudioContext, resumeAudioOnUserGesture } from "./audioContext";
 import { createAudioOutput } from "./audioOutput";
 import { createDeviceInfoHandler } from "./deviceInfoHandler";
@@ -23,8 +24,14 @@ import { registerWebTrainingSounds } from "./trainingSounds/registerWebTrainingS
 import { WebTrainingSoundPlayer } from "./trainingSounds/WebTrainingSoundPlayer";
 import { registerWebTuner } from "./tuner/registerWebTuner";
 
+/** What the browser's native side shares beyond its channels: the one audio pump, when there is audio. */
+export interface WebNativeSide {
+  audioPump: AudioPump | null;
+}
+
 /** Registers every browser handler; called once by main before the root app starts. */
-export function registerWebNativeSide(): void {
+export function registerWebNativeSide(): WebNativeSide {
+  let audioPump: AudioPump | null = null;
   // Channel registrations are added here as their browser implementations land.
   setMethodHandler(DEVICE_INFO_CHANNEL, createDeviceInfoHandler());
   if (isWebAudioAvailable()) {
@@ -39,6 +46,7 @@ export function registerWebNativeSide(): void {
     registerWebTrainingSounds(new WebTrainingSoundPlayer({ bus, pump }));
     registerWebTuner();
     registerWebMetronome(new WebMetronomeEngine({ bus, pump, clock: systemClock }));
+    audioPump = pump;
   }
   // The media player's views, and the picker that keeps only the media files a view still plays.
   const player = new WebMultimediaPlayer();
@@ -53,6 +61,7 @@ export function registerWebNativeSide(): void {
     ),
   );
   if (isSpeechAvailable()) setMethodHandler(SPEECH_CHANNEL, createSpeechHandler(globalThis.speechSynthesis));
+  return { audioPump };
 }
 
 function isPageHidden(): boolean {

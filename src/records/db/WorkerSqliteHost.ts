@@ -32,6 +32,18 @@ export class WorkerSqliteHost implements SqliteHost {
       (() => new Worker(new URL("./sqliteWorker.ts", import.meta.url), { type: "module", name }));
   }
 
+  /**
+   * Starts the worker, the engine and its file system ahead of the first call, touching no file,
+   * so the first open finds them ready. Never fails: the calls that need them report any fault.
+   */
+  async warmUp(): Promise<void> {
+    try {
+      await this.call({ op: "start" });
+    } catch (error) {
+      console.debug("database warm-up:", String(error));
+    }
+  }
+
   async fileExists(path: string): Promise<boolean> {
     return (await this.call({ op: "exists", path })) === true;
   }

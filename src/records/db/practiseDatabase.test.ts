@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
@@ -11,6 +11,7 @@ import {
   openPractiseDatabase,
   PractiseDatabaseDamagedError,
 } from "./practiseDatabase";
+import { CREATE_TABLE_STATEMENTS } from "./schema";
 
 const workDir = mkdtempSync(join(tmpdir(), "practise-db-"));
 afterAll(() => rmSync(workDir, { recursive: true, force: true }));
@@ -22,6 +23,13 @@ function sqliteCliFile(name: string, sql: string): Uint8Array {
   return new Uint8Array(readFileSync(file));
 }
 
+async function indexNames(db: { query: SerialDatabase["query"] }): Promise<string[]> {
+  const rows = await db.query(
+    "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+  return rows.map((row) => String(row.name));
+}
+
 async function tableNames(db: { query: SerialDatabase["query"] }): Promise<string[]> {
   const rows = await db.query(
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
@@ -30,11 +38,12 @@ async function tableNames(db: { query: SerialDatabase["query"] }): Promise<strin
 }
 
 describe("openPractiseDatabase", () => {
-  it("creates the three tables at user_version 1 and leaves an existing file's rows alone", async () => {
+  it("creates the three tables and the indexes at user_version 2 and leaves an existing file's rows alone", async () => {
     const host = await MemorySqliteHost.create();
     const db = await openPractiseDatabase(host);
     expect(await tableNames(db)).toEqual(["Plan", "PlanHistory", "TrainingRemind"]);
-    expect(await db.query("PRAGMA user_version")).toEqual([{ user_version: 1 }]);
+    expect(await indexNames(db)).toEqual(["PlanHistory_by_date", "PlanHistory_by_plan_day"]);
+    expect(await db.query("PRAGMA user_version")).toEqual([{ user_version: 2 }]);
     await db.execute("INSERT INTO `Plan` (uuid, plan_title) VALUES (?, ?)", ["u1", "音阶"]);
     await db.close();
 
@@ -42,6 +51,44 @@ describe("openPractiseDatabase", () => {
     expect(await again.query("SELECT uuid, plan_title, target_time FROM `Plan`")).toEqual([
       { uuid: "u1", plan_title: "音阶", target_time: 600000 },
     ]);
+  });
+
+  it("upgrades a version 1 file written by the sqlite3 tool: its rows stay, the indexes come", async () => {
+    const host = await MemorySqliteHost.create();
+    const tables = CREATE_TABLE_STATEMENTS.join(";\n");
+    host.writeFile(
+      "/project.db",
+      sqliteCliFile(
+        "v1.db",
+        `${tables};
+         INSERT INTO \`Plan\` (uuid, plan_title, practise_time, last_practise_date) VALUES ('p', '音阶', 60000, 1767139200000);
+         INSERT INTO \`PlanHistory\` (uuid, plan_uuid, practise_time, last_practise_date, status) VALUES ('h1', 'p', 90000, 1767052800000, 9), ('h2', 'p', 30000, 1767139200000, 0);
+         INSERT INTO \`TrainingRemind\` (remind_content) VALUES ('注意手型');
+         PRAGMA user_version = 1;`,
+      ),
+    );
+    const db = await openPractiseDatabase(host);
+    expect(await db.query("PRAGMA user_version")).toEqual([{ user_version: 2 }]);
+    expect(await indexNames(db)).toEqual(["PlanHistory_by_date", "PlanHistory_by_plan_day"]);
+    expect(await db.query("SELECT uuid, practise_time, status FROM `PlanHistory` ORDER BY id")).toEqual([
+      { uuid: "h1", practise_time: 90000, status: 9 },
+      { uuid: "h2", practise_time: 30000, status: 0 },
+    ]);
+    expect(await db.query("SELECT plan_title FROM `Plan`")).toEqual([{ plan_title: "音阶" }]);
+    expect(await db.query("SELECT remind_content FROM `TrainingRemind`")).toEqual([
+      { remind_content: "注意手型" },
+    ]);
+    // The rollover's lookup and the ranges read the indexes.
+    const plan = await db.query(
+      "EXPLAIN QUERY PLAN SELECT * FROM `PlanHistory` WHERE plan_uuid = ? AND last_practise_date = ?",
+      ["p", 1],
+    );
+    expect(plan.map((row) => row.detail).join()).toContain("PlanHistory_by_plan_day");
+    await db.close();
+    // The file after the upgrade is sound for the sqlite3 tool too.
+    const file = join(workDir, "upgraded.db");
+    writeFileSync(file, await host.readFile("/project.db"));
+    expect(execFileSync("sqlite3", [file, "PRAGMA integrity_check"], { encoding: "utf8" }).trim()).toBe("ok");
   });
 
   it("gives every row with a blank uuid one of its own, and leaves the others", async () => {

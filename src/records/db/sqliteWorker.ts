@@ -60,6 +60,8 @@ function handleNow(
   table: SqliteHandleTable,
 ): unknown {
   switch (request.op) {
+    case "start":
+      return null;
     case "exists":
       return pool.getFileNames().includes(request.path);
     case "open":

@@ -2,6 +2,7 @@
 import type { SqlValue } from "./Database";
 
 export type WorkerRequest = { id: number } & (
+  | { op: "start" }
   | { op: "exists"; path: string }
   | { op: "open"; path: string; readOnly: boolean }
   | { op: "run"; handle: number; sql: string; params: readonly SqlValue[]; wantRows: boolean }

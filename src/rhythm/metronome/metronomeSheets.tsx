@@ -1,6 +1,6 @@
 // The metronome's three bottom sheets: subdivision, sound style and meter.
 import { useEffect, useRef, useState } from "react";
-import { svgMaskImage } from "../../app/ui/AssetSvgIcon";
+import { InlineSvg } from "../../app/ui/AssetSvgIcon";
 import { METRONOME_GREEN } from "./MetronomeBeatRow";
 import {
   METRONOME_DENOMINATORS,
@@ -21,25 +21,15 @@ export function SubdivisionIcon({
   width: number;
   colour: string;
 }) {
-  const mask = svgMaskImage(subdivisionIconSvg(assetKey));
   return (
-    <span
+    <InlineSvg
+      svgText={subdivisionIconSvg(assetKey)}
       className="metronome-subdivision-icon"
       data-asset={assetKey}
-      style={{
-        width,
-        // The pictures are drawn 64 × 40.
-        height: width * 0.625,
-        backgroundColor: colour,
-        maskImage: mask,
-        WebkitMaskImage: mask,
-        maskSize: "contain",
-        WebkitMaskSize: "contain",
-        maskRepeat: "no-repeat",
-        WebkitMaskRepeat: "no-repeat",
-        maskPosition: "center",
-        WebkitMaskPosition: "center",
-      }}
+      width={width}
+      // The pictures are drawn 64 × 40.
+      height={width * 0.625}
+      colour={colour}
     />
   );
 }

@@ -1,6 +1,6 @@
 // The sideways pager of pattern cards: one full-width page per pattern, moved by swiping (the
 // browser's own snapping scroll, so a tool window leaves the drag to it).
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { type ReactNode, startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
 import "./patterns.css";
 
 export interface PatternPagerProps {
@@ -17,6 +17,8 @@ export interface PatternPagerProps {
 
 /** Without scrollend events a page counts as settled once scrolling pauses this long. */
 const SETTLE_MS = 140;
+/** Pages either side of the first one shown that are drawn at once; the rest follow in the background. */
+const FIRST_PAGES_AROUND = 1;
 
 export function PatternPager({
   pageCount,
@@ -91,6 +93,13 @@ export function PatternPager({
     };
   }, [pageCount]);
 
+  // A pager opens with its first page and its neighbours; the other pages are drawn after the
+  // first frame as interruptible work, so a pager of many cards opens without one long task.
+  const [allPages, setAllPages] = useState(false);
+  useEffect(() => {
+    startTransition(() => setAllPages(true));
+  }, []);
+
   const firstPage = useRef(initialPage);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -110,7 +119,7 @@ export function PatternPager({
       {Array.from({ length: pageCount }, (_, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: pages are positions
         <div className="pattern-pager__page" key={i} data-page={i}>
-          {renderPage(i)}
+          {allPages || Math.abs(i - firstPage.current) <= FIRST_PAGES_AROUND ? renderPage(i) : null}
         </div>
       ))}
     </div>
