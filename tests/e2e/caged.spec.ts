@@ -1,6 +1,7 @@
 // The CAGED pages as a user reaches them: the chord menu's "CAGED 系统" tile, the five system
 // tiles, and one system's shape slid along the neck, in both phone orientations.
 import { expect, type Page, test } from "@playwright/test";
+import { entranceDone } from "./appPage";
 
 async function agreeAndGo(page: Page, path: string) {
   await page.addInitScript(() => {
@@ -18,6 +19,7 @@ async function openSystem(page: Page, letter: string) {
 
 /** No text of the page is cut by its box or runs past the window's edges. */
 async function expectTextInside(page: Page, selector: string) {
+  await entranceDone(page);
   const problems = await page.evaluate((sel) => {
     const found: string[] = [];
     const w = window.innerWidth;

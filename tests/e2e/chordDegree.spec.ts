@@ -1,7 +1,7 @@
 // The chord-degree pages as a user reaches them: the home tile, the twelve-key table and a drill
 // round answered right and wrong, with the cues the training-sound channel receives.
 import { expect, type Page, test } from "@playwright/test";
-import { agreeBeforeLoad, runInApp } from "./appPage";
+import { agreeBeforeLoad, entranceDone, runInApp } from "./appPage";
 
 const MODULES = { channels: "/src/native/channels.ts" };
 
@@ -23,6 +23,7 @@ const cues = (page: Page) =>
 
 /** No text runs past the window's edges or is cut by its own box. */
 async function expectNothingClipped(page: Page, selector: string) {
+  await entranceDone(page);
   const problems = await page.evaluate((sel) => {
     const found: string[] = [];
     for (const el of document.querySelectorAll<HTMLElement>(sel)) {

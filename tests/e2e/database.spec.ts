@@ -182,7 +182,7 @@ test("a project.db cut to zero bytes is reported as damaged, not opened as a new
     .poll(() =>
       withDatabase(page, "return (await services.database.query('PRAGMA user_version'))[0].user_version;"),
     )
-    .toBe(1);
+    .toBe(2);
   await expect(page.getByTestId("database-problem")).toHaveCount(0);
 });
 

@@ -2,7 +2,7 @@
 // database, with the speech channel recorded in the page.
 import { execFileSync } from "node:child_process";
 import { expect, type Page, test } from "@playwright/test";
-import { APP_SERVICES, agreeBeforeLoad, runInApp } from "./appPage";
+import { APP_SERVICES, agreeBeforeLoad, entranceDone, runInApp } from "./appPage";
 
 const MODULES = {
   services: APP_SERVICES,
@@ -185,6 +185,7 @@ test("turning the screen keeps an open window where it is; a window opened after
   await page.getByTestId("toolbar-metronome").click();
   const metronome = page.getByTestId("tool-window-metronome");
   await expect(metronome).toBeVisible();
+  await entranceDone(page);
   const before = await metronome.boundingBox();
   // Base size: the width of its portrait size and the content height plus the strip, centred.
   expect(before?.width).toBeCloseTo(300, 0);
