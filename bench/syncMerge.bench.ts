@@ -1,7 +1,7 @@
 // Merging a long-time user's whole history pulled onto a device: 15,000 rows (five plans, eight
 // years), into an empty database (a new phone) and again into one that holds them (a repeated
 // pull). Our merge on the browser's SQLite engine (in this process, without the worker's hop),
-// beside the same merge on a file without the uuid indexes ("before"), and beside the sqlite3 tool
+// beside the same merge on a file without the uuid indexes, and beside the sqlite3 tool
 // running one lookup by uuid and one insert or update per row in one transaction on the same file.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -107,8 +107,8 @@ const ratio = (a: number[], b: number[]) =>
 console.log(
   [
     "",
-    `Merging a pull of ${pulled.length} history rows (medians of ${RUNS} runs; before: one run):`,
-    `${"".padEnd(22)}${"ours".padStart(10)}${"before".padStart(12)}${"sqlite3".padStart(10)}${"ours/sqlite3".padStart(14)}`,
+    `Merging a pull of ${pulled.length} history rows (medians of ${RUNS} runs; without the uuid indexes: one run):`,
+    `${"".padEnd(22)}${"ours".padStart(10)}${"no index".padStart(12)}${"sqlite3".padStart(10)}${"ours/sqlite3".padStart(14)}`,
     `${"into an empty file".padEnd(22)}${show(figures.newOurs).padStart(10)}${show(figures.newBefore).padStart(12)}${show(figures.newCli).padStart(10)}${ratio(figures.newOurs, figures.newCli).padStart(14)}`,
     `${"into a file with them".padEnd(22)}${show(again.ours).padStart(10)}${show(again.before).padStart(12)}${show(again.cli).padStart(10)}${ratio(again.ours, again.cli).padStart(14)}`,
     "",

@@ -18,8 +18,10 @@ import {
   findHistoryByUuid,
   findPlanByUuid,
   insertHistoryRow,
+  insertHistoryRows,
   listDayDuplicates,
   listHistoryByUuid,
+  listKnownHistoryUuids,
   listLiveDayHistory,
   markHistoryMerged,
   raiseHistoryPractiseTime,
@@ -43,12 +45,33 @@ export async function mergePulledHistoryList(
   for (let start = 0; start < rows.length; start += MERGE_BATCH_ROWS) {
     const end = Math.min(rows.length, start + MERGE_BATCH_ROWS);
     await db.transaction(async (tx) => {
+      // Rows this device has never held go in together; the others are merged one by one, in order.
+      const known = await listKnownHistoryUuids(
+        tx,
+        rows.slice(start, end).map((row) => row.uuid),
+      );
+      let fresh: PlanHistoryRecord[] = [];
+      const insertFresh = async () => {
+        await insertHistoryRows(tx, fresh);
+        fresh = [];
+      };
       for (let i = start; i < end; i++) {
         const row = rows[i];
-        if (row.is_deleted === 1) await deleteHistoryByUuid(tx, row.uuid);
-        else await mergePulledHistory(tx, row);
+        if (!known.has(row.uuid)) {
+          if (row.is_deleted !== 1) {
+            fresh.push(pulledAsSynced(row));
+            known.add(row.uuid);
+          }
+        } else {
+          await insertFresh();
+          if (row.is_deleted === 1) {
+            await deleteHistoryByUuid(tx, row.uuid);
+            known.delete(row.uuid);
+          } else await mergePulledHistory(tx, row);
+        }
         onPercent?.(Math.floor(((i + 1) * 100) / rows.length));
       }
+      await insertFresh();
     });
   }
   await foldDayDuplicates(db);
@@ -64,10 +87,15 @@ export function sameHistoryValues(local: PlanHistoryRecord, row: PulledHistory):
   );
 }
 
+/** A pulled row as it is stored when this device takes the server's values. */
+function pulledAsSynced(row: PulledHistory): PlanHistoryRecord {
+  return { id: 0, ...row, status: SYNC_STATUS_SYNCED, anchor: row.modified };
+}
+
 async function mergePulledHistory(db: SqlExecutor, row: PulledHistory): Promise<void> {
   const local = await findHistoryByUuid(db, row.uuid);
   if (!local) {
-    await insertHistoryRow(db, { id: 0, ...row, status: SYNC_STATUS_SYNCED, anchor: row.modified });
+    await insertHistoryRow(db, pulledAsSynced(row));
   } else if (local.status === SYNC_STATUS_DELETED) {
     await setAnchorByUuid(db, "PlanHistory", row.uuid, row.modified);
     // Merged here into another row of its day: time another device added to it goes there.
