@@ -469,3 +469,46 @@ test("a reply too large to read is refused with its size and changes nothing; th
     { n: 901, ms: 900 * 60000 + 90000 },
   ]);
 });
+
+test("a long-time user's whole history of 15,000 rows comes down on a new phone with the bar filling", async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(240_000);
+  const phone = uniquePhone(testInfo, 9);
+  await openHome(page);
+  await signIn(page, phone);
+  await expect.poll(() => lastSyncTime(page)).toBeGreaterThan(0);
+  // Eight years of five plans, uploaded by the account's older phone.
+  await inApp(
+    page,
+    `const { token } = await m.services.accountSessionStore.loadSession();
+     for (let batch = 0; batch < 15000; batch += 1000) {
+       const data = [];
+       for (let i = batch; i < batch + 1000; i++) {
+         data.push({ uuid: "00000000-0000-4000-9000-" + String(i).padStart(12, "0"), plan_uuid: "plan-" + (i % 5),
+           plan_title: "计划" + (i % 5), target_time: 600000, practise_time: 60000,
+           last_practise_date: Date.UTC(2018, 0, 1) + Math.floor(i / 5) * 86400000, status: 0, anchor: 0, id: i + 1 });
+       }
+       const reply = await m.services.apiClient.postApi("sync/push", { table_name: "PlanHistory", data }, token);
+       if (reply.code !== 200) throw new Error("push answered " + reply.code);
+     }`,
+  );
+  await openCloudPage(page);
+  await page.getByTestId("cloud-sync-button").click();
+  // The bar fills as the rows are merged.
+  await expect
+    .poll(async () => Number(await page.getByTestId("cloud-sync-progress-bar").getAttribute("data-fill")), {
+      timeout: 60_000,
+    })
+    .toBeGreaterThan(0);
+  await expect(page.getByTestId("snack-bar")).toHaveText("同步完成，下载 15000 条，上传 0 条", {
+    timeout: 180_000,
+  });
+  expect(
+    await rows(
+      page,
+      "SELECT COUNT(*) AS n, COUNT(DISTINCT uuid) AS u, SUM(practise_time) AS ms FROM PlanHistory",
+    ),
+  ).toEqual([{ n: 15000, u: 15000, ms: 15000 * 60000 }]);
+  expect(await rows(page, "PRAGMA integrity_check")).toEqual([{ integrity_check: "ok" }]);
+});

@@ -37,12 +37,14 @@ async function tableNames(db: { query: SerialDatabase["query"] }): Promise<strin
   return rows.map((row) => String(row.name));
 }
 
+const ALL_INDEXES = ["PlanHistory_by_date", "PlanHistory_by_plan_day", "PlanHistory_by_uuid", "Plan_by_uuid"];
+
 describe("openPractiseDatabase", () => {
   it("creates the three tables and the indexes at user_version 2 and leaves an existing file's rows alone", async () => {
     const host = await MemorySqliteHost.create();
     const db = await openPractiseDatabase(host);
     expect(await tableNames(db)).toEqual(["Plan", "PlanHistory", "TrainingRemind"]);
-    expect(await indexNames(db)).toEqual(["PlanHistory_by_date", "PlanHistory_by_plan_day"]);
+    expect(await indexNames(db)).toEqual(ALL_INDEXES);
     expect(await db.query("PRAGMA user_version")).toEqual([{ user_version: 2 }]);
     await db.execute("INSERT INTO `Plan` (uuid, plan_title) VALUES (?, ?)", ["u1", "音阶"]);
     await db.close();
@@ -69,7 +71,7 @@ describe("openPractiseDatabase", () => {
     );
     const db = await openPractiseDatabase(host);
     expect(await db.query("PRAGMA user_version")).toEqual([{ user_version: 2 }]);
-    expect(await indexNames(db)).toEqual(["PlanHistory_by_date", "PlanHistory_by_plan_day"]);
+    expect(await indexNames(db)).toEqual(ALL_INDEXES);
     expect(await db.query("SELECT uuid, practise_time, status FROM `PlanHistory` ORDER BY id")).toEqual([
       { uuid: "h1", practise_time: 90000, status: 9 },
       { uuid: "h2", practise_time: 30000, status: 0 },
@@ -84,6 +86,14 @@ describe("openPractiseDatabase", () => {
       ["p", 1],
     );
     expect(plan.map((row) => row.detail).join()).toContain("PlanHistory_by_plan_day");
+    // So do the sync's lookups by uuid.
+    for (const [table, index] of [
+      ["PlanHistory", "PlanHistory_by_uuid"],
+      ["Plan", "Plan_by_uuid"],
+    ]) {
+      const byUuid = await db.query(`EXPLAIN QUERY PLAN SELECT * FROM \`${table}\` WHERE uuid = ?`, ["h1"]);
+      expect(byUuid.map((row) => row.detail).join()).toContain(index);
+    }
     await db.close();
     // The file after the upgrade is sound for the sqlite3 tool too.
     const file = join(workDir, "upgraded.db");

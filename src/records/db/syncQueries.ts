@@ -115,6 +115,31 @@ export async function insertHistoryRow(db: SqlExecutor, history: PlanHistoryReco
   await insertColumns(db, "PlanHistory", historyToColumns(history, false));
 }
 
+/** Inserts the records as they are in one statement; the database assigns the ids. */
+export async function insertHistoryRows(
+  db: SqlExecutor,
+  histories: readonly PlanHistoryRecord[],
+): Promise<void> {
+  if (histories.length === 0) return;
+  const rows = histories.map((history) => historyToColumns(history, false));
+  const names = Object.keys(rows[0]);
+  const tuple = `(${names.map(() => "?").join(", ")})`;
+  await db.execute(
+    `INSERT INTO \`PlanHistory\` (${names.join(", ")}) VALUES ${rows.map(() => tuple).join(", ")}`,
+    rows.flatMap((row) => names.map((name) => row[name])),
+  );
+}
+
+/** Which of these uuids a history row here holds, deleted ones included. */
+export async function listKnownHistoryUuids(db: SqlExecutor, uuids: readonly string[]): Promise<Set<string>> {
+  if (uuids.length === 0) return new Set();
+  const rows = await db.query(
+    `SELECT DISTINCT uuid FROM \`PlanHistory\` WHERE uuid IN (${uuids.map(() => "?").join(", ")})`,
+    uuids,
+  );
+  return new Set(rows.map((row) => readText(row, "uuid")));
+}
+
 export async function updateHistoryFromServer(
   db: SqlExecutor,
   uuid: string,

@@ -1,7 +1,7 @@
 // Applying pulled history rows. A day's time only grows: the larger of the pulled and the local
 // time is kept, and when the local one is larger the row stays pending so it reaches the server.
 // One plan and day keep one row; a pulled row of today lifts the plan's time of today.
-import type { Database } from "../db/Database";
+import type { Database, SqlExecutor } from "../db/Database";
 import { listActivePlans, savePlanPractiseTime } from "../db/planQueries";
 import {
   type PlanHistoryRecord,
@@ -18,8 +18,10 @@ import {
   findHistoryByUuid,
   findPlanByUuid,
   insertHistoryRow,
+  insertHistoryRows,
   listDayDuplicates,
   listHistoryByUuid,
+  listKnownHistoryUuids,
   listLiveDayHistory,
   markHistoryMerged,
   raiseHistoryPractiseTime,
@@ -27,17 +29,50 @@ import {
 } from "../db/syncQueries";
 import type { PulledHistory } from "./cloudApi";
 
+/**
+ * Rows merged per transaction. One commit per statement made a long-time user's first pull take
+ * minutes on a phone's storage; a few hundred rows per commit keep each hold of the database short,
+ * so practice saved meanwhile waits a moment at most.
+ */
+export const MERGE_BATCH_ROWS = 250;
+
 /** Merges a pull reply in reply order, reporting the percent after each row. */
 export async function mergePulledHistoryList(
   db: Database,
   rows: readonly PulledHistory[],
   onPercent?: (percent: number) => void,
 ): Promise<void> {
-  for (let i = 0; i < rows.length; i++) {
-    const row = rows[i];
-    if (row.is_deleted === 1) await deleteHistoryByUuid(db, row.uuid);
-    else await mergePulledHistory(db, row);
-    onPercent?.(Math.floor(((i + 1) * 100) / rows.length));
+  for (let start = 0; start < rows.length; start += MERGE_BATCH_ROWS) {
+    const end = Math.min(rows.length, start + MERGE_BATCH_ROWS);
+    await db.transaction(async (tx) => {
+      // Rows this device has never held go in together; the others are merged one by one, in order.
+      const known = await listKnownHistoryUuids(
+        tx,
+        rows.slice(start, end).map((row) => row.uuid),
+      );
+      let fresh: PlanHistoryRecord[] = [];
+      const insertFresh = async () => {
+        await insertHistoryRows(tx, fresh);
+        fresh = [];
+      };
+      for (let i = start; i < end; i++) {
+        const row = rows[i];
+        if (!known.has(row.uuid)) {
+          if (row.is_deleted !== 1) {
+            fresh.push(pulledAsSynced(row));
+            known.add(row.uuid);
+          }
+        } else {
+          await insertFresh();
+          if (row.is_deleted === 1) {
+            await deleteHistoryByUuid(tx, row.uuid);
+            known.delete(row.uuid);
+          } else await mergePulledHistory(tx, row);
+        }
+        onPercent?.(Math.floor(((i + 1) * 100) / rows.length));
+      }
+      await insertFresh();
+    });
   }
   await foldDayDuplicates(db);
 }
@@ -52,10 +87,15 @@ export function sameHistoryValues(local: PlanHistoryRecord, row: PulledHistory):
   );
 }
 
-async function mergePulledHistory(db: Database, row: PulledHistory): Promise<void> {
+/** A pulled row as it is stored when this device takes the server's values. */
+function pulledAsSynced(row: PulledHistory): PlanHistoryRecord {
+  return { id: 0, ...row, status: SYNC_STATUS_SYNCED, anchor: row.modified };
+}
+
+async function mergePulledHistory(db: SqlExecutor, row: PulledHistory): Promise<void> {
   const local = await findHistoryByUuid(db, row.uuid);
   if (!local) {
-    await insertHistoryRow(db, { id: 0, ...row, status: SYNC_STATUS_SYNCED, anchor: row.modified });
+    await insertHistoryRow(db, pulledAsSynced(row));
   } else if (local.status === SYNC_STATUS_DELETED) {
     await setAnchorByUuid(db, "PlanHistory", row.uuid, row.modified);
     // Merged here into another row of its day: time another device added to it goes there.
@@ -87,7 +127,7 @@ async function mergePulledHistory(db: Database, row: PulledHistory): Promise<voi
  * merge of namesakes); otherwise the row's own rule applies.
  */
 async function choosePlanUuid(
-  db: Database,
+  db: SqlExecutor,
   local: string,
   pulled: string,
   keepLocal: boolean,
@@ -102,7 +142,7 @@ async function choosePlanUuid(
   return keepLocal ? local : pulled;
 }
 
-async function removeDuplicateHistory(db: Database, uuid: string): Promise<void> {
+async function removeDuplicateHistory(db: SqlExecutor, uuid: string): Promise<void> {
   if (uuid.trim() === "") return;
   const rows = await listHistoryByUuid(db, uuid);
   if (rows.length > 1) await deleteDuplicateHistory(db, uuid, rows[0].id);

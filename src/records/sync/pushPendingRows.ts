@@ -31,8 +31,8 @@ interface PushTable<R extends { id: number; uuid: string; status: number }> {
   readonly name: SyncTableName;
   listAfter(db: SqlExecutor, afterId: number, limit: number): Promise<R[]>;
   push(api: CloudApi, rows: readonly R[], token: string): Promise<PushAck[]>;
-  findById(db: Database, id: number): Promise<R | undefined>;
-  deleteByUuid(db: Database, uuid: string): Promise<void>;
+  findById(db: SqlExecutor, id: number): Promise<R | undefined>;
+  deleteByUuid(db: SqlExecutor, uuid: string): Promise<void>;
   /** Whether the synced values are the same (a plan's time of day is not one of them). */
   sameValues(a: R, b: R): boolean;
 }
@@ -121,25 +121,28 @@ async function applyAcks<R extends { id: number; uuid: string; status: number }>
 ): Promise<void> {
   const sentByUuid = new Map<string, R[]>();
   for (const row of sent) sentByUuid.set(row.uuid, [...(sentByUuid.get(row.uuid) ?? []), row]);
-  for (const ack of acks) {
-    const rows = sentByUuid.get(ack.uuid);
-    if (!rows) continue;
-    if (ack.status === SYNC_STATUS_DELETED) {
-      await table.deleteByUuid(db, ack.uuid);
-      continue;
-    }
-    if (ack.status !== SYNC_STATUS_SYNCED) continue;
-    for (const before of rows) {
-      const now = await table.findById(db, before.id);
-      if (!now) continue;
-      const unchanged = now.status !== SYNC_STATUS_DELETED && table.sameValues(now, before);
-      await setSyncStateById(
-        db,
-        table.name,
-        now.id,
-        unchanged ? SYNC_STATUS_SYNCED : now.status,
-        ack.modified,
-      );
-    }
+  // One commit for the batch; a row is read and marked without a save slipping in between.
+  await db.transaction(async (tx) => {
+    for (const ack of acks) await applyAck(table, tx, ack, sentByUuid.get(ack.uuid));
+  });
+}
+
+async function applyAck<R extends { id: number; uuid: string; status: number }>(
+  table: PushTable<R>,
+  db: SqlExecutor,
+  ack: PushAck,
+  rows: readonly R[] | undefined,
+): Promise<void> {
+  if (!rows) return;
+  if (ack.status === SYNC_STATUS_DELETED) {
+    await table.deleteByUuid(db, ack.uuid);
+    return;
+  }
+  if (ack.status !== SYNC_STATUS_SYNCED) return;
+  for (const before of rows) {
+    const now = await table.findById(db, before.id);
+    if (!now) continue;
+    const unchanged = now.status !== SYNC_STATUS_DELETED && table.sameValues(now, before);
+    await setSyncStateById(db, table.name, now.id, unchanged ? SYNC_STATUS_SYNCED : now.status, ack.modified);
   }
 }
