@@ -12,7 +12,7 @@ import { afterAll, bench, describe } from "vitest";
 import { practiceDayKey } from "../src/app/sharedHelpers";
 import type { Database } from "../src/records/db/Database";
 import { MemorySqliteHost } from "../src/records/db/MemorySqliteHost";
-import { openPractiseDatabase } from "../src/records/db/practiseDatabase";
+import { openPractiseDatabase } from "../src/records/db/practiceDatabase";
 import { rollOverPractiseDay } from "../src/records/db/rollover";
 import { INDEXES } from "../src/records/db/schema";
 import {

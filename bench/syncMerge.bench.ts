@@ -11,7 +11,7 @@ import { afterAll, bench, describe } from "vitest";
 import { practiceDayKey } from "../src/app/sharedHelpers";
 import type { Database } from "../src/records/db/Database";
 import { MemorySqliteHost } from "../src/records/db/MemorySqliteHost";
-import { openPractiseDatabase } from "../src/records/db/practiseDatabase";
+import { openPractiseDatabase } from "../src/records/db/practiceDatabase";
 import type { PulledHistory } from "../src/records/sync/cloudApi";
 import { mergePulledHistoryList } from "../src/records/sync/mergePulledHistory";
 

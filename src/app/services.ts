@@ -24,14 +24,14 @@ import { nextPaintedFrame, TokenExpiredFlow } from "../records/account/TokenExpi
 import { ApiClient } from "../records/api/ApiClient";
 import { isTokenError } from "../records/api/apiErrors";
 import { showDatabaseProblem } from "../records/db/DatabaseProblemDialog";
-import { hasHeldPractiseDatabase, PRACTISE_DATABASE_HELD_KEY } from "../records/db/heldDatabaseMarker";
+import { hasHeldPracticeDatabase, PRACTICE_DATABASE_HELD_KEY } from "../records/db/heldDatabaseMarker";
 import { resolvePlanMigration } from "../records/db/planMigration";
 import {
   DatabaseInUseError,
   LazyDatabase,
   openPractiseDatabase,
-  PractiseDatabaseDamagedError,
-} from "../records/db/practiseDatabase";
+  PracticeDatabaseDamagedError,
+} from "../records/db/practiceDatabase";
 import { DatabaseTabLock } from "../records/db/tabLock";
 import { WorkerSqliteHost } from "../records/db/WorkerSqliteHost";
 import { CloudLifecycleSyncCoordinator } from "../records/sync/CloudLifecycleSyncCoordinator";
@@ -104,7 +104,7 @@ export function createAppServices() {
   /** A second tab or a damaged file is shown once, whichever caller meets it first. */
   const reportDatabaseProblem = (error: unknown): void => {
     if (databaseProblemShown) return;
-    if (error instanceof DatabaseInUseError || error instanceof PractiseDatabaseDamagedError) {
+    if (error instanceof DatabaseInUseError || error instanceof PracticeDatabaseDamagedError) {
       databaseProblemShown = true;
       showDatabaseProblem(error);
     }
@@ -113,8 +113,8 @@ export function createAppServices() {
   const database = new LazyDatabase(() =>
     openPractiseDatabase(databaseHost, {
       claimTab: () => databaseTabLock.claim(),
-      hasHeldDatabase: () => hasHeldPractiseDatabase(preferences),
-      rememberHeldDatabase: () => preferences.setPrefBool(PRACTISE_DATABASE_HELD_KEY, true),
+      hasHeldDatabase: () => hasHeldPracticeDatabase(preferences),
+      rememberHeldDatabase: () => preferences.setPrefBool(PRACTICE_DATABASE_HELD_KEY, true),
     })
       .then(async (db) => {
         await recoverUnsavedPractice(db, preferences).catch((error: unknown) =>

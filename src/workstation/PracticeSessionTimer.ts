@@ -56,7 +56,7 @@ export function canReuseSessionDay(nowMs: number, lastActiveMs: number, storedDa
 
 /** The Plan queries the timer calls, bound to the database. */
 export interface PracticeSessionStore {
-  savePlanPractiseTime(id: number, dateMs: number, practiseTimeMs: number): Promise<void>;
+  savePlanPractiseTime(id: number, dateMs: number, practiceTimeMs: number): Promise<void>;
   resetPlanForNewDay(id: number, sessionDayMs: number): Promise<PlanRecord | undefined>;
   listActivePlans(): Promise<PlanRecord[]>;
   seedExamplePlans(): Promise<void>;
@@ -280,7 +280,7 @@ export class PracticeSessionTimer {
     if (this.runningPlanId !== id || !this.prepared) return;
     const elapsed = this.basePractiseMs + stopMs - this.startMs;
     const day = this.sessionDay;
-    await this.savePractiseTime({ planId: id, dayMs: day, practiseTimeMs: elapsed });
+    await this.savePracticeTime({ planId: id, dayMs: day, practiceTimeMs: elapsed });
     await this.touchPracticeSession(day);
     await this.deps.store.rollOverPractiseDay(false);
     this.deps.planRevisionNotifier.increment();
@@ -288,7 +288,7 @@ export class PracticeSessionTimer {
     this.clearRunning();
     if (this.disposed) return;
     this.plans = stopped;
-    this.todayTotalMs = sumPractise(stopped);
+    this.todayTotalMs = sumPractice(stopped);
     this.publish();
   }
 
@@ -359,7 +359,7 @@ export class PracticeSessionTimer {
     this.targetNoticeArmed = true;
     if (!this.disposed) {
       this.plans = this.plans.map((entry) => (entry.id === plan.id ? plan : entry));
-      this.todayTotalMs = sumPractise(this.plans);
+      this.todayTotalMs = sumPractice(this.plans);
       this.publish();
     }
     this.cancelTick();
@@ -403,7 +403,7 @@ export class PracticeSessionTimer {
     this.lastSaveMs = now;
     this.prepared = true;
     this.plans = this.plans.map((entry) => (entry.id === id ? { ...row, practise_time: elapsed } : entry));
-    this.todayTotalMs = sumPractise(this.plans);
+    this.todayTotalMs = sumPractice(this.plans);
     this.publish();
   }
 
@@ -416,9 +416,9 @@ export class PracticeSessionTimer {
     const entry = {
       planId: id,
       dayMs: this.sessionDay,
-      practiseTimeMs: this.basePractiseMs + now - this.startMs,
+      practiceTimeMs: this.basePractiseMs + now - this.startMs,
     };
-    this.savePractiseTime(entry).catch((error) => this.logError("TrainingPage save on hide failed: ", error));
+    this.savePracticeTime(entry).catch((error) => this.logError("TrainingPage save on hide failed: ", error));
     this.touchPracticeSession(this.sessionDay).catch(() => {});
   }
 
@@ -429,13 +429,13 @@ export class PracticeSessionTimer {
     const now = this.deps.clock.now();
     const elapsed = this.basePractiseMs + now - this.startMs;
     this.plans = this.plans.map((entry) => (entry.id === id ? { ...entry, practise_time: elapsed } : entry));
-    this.todayTotalMs = sumPractise(this.plans);
+    this.todayTotalMs = sumPractice(this.plans);
     this.checkPlanTarget(elapsed);
     this.publish();
     if (now - this.lastSaveMs >= PLAN_SAVE_INTERVAL_MS) {
       this.lastSaveMs = now;
       // Not awaited and not reported: the next save or the stop writes the time again.
-      this.savePractiseTime({ planId: id, dayMs: this.sessionDay, practiseTimeMs: elapsed }).catch(() => {});
+      this.savePracticeTime({ planId: id, dayMs: this.sessionDay, practiceTimeMs: elapsed }).catch(() => {});
       this.touchPracticeSession(this.sessionDay).catch(() => {});
     }
   }
@@ -464,7 +464,7 @@ export class PracticeSessionTimer {
    * once while the database's worker may die with the tab before the row is; a kept time whose
    * row arrived is forgotten again.
    */
-  private async savePractiseTime(entry: UnsavedPractice): Promise<void> {
+  private async savePracticeTime(entry: UnsavedPractice): Promise<void> {
     const kept = encodeUnsavedPractice(entry);
     const prefs = this.deps.prefs;
     // A store that refuses the copy (full) must not keep the row from being written.
@@ -472,7 +472,7 @@ export class PracticeSessionTimer {
       () => true,
       () => false,
     );
-    await this.deps.store.savePlanPractiseTime(entry.planId, entry.dayMs, entry.practiseTimeMs);
+    await this.deps.store.savePlanPractiseTime(entry.planId, entry.dayMs, entry.practiceTimeMs);
     if (copied && (await prefs.getPrefString(PRACTICE_SESSION_UNSAVED_KEY)) === kept) {
       await prefs.setPrefString(PRACTICE_SESSION_UNSAVED_KEY, "");
     }
@@ -539,6 +539,6 @@ function errorText(error: unknown): string {
   return error instanceof Error && error.message !== "" ? error.message : String(error);
 }
 
-function sumPractise(plans: readonly PlanRecord[]): number {
+function sumPractice(plans: readonly PlanRecord[]): number {
   return plans.reduce((sum, plan) => sum + plan.practise_time, 0);
 }

@@ -12,8 +12,8 @@ import type { PracticeSessionStore } from "./PracticeSessionTimer";
 
 export function practiceSessionStoreOf(db: Database): PracticeSessionStore {
   return {
-    savePlanPractiseTime: (id, dateMs, practiseTimeMs) =>
-      savePlanPractiseTime(db, id, dateMs, practiseTimeMs),
+    savePlanPractiseTime: (id, dateMs, practiceTimeMs) =>
+      savePlanPractiseTime(db, id, dateMs, practiceTimeMs),
     resetPlanForNewDay: (id, dayMs) => resetPlanForNewDay(db, id, dayMs),
     listActivePlans: () => listActivePlans(db),
     seedExamplePlans: () => seedExamplePlans(db),

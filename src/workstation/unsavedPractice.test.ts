@@ -39,7 +39,7 @@ describe("the kept time of a running plan", () => {
     const prefs = new PreferencesStore(async () => new MemoryKeyValueStore());
     await prefs.setPrefString(
       PRACTICE_SESSION_UNSAVED_KEY,
-      encodeUnsavedPractice({ planId: id, dayMs: DAY, practiseTimeMs: 19_000 }),
+      encodeUnsavedPractice({ planId: id, dayMs: DAY, practiceTimeMs: 19_000 }),
     );
     expect(await recoverUnsavedPractice(db, prefs)).toBe(expected === 19_000);
     expect((await findPlanById(db, id))?.practise_time).toBe(expected);
@@ -48,7 +48,7 @@ describe("the kept time of a running plan", () => {
   });
 
   it.each([
-    ["3,1741536000000,19000", { planId: 3, dayMs: 1741536000000, practiseTimeMs: 19000 }],
+    ["3,1741536000000,19000", { planId: 3, dayMs: 1741536000000, practiceTimeMs: 19000 }],
     ["", null],
     ["3,1741536000000", null],
     ["3,-1,19000", null],
@@ -62,7 +62,7 @@ describe("the kept time of a running plan", () => {
   it("drops a damaged entry and a kept time whose plan is gone", async () => {
     const db = await openTestDatabase();
     const prefs = new PreferencesStore(async () => new MemoryKeyValueStore());
-    for (const text of ["garbage", encodeUnsavedPractice({ planId: 42, dayMs: DAY, practiseTimeMs: 1 })]) {
+    for (const text of ["garbage", encodeUnsavedPractice({ planId: 42, dayMs: DAY, practiceTimeMs: 1 })]) {
       await prefs.setPrefString(PRACTICE_SESSION_UNSAVED_KEY, text);
       expect(await recoverUnsavedPractice(db, prefs)).toBe(false);
       expect(await prefs.getPrefString(PRACTICE_SESSION_UNSAVED_KEY)).toBe("");

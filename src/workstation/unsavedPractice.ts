@@ -13,7 +13,7 @@ export interface UnsavedPractice {
   planId: number;
   /** The practice day written into `last_practise_date`. */
   dayMs: number;
-  practiseTimeMs: number;
+  practiceTimeMs: number;
 }
 
 export interface UnsavedPracticePrefs {
@@ -21,18 +21,18 @@ export interface UnsavedPracticePrefs {
   setPrefString(key: string, value: string): Promise<void>;
 }
 
-/** The stored text of an entry: encodeUnsavedPractice({ planId: 3, dayMs: 0, practiseTimeMs: 5 }) → "3,0,5". */
+/** The stored text of an entry: encodeUnsavedPractice({ planId: 3, dayMs: 0, practiceTimeMs: 5 }) → "3,0,5". */
 export function encodeUnsavedPractice(entry: UnsavedPractice): string {
-  return `${entry.planId},${entry.dayMs},${entry.practiseTimeMs}`;
+  return `${entry.planId},${entry.dayMs},${entry.practiceTimeMs}`;
 }
 
 /** The entry of a stored text, or null for "" (none) and anything damaged: decodeUnsavedPractice("3,0,5").planId → 3. */
 export function decodeUnsavedPractice(text: string | undefined): UnsavedPractice | null {
   const parts = (text ?? "").split(",");
   if (parts.length !== 3 || !parts.every((part) => /^\d{1,16}$/.test(part))) return null;
-  const [planId, dayMs, practiseTimeMs] = parts.map(Number);
-  if (![planId, dayMs, practiseTimeMs].every(Number.isSafeInteger)) return null;
-  return { planId, dayMs, practiseTimeMs };
+  const [planId, dayMs, practiceTimeMs] = parts.map(Number);
+  if (![planId, dayMs, practiceTimeMs].every(Number.isSafeInteger)) return null;
+  return { planId, dayMs, practiceTimeMs };
 }
 
 /**
@@ -50,9 +50,9 @@ export async function recoverUnsavedPractice(db: SqlExecutor, prefs: UnsavedPrac
       plan &&
       plan.status !== SYNC_STATUS_DELETED &&
       sameLocalDay(plan.last_practise_date, entry.dayMs) &&
-      plan.practise_time < entry.practiseTimeMs
+      plan.practise_time < entry.practiceTimeMs
     ) {
-      await savePlanPractiseTime(db, entry.planId, entry.dayMs, entry.practiseTimeMs);
+      await savePlanPractiseTime(db, entry.planId, entry.dayMs, entry.practiceTimeMs);
       changed = true;
     }
   }

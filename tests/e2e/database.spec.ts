@@ -110,7 +110,7 @@ test("a damaged database file is kept aside byte for byte and reported, not over
   const outcome = await withDatabase<{ error: string; name: string; keptSame: boolean; stillThere: boolean }>(
     page,
     `const { WorkerSqliteHost } = await import("/src/records/db/WorkerSqliteHost.ts");
-     const { openPractiseDatabase } = await import("/src/records/db/practiseDatabase.ts");
+     const { openPractiseDatabase } = await import("/src/records/db/practiceDatabase.ts");
      // A pool of its own beside the app's, holding a file whose pages after the header are garbage.
      const host = new WorkerSqliteHost({ claimTab: async () => true, poolName: "e2e-damaged-" + Date.now() });
      const sound = await services.databaseHost.readFile("/project.db");
@@ -123,7 +123,7 @@ test("a damaged database file is kept aside byte for byte and reported, not over
      const keptSame = kept.length === damaged.length && kept.every((b, i) => b === damaged[i]);
      return { error: error.message, name: error.name, keptSame, stillThere: await host.fileExists("/project.db") };`,
   );
-  expect(outcome).toMatchObject({ name: "PractiseDatabaseDamagedError", keptSame: true, stillThere: false });
+  expect(outcome).toMatchObject({ name: "PracticeDatabaseDamagedError", keptSame: true, stillThere: false });
   expect(outcome.error).toMatch(/练习数据文件已损坏.*project\.db\.damaged-/);
   // The app's own database is untouched.
   expect(

@@ -2,7 +2,7 @@
 // stored file is damaged. Pages that do not need the database keep working behind it.
 import { closeDialogTrue, DialogFilledButton, DialogPanel } from "../../app/ui/dialogs";
 import { showAppDialog } from "../../app/ui/overlays";
-import { DatabaseInUseError } from "./practiseDatabase";
+import { DatabaseInUseError } from "./practiceDatabase";
 
 /** Shows the problem; a second tab's dialog cannot be dismissed, only reloaded. */
 export function showDatabaseProblem(error: Error, reload: () => void = () => window.location.reload()): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DatabaseInUseError } from "./practiseDatabase";
+import { DatabaseInUseError } from "./practiceDatabase";
 import { DatabaseStorageFullError } from "./SqliteHost";
 import { SqliteWorkerError, WorkerSqliteHost } from "./WorkerSqliteHost";
 import type { WorkerRequest } from "./workerProtocol";

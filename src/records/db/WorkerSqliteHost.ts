@@ -1,7 +1,7 @@
 // The browser's host: every file operation goes to the database worker. Nothing starts until this
 // tab owns the database, so a second tab never opens the files.
 import { type Database, SerialDatabase, type SqlValue } from "./Database";
-import { DatabaseInUseError } from "./practiseDatabase";
+import { DatabaseInUseError } from "./practiceDatabase";
 import { DatabaseStorageFullError, SQLITE_FULL, type SqliteHost, sqliteResultCode } from "./SqliteHost";
 import type { StatementOutcome } from "./sqliteEngine";
 import type { WorkerFailure, WorkerReply, WorkerRequestBody } from "./workerProtocol";

@@ -3,7 +3,7 @@
 import { PLAN_MIGRATION_DONE } from "./planMigration";
 
 /** Written true after every successful open. */
-export const PRACTISE_DATABASE_HELD_KEY = "practise_database_held_v1";
+export const PRACTICE_DATABASE_HELD_KEY = "practise_database_held_v1";
 
 interface MarkerPrefs {
   getPrefBool(key: string): Promise<boolean | undefined>;
@@ -11,11 +11,11 @@ interface MarkerPrefs {
 
 /**
  * The marker, or, from before the marker existed, the take-over's stored decision, which is only
- * written once the database has been opened. hasHeldPractiseDatabase(freshPrefs) → false.
+ * written once the database has been opened. hasHeldPracticeDatabase(freshPrefs) → false.
  */
-export async function hasHeldPractiseDatabase(prefs: MarkerPrefs): Promise<boolean> {
+export async function hasHeldPracticeDatabase(prefs: MarkerPrefs): Promise<boolean> {
   return (
-    (await prefs.getPrefBool(PRACTISE_DATABASE_HELD_KEY)) === true ||
+    (await prefs.getPrefBool(PRACTICE_DATABASE_HELD_KEY)) === true ||
     (await prefs.getPrefBool(PLAN_MIGRATION_DONE)) === true
   );
 }

@@ -21,7 +21,7 @@ import {
   probeLegacyDatabase,
   resolvePlanMigration,
 } from "./planMigration";
-import { openPractiseDatabase } from "./practiseDatabase";
+import { openPractiseDatabase } from "./practiceDatabase";
 import { CREATE_TABLE_STATEMENTS } from "./schema";
 
 const workDir = mkdtempSync(join(tmpdir(), "plan-migration-"));

@@ -2,7 +2,7 @@
 // the decision for as long as the database path and the package stay the same.
 import { fetchMigrationContext, type PlanMigrationContext } from "../../native/planMigration";
 import type { SqliteHost } from "./SqliteHost";
-import { PRACTISE_DATABASE_NAME } from "./schema";
+import { PRACTICE_DATABASE_NAME } from "./schema";
 
 export const PlanMigrationStrategy = {
   directReuseLegacyProjectDb: "directReuseLegacyProjectDb",
@@ -113,7 +113,7 @@ export async function probeLegacyDatabase(host: SqliteHost): Promise<LegacyDatab
 }
 
 function defaultDatabasePath(host: SqliteHost): string {
-  return host.databasesDirectory + PRACTISE_DATABASE_NAME;
+  return host.databasesDirectory + PRACTICE_DATABASE_NAME;
 }
 
 function isStrategy(text: string): text is PlanMigrationStrategy {

@@ -44,10 +44,10 @@ export async function savePlanPractiseTime(
   db: SqlExecutor,
   id: number,
   dateMs: number,
-  practiseTimeMs: number,
+  practiceTimeMs: number,
 ): Promise<void> {
   await db.execute("UPDATE `Plan` SET practise_time = ?, last_practise_date = ? WHERE id = ?", [
-    practiseTimeMs,
+    practiceTimeMs,
     dateMs,
     id,
   ]);

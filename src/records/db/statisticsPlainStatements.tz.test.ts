@@ -5,7 +5,7 @@
 import { describe, expect, it } from "vitest";
 import type { Database, SqlValue } from "./Database";
 import { MemorySqliteHost } from "./MemorySqliteHost";
-import { openPractiseDatabase } from "./practiseDatabase";
+import { openPractiseDatabase } from "./practiceDatabase";
 import { historyFromRow } from "./records";
 import { CREATE_TABLE_STATEMENTS } from "./schema";
 import {

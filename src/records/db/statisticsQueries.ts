@@ -20,7 +20,7 @@ import {
 const DAY_MS = 86_400_000;
 const HISTORY_RANGE_LIMIT = 1000;
 /** The day count's own form of the local date; it gives the same dates as LOCAL_DATE_SQL. */
-const PRACTISE_DAY_SQL = "strftime('%Y-%m-%d', datetime(last_practise_date/1000, 'unixepoch', 'localtime'))";
+const PRACTICE_DAY_SQL = "strftime('%Y-%m-%d', datetime(last_practise_date/1000, 'unixepoch', 'localtime'))";
 /**
  * The stored times that can fall on the local dates ?1 to ?2: from two days before the first
  * date's UTC midnight to two days after the last one's end, wider than any zone's offset, so an
@@ -52,7 +52,7 @@ export async function sumHistoryPractiseTime(db: SqlExecutor): Promise<number> {
 
 /** Distinct local calendar days with practice. */
 export async function countPractiseDays(db: SqlExecutor): Promise<number> {
-  const { direct, converted } = splitLocalDateSql(PRACTISE_DAY_SQL);
+  const { direct, converted } = splitLocalDateSql(PRACTICE_DAY_SQL);
   const rows = await db.query(
     `SELECT json_group_array(json_array(d, q, 0)) AS days FROM (SELECT ${direct} AS d, ${converted} AS q FROM \`PlanHistory\` WHERE practise_time > 0 AND status <> ? GROUP BY last_practise_date)`,
     [SYNC_STATUS_DELETED],

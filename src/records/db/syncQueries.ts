@@ -146,13 +146,13 @@ export async function updateHistoryFromServer(
   planUuid: string,
   title: string,
   targetMs: number,
-  practiseTimeMs: number,
+  practiceTimeMs: number,
   dateMs: number,
   anchor: number,
 ): Promise<void> {
   await db.execute(
     `UPDATE \`PlanHistory\` SET plan_uuid = ?, plan_title = ?, target_time = ?, practise_time = ?, last_practise_date = ?, status = ${MARK_SYNCED}, anchor = ? WHERE uuid = ?`,
-    [planUuid, title, targetMs, practiseTimeMs, dateMs, SYNC_STATUS_SYNCED, anchor, uuid],
+    [planUuid, title, targetMs, practiceTimeMs, dateMs, SYNC_STATUS_SYNCED, anchor, uuid],
   );
 }
 
@@ -301,14 +301,14 @@ export async function listDayDuplicates(db: SqlExecutor): Promise<{ planUuid: st
 }
 
 /** A day's practice time that only grows; the row is pending afterwards. */
-export async function raiseHistoryPractiseTime(
+export async function raiseHistoryPracticeTime(
   db: SqlExecutor,
   id: number,
-  practiseTimeMs: number,
+  practiceTimeMs: number,
 ): Promise<void> {
   await db.execute(
     `UPDATE \`PlanHistory\` SET practise_time = ?, status = ${MARK_CHANGED} WHERE id = ? AND practise_time < ?`,
-    [practiseTimeMs, id, practiseTimeMs],
+    [practiceTimeMs, id, practiceTimeMs],
   );
 }
 

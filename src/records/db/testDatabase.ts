@@ -1,7 +1,7 @@
 // A fresh project.db on the in-memory engine, plus row helpers for tests and benchmarks.
 import type { Database } from "./Database";
 import { MemorySqliteHost } from "./MemorySqliteHost";
-import { openPractiseDatabase } from "./practiseDatabase";
+import { openPractiseDatabase } from "./practiceDatabase";
 import { insertColumns } from "./queryDeps";
 import { historyToColumns, type PlanHistoryRecord, type PlanRecord, planToColumns } from "./records";
 

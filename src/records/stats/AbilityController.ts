@@ -70,11 +70,11 @@ export class AbilityController {
     try {
       const practiseDays = await queries.countPractiseDays();
       const totalMs = await queries.sumHistoryPractiseTime();
-      const firstPractiseMs = await queries.loadFirstPractiseDate();
+      const firstPracticeMs = await queries.loadFirstPractiseDate();
       const dayTotals = await queries.listAllDayTotals();
       if (this.store.disposed || serial !== this.serial) return;
       const stats = computeAbilityStats(
-        { practiseDays, totalMs, firstPractiseMs, dayTotals },
+        { practiseDays, totalMs, firstPracticeMs, dayTotals },
         this.deps.now(),
       );
       this.store.update({ stats, loading: false, loadError: null });

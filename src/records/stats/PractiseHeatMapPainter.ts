@@ -4,7 +4,7 @@ export type ChartSize = { width: number; height: number };
 
 export type HeatMapContext = Pick<CanvasRenderingContext2D, "beginPath" | "fill" | "fillStyle" | "roundRect">;
 
-export interface PractiseHeatMapProps {
+export interface PracticeHeatMapProps {
   dayCount: number;
   /** "yyyy-MM-dd" per day, oldest first. */
   dateTexts: readonly string[];
@@ -62,7 +62,7 @@ export function heatMapColour(totalMs: number): string {
 export function PractiseHeatMapPainter(
   ctx: HeatMapContext,
   size: ChartSize,
-  props: PractiseHeatMapProps,
+  props: PracticeHeatMapProps,
 ): void {
   const { width, height } = size;
   if (!(props.dayCount > 0) || !(width > 0) || !(height > 0)) return;
@@ -79,9 +79,9 @@ export function PractiseHeatMapPainter(
 }
 
 /** Repaints for another day count or other lists. */
-export function practiseHeatMapShouldRepaint(
-  previous: PractiseHeatMapProps,
-  next: PractiseHeatMapProps,
+export function practiceHeatMapShouldRepaint(
+  previous: PracticeHeatMapProps,
+  next: PracticeHeatMapProps,
 ): boolean {
   return (
     previous.dayCount !== next.dayCount ||

@@ -21,7 +21,7 @@ export type LineChartContext = Pick<
   | "textAlign"
 >;
 
-export interface PractiseLineChartProps {
+export interface PracticeLineChartProps {
   /** Steps along x: max(number of days − 1, 1). */
   xDivisions: number;
   dateTexts: readonly string[];
@@ -64,7 +64,7 @@ export function formatHourLabel(isLast: boolean, value: number): string | undefi
 }
 
 /** One point per day, the first on the left edge: chartPoints(100, {xDivisions: 1, …}) → [{x: 0, hours}]. */
-export function chartPoints(width: number, props: PractiseLineChartProps): ChartPoint[] {
+export function chartPoints(width: number, props: PracticeLineChartProps): ChartPoint[] {
   const step = Math.max(width, 1) / props.xDivisions;
   return props.dateTexts.map((date, j) => ({
     x: j * step,
@@ -75,7 +75,7 @@ export function chartPoints(width: number, props: PractiseLineChartProps): Chart
 export function PractiseLineChartPainter(
   ctx: LineChartContext,
   size: ChartSize,
-  props: PractiseLineChartProps,
+  props: PracticeLineChartProps,
 ): void {
   const { width: w, height: h } = size;
   if (!(w > 0) || !(h > 0)) return;
@@ -149,9 +149,9 @@ export function PractiseLineChartPainter(
 }
 
 /** Repaints for other steps, other lists or another pixel ratio. */
-export function practiseLineChartShouldRepaint(
-  previous: PractiseLineChartProps,
-  next: PractiseLineChartProps,
+export function practiceLineChartShouldRepaint(
+  previous: PracticeLineChartProps,
+  next: PracticeLineChartProps,
 ): boolean {
   return (
     previous.xDivisions !== next.xDivisions ||

@@ -16,34 +16,34 @@ import type { PlanHistoryRecord } from "../db/records";
 import { listDayTotalsInRange, listHistoryInRange } from "../db/statisticsQueries";
 import { LoadErrorRetry } from "./LoadErrorRetry";
 import {
+  PracticeRecordsController,
+  type PracticeRecordsSnapshot,
+  RECORDS_RANGE_CHOICES,
+} from "./PracticeRecordsController";
+import {
+  type PracticeHeatMapProps,
   PractiseHeatMapPainter,
-  type PractiseHeatMapProps,
-  practiseHeatMapShouldRepaint,
+  practiceHeatMapShouldRepaint,
 } from "./PractiseHeatMapPainter";
 import {
+  type PracticeLineChartProps,
   PractiseLineChartPainter,
-  type PractiseLineChartProps,
-  practiseLineChartShouldRepaint,
+  practiceLineChartShouldRepaint,
 } from "./PractiseLineChartPainter";
-import {
-  PractiseRecordsController,
-  type PractiseRecordsSnapshot,
-  RECORDS_RANGE_CHOICES,
-} from "./PractiseRecordsController";
 import {
   historyEntries,
   historyTitle,
-  practisePercent,
+  practicePercent,
   type RecordsChartData,
   rangeText,
-} from "./practiseRecords";
+} from "./practiceRecords";
 import "./stats.css";
 
 function createController({
   database,
   clock,
-}: Pick<AppServices, "database" | "clock">): PractiseRecordsController {
-  return new PractiseRecordsController({
+}: Pick<AppServices, "database" | "clock">): PracticeRecordsController {
+  return new PracticeRecordsController({
     queries: {
       listHistoryInRange: (first, last) => listHistoryInRange(database, first, last),
       listDayTotalsInRange: (first, last) => listDayTotalsInRange(database, first, last),
@@ -142,7 +142,7 @@ function RecordsRangeHeader({
   onShift,
   onChoose,
 }: {
-  snap: PractiseRecordsSnapshot;
+  snap: PracticeRecordsSnapshot;
   canShiftForward: boolean;
   onShift: (days: number) => void;
   onChoose: (days: number) => void;
@@ -241,7 +241,7 @@ function FitText({ children, className, testId }: { children: string; className:
 }
 
 function PractiseHeatMapCard({ rangeDays, chart }: { rangeDays: number; chart: RecordsChartData }) {
-  const props = useMemo<PractiseHeatMapProps>(
+  const props = useMemo<PracticeHeatMapProps>(
     () => ({ dayCount: chart.dateTexts.length, dateTexts: chart.dateTexts, totals: chart.totals }),
     [chart],
   );
@@ -254,7 +254,7 @@ function PractiseHeatMapCard({ rangeDays, chart }: { rangeDays: number; chart: R
       <CanvasView
         painter={PractiseHeatMapPainter}
         painterProps={props}
-        shouldRepaint={practiseHeatMapShouldRepaint}
+        shouldRepaint={practiceHeatMapShouldRepaint}
       />
     </div>
   );
@@ -267,7 +267,7 @@ function PractiseLineChartCard({
   chart: RecordsChartData;
   devicePixelRatio: number;
 }) {
-  const props = useMemo<PractiseLineChartProps>(
+  const props = useMemo<PracticeLineChartProps>(
     () => ({
       xDivisions: Math.max(chart.dateTexts.length - 1, 1),
       dateTexts: chart.dateTexts,
@@ -282,7 +282,7 @@ function PractiseLineChartCard({
         <CanvasView
           painter={paintLineChartBelowOverhang}
           painterProps={props}
-          shouldRepaint={practiseLineChartShouldRepaint}
+          shouldRepaint={practiceLineChartShouldRepaint}
         />
       </div>
     </div>
@@ -296,7 +296,7 @@ const LABEL_OVERHANG_PX = 7;
 function paintLineChartBelowOverhang(
   ctx: CanvasRenderingContext2D,
   size: { width: number; height: number },
-  props: PractiseLineChartProps,
+  props: PracticeLineChartProps,
 ): void {
   ctx.translate(0, LABEL_OVERHANG_PX);
   PractiseLineChartPainter(ctx, { width: size.width, height: size.height - LABEL_OVERHANG_PX }, props);
@@ -343,7 +343,7 @@ function RecordsHistoryCard({ row, title }: { row: PlanHistoryRecord; title: str
         </div>
       </div>
       <div className="records-entry__percent" data-testid="records-history-percent">
-        {practisePercent(row.practise_time, row.target_time)}%
+        {practicePercent(row.practise_time, row.target_time)}%
       </div>
     </div>
   );

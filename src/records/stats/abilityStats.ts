@@ -42,7 +42,7 @@ export interface AbilityInputs {
   practiseDays: number;
   totalMs: number;
   /** The first dated history row, in ms; undefined when there is none. */
-  firstPractiseMs: number | undefined;
+  firstPracticeMs: number | undefined;
   dayTotals: readonly DailyPractiseTotal[];
 }
 
@@ -55,12 +55,12 @@ export function formatDurationUnits(seconds: number): string {
   return h < 1 ? `${m}分${r}秒` : `${h}小时${m}分${r}秒`;
 }
 
-/** The page's numbers at `nowMs`: computeAbilityStats({practiseDays: 1, totalMs: 60000, firstPractiseMs: today 10:00, dayTotals: [today]}, now).averageMsPerDay → 60000. */
+/** The page's numbers at `nowMs`: computeAbilityStats({practiseDays: 1, totalMs: 60000, firstPracticeMs: today 10:00, dayTotals: [today]}, now).averageMsPerDay → 60000. */
 export function computeAbilityStats(input: AbilityInputs, nowMs: number): AbilityStats {
   const practisedDates = new Set(input.dayTotals.filter((d) => d.total >= 1).map((d) => d.date));
   const now = new Date(nowMs);
   const spanDays =
-    input.firstPractiseMs === undefined ? 0 : wholeDaysToEndOfToday(input.firstPractiseMs, now);
+    input.firstPracticeMs === undefined ? 0 : wholeDaysToEndOfToday(input.firstPracticeMs, now);
   const practisedToday = practisedDates.has(formatDateDashed(now));
   const lazy = practisedToday
     ? spanDays - Math.max(input.practiseDays - 1, 0)
@@ -68,7 +68,7 @@ export function computeAbilityStats(input: AbilityInputs, nowMs: number): Abilit
   const dayCount = spanDays + (practisedToday ? 1 : 0);
   const averageMsPerDay = dayCount >= 1 ? Math.trunc(input.totalMs / dayCount) : 0;
   const bestDayMs = input.dayTotals.reduce((best, d) => Math.max(best, d.total), 0);
-  const streaks = computePractiseStreaks(input.firstPractiseMs, practisedDates, nowMs);
+  const streaks = computePractiseStreaks(input.firstPracticeMs, practisedDates, nowMs);
   return {
     currentPractisedStreak: streaks.currentPractised,
     currentIdleStreak: streaks.currentIdle,
@@ -84,7 +84,7 @@ export function computeAbilityStats(input: AbilityInputs, nowMs: number): Abilit
 
 /** Runs of practised and idle days from the first practice day to today; today without practice counts as idle. */
 export function computePractiseStreaks(
-  firstPractiseMs: number | undefined,
+  firstPracticeMs: number | undefined,
   practisedDates: ReadonlySet<string>,
   nowMs: number,
 ): PractiseStreaks {
@@ -94,8 +94,8 @@ export function computePractiseStreaks(
     longestPractised: 0,
     longestIdle: 0,
   };
-  if (firstPractiseMs === undefined) return streaks;
-  const first = new Date(firstPractiseMs);
+  if (firstPracticeMs === undefined) return streaks;
+  const first = new Date(firstPracticeMs);
   const now = new Date(nowMs);
   const start = new Date(first.getFullYear(), first.getMonth(), first.getDate());
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
@@ -104,17 +104,17 @@ export function computePractiseStreaks(
     days.push(practisedDates.has(formatDateDashed(d)));
   }
 
-  let practisedRun = 0;
+  let practicedRun = 0;
   let idleRun = 0;
   for (const practised of days) {
     if (practised) {
-      practisedRun += 1;
+      practicedRun += 1;
       idleRun = 0;
     } else {
       idleRun += 1;
-      practisedRun = 0;
+      practicedRun = 0;
     }
-    streaks.longestPractised = Math.max(streaks.longestPractised, practisedRun);
+    streaks.longestPractised = Math.max(streaks.longestPractised, practicedRun);
     streaks.longestIdle = Math.max(streaks.longestIdle, idleRun);
   }
 

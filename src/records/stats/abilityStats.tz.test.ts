@@ -34,7 +34,7 @@ describe("computeAbilityStats", () => {
 
   it("is all zero without history, the header counting 0 practised days", () => {
     const stats = computeAbilityStats(
-      { practiseDays: 0, totalMs: 0, firstPractiseMs: undefined, dayTotals: [] },
+      { practiseDays: 0, totalMs: 0, firstPracticeMs: undefined, dayTotals: [] },
       now,
     );
     expect(Object.values(stats).every((v) => v === 0)).toBe(true);
@@ -45,7 +45,7 @@ describe("computeAbilityStats", () => {
       {
         practiseDays: 1,
         totalMs: 25 * MIN,
-        firstPractiseMs: at(3, 10, 10),
+        firstPracticeMs: at(3, 10, 10),
         dayTotals: totals([3, 10, 25 * MIN]),
       },
       now,
@@ -66,7 +66,7 @@ describe("computeAbilityStats", () => {
       {
         practiseDays: 1,
         totalMs: 30 * MIN,
-        firstPractiseMs: at(3, 9, 20),
+        firstPracticeMs: at(3, 9, 20),
         dayTotals: totals([3, 9, 30 * MIN]),
       },
       now,
@@ -85,7 +85,7 @@ describe("computeAbilityStats", () => {
     // 03-05, 03-06 and 03-08 practised; 03-07, 03-09 and today idle.
     const dayTotals = totals([3, 5, 10 * MIN], [3, 6, 40 * MIN], [3, 8, 5 * MIN]);
     const stats = computeAbilityStats(
-      { practiseDays: 3, totalMs: 55 * MIN, firstPractiseMs: at(3, 5, 8), dayTotals },
+      { practiseDays: 3, totalMs: 55 * MIN, firstPracticeMs: at(3, 5, 8), dayTotals },
       now,
     );
     expect(stats).toEqual({
@@ -104,7 +104,7 @@ describe("computeAbilityStats", () => {
   it("practised today: today's day is not counted as lazy", () => {
     const dayTotals = totals([3, 7, MIN], [3, 10, MIN]);
     const stats = computeAbilityStats(
-      { practiseDays: 2, totalMs: 2 * MIN, firstPractiseMs: at(3, 7, 23, 59), dayTotals },
+      { practiseDays: 2, totalMs: 2 * MIN, firstPracticeMs: at(3, 7, 23, 59), dayTotals },
       now,
     );
     // Span 3 days (03-07 to today), 2 of them practised, today practised: lazy 3 − 1 = 2; 4 days of average.
@@ -121,7 +121,7 @@ describe("computeAbilityStats", () => {
       {
         practiseDays: 0,
         totalMs: 50 * MIN,
-        firstPractiseMs: at(3, 10, 9),
+        firstPracticeMs: at(3, 10, 9),
         dayTotals: totals([3, 10, 50 * MIN]),
       },
       now,
@@ -137,7 +137,7 @@ describe("computeAbilityStats", () => {
 
   it("a total under 1 ms does not make its date practised", () => {
     const stats = computeAbilityStats(
-      { practiseDays: 1, totalMs: 0, firstPractiseMs: at(3, 10, 9), dayTotals: totals([3, 10, 0]) },
+      { practiseDays: 1, totalMs: 0, firstPracticeMs: at(3, 10, 9), dayTotals: totals([3, 10, 0]) },
       now,
     );
     expect(stats).toMatchObject({ currentPractisedStreak: 0, currentIdleStreak: 1 });
@@ -149,7 +149,7 @@ describe("computeAbilityStats", () => {
         {
           practiseDays: 1,
           totalMs: 6 * MIN,
-          firstPractiseMs: at(3, 4, hour),
+          firstPracticeMs: at(3, 4, hour),
           dayTotals: totals([3, 4, 6 * MIN]),
         },
         now,

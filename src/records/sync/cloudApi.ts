@@ -70,7 +70,7 @@ export const DAY_MS = 86_400_000;
  * The longest practice time a row may hold. A running timer counts wall-clock time, so a plan left
  * running can pass a day; a year is beyond any real use and well inside exact integers.
  */
-export const MAX_PRACTISE_MS = 366 * DAY_MS;
+export const MAX_PRACTICE_MS = 366 * DAY_MS;
 /** The last millisecond of the year 9999: dates beyond it are not practice dates. */
 export const MAX_DATE_MS = 253_402_300_799_999;
 
@@ -119,7 +119,7 @@ function readList<T>(result: Record<string, unknown>, read: (entry: Entry) => T)
 
 function readPulledPlan(entry: Entry): PulledPlan {
   // practise_time and last_practise_date are checked but not kept: the phone's own time wins.
-  int(entry, "practise_time", 0, MAX_PRACTISE_MS);
+  int(entry, "practise_time", 0, MAX_PRACTICE_MS);
   int(entry, "last_practise_date", 0, MAX_DATE_MS);
   return {
     uuid: uuid(entry),
@@ -137,7 +137,7 @@ function readPulledHistory(entry: Entry): PulledHistory {
     plan_uuid: text(entry, "plan_uuid"),
     plan_title: text(entry, "plan_title"),
     target_time: int(entry, "target_time", 0, DAY_MS),
-    practise_time: int(entry, "practise_time", 0, MAX_PRACTISE_MS),
+    practise_time: int(entry, "practise_time", 0, MAX_PRACTICE_MS),
     last_practise_date: int(entry, "last_practise_date", 0, MAX_DATE_MS),
     is_deleted: flag(entry, "is_deleted"),
     modified: stamp(entry, "modified"),

@@ -24,7 +24,7 @@ import {
   listKnownHistoryUuids,
   listLiveDayHistory,
   markHistoryMerged,
-  raiseHistoryPractiseTime,
+  raiseHistoryPracticeTime,
   setAnchorByUuid,
 } from "../db/syncQueries";
 import type { PulledHistory } from "./cloudApi";
@@ -100,7 +100,7 @@ async function mergePulledHistory(db: SqlExecutor, row: PulledHistory): Promise<
     await setAnchorByUuid(db, "PlanHistory", row.uuid, row.modified);
     // Merged here into another row of its day: time another device added to it goes there.
     const [live] = await listLiveDayHistory(db, local.plan_uuid, local.last_practise_date);
-    if (live) await raiseHistoryPractiseTime(db, live.id, row.practise_time);
+    if (live) await raiseHistoryPracticeTime(db, live.id, row.practise_time);
   } else {
     // A change made here and not yet pushed keeps its values; this run pushes them.
     const keepLocal = local.status !== SYNC_STATUS_SYNCED && !sameHistoryValues(local, row);
@@ -160,7 +160,7 @@ export async function foldDayDuplicates(db: Database): Promise<void> {
       if (rows.length < 2) return;
       const known = rows.filter((row) => row.status !== SYNC_STATUS_NEW);
       const kept = (known.length > 0 ? known : rows).reduce((a, b) => (b.uuid < a.uuid ? b : a));
-      await raiseHistoryPractiseTime(tx, kept.id, Math.max(...rows.map((row) => row.practise_time)));
+      await raiseHistoryPracticeTime(tx, kept.id, Math.max(...rows.map((row) => row.practise_time)));
       for (const row of rows) {
         if (row.id === kept.id) continue;
         // A copy of the kept row's uuid, or a row never sent, is only local.

@@ -26,7 +26,7 @@ import {
   updatePlanTargetTime,
   updatePlanTitle,
 } from "../db/planQueries";
-import { openPractiseDatabase } from "../db/practiseDatabase";
+import { openPractiseDatabase } from "../db/practiceDatabase";
 import { historyFromRow, type PlanRecord } from "../db/records";
 import { rollOverPractiseDay } from "../db/rollover";
 import { createCloudApi } from "./cloudApi";

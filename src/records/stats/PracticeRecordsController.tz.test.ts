@@ -4,23 +4,23 @@ import { listActivePlans } from "../db/planQueries";
 import type { PlanHistoryRecord } from "../db/records";
 import { listDayTotalsInRange, listHistoryInRange } from "../db/statisticsQueries";
 import { addHistory, addPlan, openTestDatabase } from "../db/testDatabase";
-import { PractiseRecordsController, type PractiseRecordsQueries } from "./PractiseRecordsController";
+import { PracticeRecordsController, type PracticeRecordsQueries } from "./PracticeRecordsController";
 import {
   chartDateTexts,
   historyEntries,
   historyTitle,
   listRangeDays,
-  practisePercent,
+  practicePercent,
   rangeText,
-} from "./practiseRecords";
+} from "./practiceRecords";
 
 const MIN = 60_000;
 const at = (month: number, day: number, hour = 12) => new Date(2024, month - 1, day, hour).getTime();
 const NOW = at(3, 31, 15);
 
-function controllerOn(queries: PractiseRecordsQueries) {
+function controllerOn(queries: PracticeRecordsQueries) {
   const snacks: string[] = [];
-  const controller = new PractiseRecordsController({
+  const controller = new PracticeRecordsController({
     queries,
     now: () => NOW,
     showSnackMessage: (t) => snacks.push(t),
@@ -29,7 +29,7 @@ function controllerOn(queries: PractiseRecordsQueries) {
   return { controller, snacks };
 }
 
-function dbQueries(db: Database): PractiseRecordsQueries {
+function dbQueries(db: Database): PracticeRecordsQueries {
   return {
     listHistoryInRange: (a, b) => listHistoryInRange(db, a, b),
     listDayTotalsInRange: (a, b) => listDayTotalsInRange(db, a, b),
@@ -81,7 +81,7 @@ describe("history rows", () => {
     [29, 100, 29],
     [599_999, 600_000, 99],
   ])("%i ms of %i ms is %i %%", (practise, target, percent) => {
-    expect(practisePercent(practise, target)).toBe(percent);
+    expect(practicePercent(practise, target)).toBe(percent);
   });
 
   it("takes the row's title, else the current plan's, trimmed, else empty", () => {
@@ -103,7 +103,7 @@ describe("history rows", () => {
   });
 });
 
-describe("PractiseRecordsController", () => {
+describe("PracticeRecordsController", () => {
   async function seeded() {
     const db = await openTestDatabase();
     await addPlan(db, { uuid: "p1", plan_title: "爬格子" });

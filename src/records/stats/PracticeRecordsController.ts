@@ -13,10 +13,10 @@ import {
   type RecordsChartData,
   rangeStartDate,
   totalsByDate,
-} from "./practiseRecords";
+} from "./practiceRecords";
 
 /** The reads of the practice database the page makes, in the order it makes them. */
-export interface PractiseRecordsQueries {
+export interface PracticeRecordsQueries {
   listHistoryInRange(firstDay: string, lastDay: string): Promise<PlanHistoryRecord[]>;
   listDayTotalsInRange(firstDay: string, lastDay: string): Promise<DailyPractiseTotal[]>;
   listActivePlans(): Promise<PlanRecord[]>;
@@ -24,7 +24,7 @@ export interface PractiseRecordsQueries {
 
 export const RECORDS_RANGE_CHOICES = [30, 90, 365] as const;
 
-export interface PractiseRecordsSnapshot {
+export interface PracticeRecordsSnapshot {
   readonly loading: boolean;
   /** The first load's error text; shown with a retry in place of the spinner. */
   readonly loadError: string | null;
@@ -39,24 +39,24 @@ export interface PractiseRecordsSnapshot {
   readonly chart: RecordsChartData;
 }
 
-export interface PractiseRecordsControllerDeps {
-  queries: PractiseRecordsQueries;
+export interface PracticeRecordsControllerDeps {
+  queries: PracticeRecordsQueries;
   now(): number;
   showSnackMessage(text: string): void;
   log?(message: string, error: unknown): void;
 }
 
-export class PractiseRecordsController {
-  private readonly deps: PractiseRecordsControllerDeps;
-  private readonly store: SnapshotStore<PractiseRecordsSnapshot>;
+export class PracticeRecordsController {
+  private readonly deps: PracticeRecordsControllerDeps;
+  private readonly store: SnapshotStore<PracticeRecordsSnapshot>;
   // Only the newest load may publish: a slower load of an earlier range must not replace it.
   private serial = 0;
 
-  constructor(deps: PractiseRecordsControllerDeps) {
+  constructor(deps: PracticeRecordsControllerDeps) {
     this.deps = deps;
     // Taken once: the range's upper bound does not move while the page stays open.
     const today = dateOnly(new Date(deps.now()));
-    this.store = new SnapshotStore<PractiseRecordsSnapshot>({
+    this.store = new SnapshotStore<PracticeRecordsSnapshot>({
       loading: true,
       loadError: null,
       refreshing: false,
@@ -71,7 +71,7 @@ export class PractiseRecordsController {
   }
 
   subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
-  getSnapshot = (): PractiseRecordsSnapshot => this.store.getSnapshot();
+  getSnapshot = (): PracticeRecordsSnapshot => this.store.getSnapshot();
 
   /** Whether the forward button has an action: not while the range ends today. */
   get canShiftForward(): boolean {

@@ -48,11 +48,11 @@ export function totalsByDate(dayTotals: readonly DailyPractiseTotal[]): Map<stri
   return new Map(dayTotals.map((d) => [d.date, d.total]));
 }
 
-/** Whole percent of the target, not capped: practisePercent(1200000, 600000) → 200; 0 for no target. */
-export function practisePercent(practiseMs: number, targetMs: number): number {
+/** Whole percent of the target, not capped: practicePercent(1200000, 600000) → 200; 0 for no target. */
+export function practicePercent(practiceMs: number, targetMs: number): number {
   if (targetMs < 1) return 0;
   // Integer arithmetic first: 29/100 × 100 in floating point would give 28.999….
-  return Math.trunc((practiseMs * 100) / targetMs);
+  return Math.trunc((practiceMs * 100) / targetMs);
 }
 
 /** The row's title, else the current plan's, trimmed; "" when neither has one. */

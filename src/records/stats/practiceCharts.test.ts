@@ -11,17 +11,17 @@ import {
   heatMapCell,
   heatMapColour,
   heatMapLayout,
+  type PracticeHeatMapProps,
   PractiseHeatMapPainter,
-  type PractiseHeatMapProps,
-  practiseHeatMapShouldRepaint,
+  practiceHeatMapShouldRepaint,
 } from "./PractiseHeatMapPainter";
 import {
   chartPoints,
   chooseHourAxis,
   formatHourLabel,
+  type PracticeLineChartProps,
   PractiseLineChartPainter,
-  type PractiseLineChartProps,
-  practiseLineChartShouldRepaint,
+  practiceLineChartShouldRepaint,
 } from "./PractiseLineChartPainter";
 
 /** A canvas context that records its drawing calls and the style each fill or stroke used. */
@@ -149,11 +149,11 @@ describe("PractiseHeatMapPainter", () => {
   });
 
   it("repaints for another count or other list objects only", () => {
-    const base: PractiseHeatMapProps = { dayCount: 31, dateTexts: days(31), totals: new Map() };
-    expect(practiseHeatMapShouldRepaint(base, { ...base })).toBe(false);
-    expect(practiseHeatMapShouldRepaint(base, { ...base, dayCount: 91 })).toBe(true);
-    expect(practiseHeatMapShouldRepaint(base, { ...base, dateTexts: days(31) })).toBe(true);
-    expect(practiseHeatMapShouldRepaint(base, { ...base, totals: new Map() })).toBe(true);
+    const base: PracticeHeatMapProps = { dayCount: 31, dateTexts: days(31), totals: new Map() };
+    expect(practiceHeatMapShouldRepaint(base, { ...base })).toBe(false);
+    expect(practiceHeatMapShouldRepaint(base, { ...base, dayCount: 91 })).toBe(true);
+    expect(practiceHeatMapShouldRepaint(base, { ...base, dateTexts: days(31) })).toBe(true);
+    expect(practiceHeatMapShouldRepaint(base, { ...base, totals: new Map() })).toBe(true);
   });
 });
 
@@ -186,7 +186,7 @@ describe("hour axis and labels", () => {
 });
 
 describe("PractiseLineChartPainter", () => {
-  const props = (dateTexts: string[], totals: Map<string, number>, dpr = 2): PractiseLineChartProps => ({
+  const props = (dateTexts: string[], totals: Map<string, number>, dpr = 2): PracticeLineChartProps => ({
     xDivisions: Math.max(dateTexts.length - 1, 1),
     dateTexts,
     totals,
@@ -244,11 +244,11 @@ describe("PractiseLineChartPainter", () => {
 
   it("repaints for other steps, list objects or pixel ratio only", () => {
     const base = props(days(31), new Map());
-    expect(practiseLineChartShouldRepaint(base, { ...base })).toBe(false);
-    expect(practiseLineChartShouldRepaint(base, { ...base, xDivisions: 90 })).toBe(true);
-    expect(practiseLineChartShouldRepaint(base, { ...base, totals: new Map() })).toBe(true);
-    expect(practiseLineChartShouldRepaint(base, { ...base, dateTexts: days(31) })).toBe(true);
-    expect(practiseLineChartShouldRepaint(base, { ...base, devicePixelRatio: 3 })).toBe(true);
+    expect(practiceLineChartShouldRepaint(base, { ...base })).toBe(false);
+    expect(practiceLineChartShouldRepaint(base, { ...base, xDivisions: 90 })).toBe(true);
+    expect(practiceLineChartShouldRepaint(base, { ...base, totals: new Map() })).toBe(true);
+    expect(practiceLineChartShouldRepaint(base, { ...base, dateTexts: days(31) })).toBe(true);
+    expect(practiceLineChartShouldRepaint(base, { ...base, devicePixelRatio: 3 })).toBe(true);
   });
 });
 

@@ -9,8 +9,8 @@ import {
   DatabaseInUseError,
   LazyDatabase,
   openPractiseDatabase,
-  PractiseDatabaseDamagedError,
-} from "./practiseDatabase";
+  PracticeDatabaseDamagedError,
+} from "./practiceDatabase";
 import { CREATE_TABLE_STATEMENTS } from "./schema";
 
 const workDir = mkdtempSync(join(tmpdir(), "practise-db-"));
@@ -157,7 +157,7 @@ describe("openPractiseDatabase", () => {
     const failure = await openPractiseDatabase(host, { now: () => Date.UTC(2026, 11, 31, 6, 0, 0) }).catch(
       (e) => e,
     );
-    expect(failure).toBeInstanceOf(PractiseDatabaseDamagedError);
+    expect(failure).toBeInstanceOf(PracticeDatabaseDamagedError);
     expect(failure.keptAs).toBe("/project.db.damaged-20261231T060000Z");
     expect(failure.message).toContain("已损坏");
     expect(await host.readFile(failure.keptAs)).toEqual(garbage);
@@ -181,7 +181,7 @@ describe("openPractiseDatabase", () => {
     for (let i = 100; i < damaged.length; i++) damaged[i] = (i * 31) & 0xff;
     host.writeFile("/project.db", damaged);
     const failure = await openPractiseDatabase(host).catch((e) => e);
-    expect(failure).toBeInstanceOf(PractiseDatabaseDamagedError);
+    expect(failure).toBeInstanceOf(PracticeDatabaseDamagedError);
     expect(await host.readFile(failure.keptAs)).toEqual(damaged);
     // The freed name opens as a new, empty database.
     const fresh = await openPractiseDatabase(host);
@@ -204,7 +204,7 @@ describe("openPractiseDatabase", () => {
     // The file cut to zero bytes: SQLite would open it as a new, empty database.
     host.writeFile("/project.db", new Uint8Array(0));
     const failure = await openPractiseDatabase(host, held).catch((e) => e);
-    expect(failure).toBeInstanceOf(PractiseDatabaseDamagedError);
+    expect(failure).toBeInstanceOf(PracticeDatabaseDamagedError);
     expect(failure.message).toMatch(/^练习数据文件已损坏，无法打开。原文件已另存为 \/project\.db\.damaged-/);
     expect((await host.readFile(failure.keptAs)).length).toBe(0);
     expect(await host.fileExists("/project.db")).toBe(false);
