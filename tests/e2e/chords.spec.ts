@@ -1,7 +1,7 @@
 // The chord tools as a user reaches them: the home tile "和弦", the menu, the chord library and
 // the chord reverse lookup, in both phone orientations.
 import { expect, type Page, test } from "@playwright/test";
-import { agreeBeforeLoad } from "./appPage";
+import { agreeBeforeLoad, entranceDone } from "./appPage";
 
 async function openHome(page: Page) {
   await agreeBeforeLoad(page);
@@ -62,6 +62,7 @@ test("the chord library shows C maj and follows the chosen root and structure", 
     "大三和弦，常记为Cmaj、CM、C，由“C、E、G”3个音构成。",
   );
   await expect(page.getByTestId("chord-chain")).toBeVisible();
+  await entranceDone(page);
   const chainBox = await page.getByTestId("chord-chain").boundingBox();
   if (landscape) {
     const left = await page.locator(".chord-lib__left").boundingBox();
