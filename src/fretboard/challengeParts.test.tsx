@@ -1,16 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { stubBrowserLayout } from "../app/ui/testDom";
 import { ChallengeKeypad, ChallengeResultDialog, LevelStars, OptionChipRow } from "./challengeParts";
 
-beforeAll(() => {
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
-afterEach(cleanup);
+stubBrowserLayout();
 
 const lit = (root: HTMLElement, testId: string) =>
   root.querySelectorAll(`[data-testid="${testId}"][data-lit="true"]`).length;

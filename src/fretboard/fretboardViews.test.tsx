@@ -1,19 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { fireEvent, render } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { stubBrowserLayout } from "../app/ui/testDom";
 import FretboardNotesPage from "./FretboardNotesPage";
 import { noteDisplayName } from "./fretboardModel";
 import { NoteAnswerKeyboard, QuizResultDialog } from "./noteQuizParts";
 
-beforeAll(() => {
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-  HTMLCanvasElement.prototype.getContext = (() => null) as never;
-});
-afterEach(cleanup);
+stubBrowserLayout();
 
 describe("answer keyboard", () => {
   it("answers sharp names from blank black keys under show type 0", () => {

@@ -41,6 +41,12 @@ export interface SynthLoadingIndicator {
   close(): void;
 }
 
+/** What the rhythm pages need of the synthesizer: play a file, stop; `RhythmSynthBridge` is one. */
+export interface RhythmSynthPlayer {
+  playRhythmSynthMidi(page: RhythmSynthCaller, args: PlayMidiBytesArgs): Promise<void>;
+  stopRhythmSynth(): Promise<void>;
+}
+
 export interface RhythmSynthBridgeDeps {
   clock: Clock;
   /** Opens the loading dialog over the caller and returns at once. */

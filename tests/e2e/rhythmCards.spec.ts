@@ -5,42 +5,7 @@
 // settings and ranges survive a reload, and closing stops the sound.
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { agreeBeforeLoad, runInApp } from "./appPage";
-
-const SYNTH = "guitar/native/rhythm_synth";
-const EVENTS = "guitar/native/rhythm_synth/events";
-
-/** Records every synthesizer call (files as byte lists), counts listeners, lets the test send positions. */
-async function fakeSynth(page: Page) {
-  await runInApp(
-    page,
-    { channels: "/src/native/channels.ts" },
-    `
-    const w = window;
-    w.synthCalls = [];
-    w.listeners = 0;
-    w.sendPosition = () => {};
-    m.channels.setMethodHandler("${SYNTH}", (method, args) => {
-      const copy = args ? { ...args } : args;
-      if (copy && copy.midiBytes instanceof Uint8Array) copy.midiBytes = Array.from(copy.midiBytes);
-      w.synthCalls.push({ method, args: copy });
-      return null;
-    });
-    m.channels.setEventHandler("${EVENTS}", (_args, sink) => {
-      w.listeners++;
-      w.sendPosition = (tick) => sink.success(tick);
-      return () => { w.listeners--; w.sendPosition = () => {}; };
-    });
-  `,
-  );
-}
-
-type SynthCall = { method: string; args: { midiBytes?: number[]; [key: string]: unknown } | null };
-const synthCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { synthCalls: SynthCall[] }).synthCalls);
-const plays = async (page: Page) => (await synthCalls(page)).filter((c) => c.method === "playMidiBytes");
-const listeners = (page: Page) => page.evaluate(() => (window as unknown as { listeners: number }).listeners);
-const sendPosition = (page: Page, tick: unknown) =>
-  page.evaluate((t) => (window as unknown as { sendPosition: (t: unknown) => void }).sendPosition(t), tick);
+import { fakeSynth, listeners, plays, SYNTH, sendPosition, synthCalls } from "./patternPages";
 
 /** The file the page should send for the given cards, built in the app by the MIDI builder. */
 function expectedFile(

@@ -1,22 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, within } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { stubBrowserLayout } from "../../app/ui/testDom";
 import { voicingsFor } from "../../theory/voicingLibrary";
 import { ArpeggioDemoChordPicker } from "./ArpeggioDemoChordPicker";
 import type { DemoChordPickerInputs } from "./arpeggioPickerState";
 import { CustomFingeringEditor } from "./CustomFingeringEditor";
 
-beforeAll(() => {
-  // jsdom has no canvas and lays nothing out; the tiles and the board only need these to exist.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-  HTMLCanvasElement.prototype.getContext = (() => null) as never;
-});
-
-afterEach(cleanup);
+stubBrowserLayout();
 
 const C_MAJOR: DemoChordPickerInputs = { rootName: "C", quality: "maj", voicingIndex: 0, customShape: null };
 

@@ -5,7 +5,7 @@
 
 import { SnapshotStore } from "../../app/state/SnapshotStore";
 import { MissingPlatformHandler, PlatformCallError } from "../../native/channels";
-import type { PlayMidiBytesArgs, RhythmSynthCaller } from "../../native/rhythmSynth";
+import type { RhythmSynthCaller, RhythmSynthPlayer } from "../../native/rhythmSynth";
 import type { Clock, TimerHandle } from "../../platform/clock";
 import { _RhythmDemoSound, buildRhythmMidi } from "../buildRhythmMidi";
 import type { RhythmPattern } from "../RhythmPattern";
@@ -35,10 +35,7 @@ export interface BasicRhythmSnapshot {
 }
 
 /** What the page needs of the synthesizer bridge; `rhythmSynthBridge` of the services is one. */
-export interface BasicRhythmSynth {
-  playRhythmSynthMidi(page: RhythmSynthCaller, args: PlayMidiBytesArgs): Promise<void>;
-  stopRhythmSynth(): Promise<void>;
-}
+export type BasicRhythmSynth = RhythmSynthPlayer;
 
 export interface BasicRhythmPreferences {
   getPrefInt(key: string): Promise<number | undefined>;

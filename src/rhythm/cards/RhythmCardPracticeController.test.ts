@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MissingPlatformHandler, PlatformCallError } from "../../native/channels";
 import type { PlayMidiBytesArgs } from "../../native/rhythmSynth";
+import { seededRandom } from "../../native/web/seededRandom";
 import { buildRhythmMidi } from "../buildRhythmMidi";
 import { readMidi } from "../midiTestReader";
 import { fourFourPatterns } from "../rhythmCatalogue";
 import { RhythmCardPracticeController } from "./RhythmCardPracticeController";
 import { memoryCardPreferences } from "./testPreferences";
-import { seededRandom } from "./testRandom";
 
 const P = "rhythm_card_practice_";
 

@@ -5,7 +5,7 @@
 
 import { SnapshotStore } from "../../app/state/SnapshotStore";
 import { MissingPlatformHandler, PlatformCallError } from "../../native/channels";
-import type { PlayMidiBytesArgs, RhythmSynthCaller } from "../../native/rhythmSynth";
+import type { RhythmSynthCaller, RhythmSynthPlayer } from "../../native/rhythmSynth";
 import { buildRhythmMidi } from "../buildRhythmMidi";
 import type { RhythmPattern } from "../RhythmPattern";
 import { soundFontVersionFor } from "../soundFontVersionFor";
@@ -64,10 +64,7 @@ export interface RhythmCardPracticeSnapshot extends RhythmCardSettings, RhythmCa
 }
 
 /** What the page needs of the synthesizer bridge; `rhythmSynthBridge` of the services is one. */
-export interface RhythmCardSynth {
-  playRhythmSynthMidi(page: RhythmSynthCaller, args: PlayMidiBytesArgs): Promise<void>;
-  stopRhythmSynth(): Promise<void>;
-}
+export type RhythmCardSynth = RhythmSynthPlayer;
 
 export interface RhythmCardPracticeDeps {
   preferences: RhythmCardPreferences;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { seededRandom } from "../../native/web/seededRandom";
 import { fourFourPatterns, sixEightPatterns, threeEightPatterns, twoFourPatterns } from "../rhythmCatalogue";
 import {
   cardPositionLabel,
@@ -11,7 +12,6 @@ import {
   setIncludeBlankRhythms,
   stepCardPattern,
 } from "./rhythmCardPhrase";
-import { seededRandom } from "./testRandom";
 
 function phrase(modeIndex: number, more: Partial<RhythmCardPhraseState> = {}): RhythmCardPhraseState {
   const deck = {

@@ -1,21 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, render } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { stubBrowserLayout } from "../../app/ui/testDom";
 import { fourFourPatterns, sixEightPatterns } from "../rhythmCatalogue";
 import { RhythmCardCell, type RhythmCardCellProps } from "./RhythmCardCell";
 import { RhythmPatternTile } from "./RhythmPatternTile";
 
-beforeAll(() => {
-  // jsdom has no canvas and lays nothing out; the views only need these to exist.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-  HTMLCanvasElement.prototype.getContext = (() => null) as never;
-});
-
-afterEach(cleanup);
+stubBrowserLayout();
 
 const cell = (more: Partial<RhythmCardCellProps> = {}) => (
   <RhythmCardCell

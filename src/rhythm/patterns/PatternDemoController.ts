@@ -3,7 +3,7 @@
 // fields that choose its chord, its catalogue and its names. Nothing is stored between visits.
 import { SnapshotStore } from "../../app/state/SnapshotStore";
 import { isMissingPlatformHandler, PlatformCallError } from "../../native/channels";
-import type { PlayMidiBytesArgs, RhythmSynthCaller } from "../../native/rhythmSynth";
+import type { RhythmSynthCaller, RhythmSynthPlayer } from "../../native/rhythmSynth";
 import { soundFontVersionFor } from "../soundFontVersionFor";
 import type { DemoChordShape } from "./DemoChordShape";
 import type { DemoChordChoice } from "./demoChordChoices";
@@ -19,10 +19,7 @@ export const TEMPO_STEP_BPM = 5;
 export const GUITAR_MIDI_MISSING_TEXT = "当前平台暂未接入吉他 MIDI 播放";
 
 /** The synthesizer as the pages use it; `RhythmSynthBridge` is one. */
-export interface PatternDemoSynth {
-  playRhythmSynthMidi(page: RhythmSynthCaller, args: PlayMidiBytesArgs): Promise<void>;
-  stopRhythmSynth(): Promise<void>;
-}
+export type PatternDemoSynth = RhythmSynthPlayer;
 
 export interface PatternDemoDeps<Current extends DemoChordChoice = DemoChordChoice> {
   synth: PatternDemoSynth;

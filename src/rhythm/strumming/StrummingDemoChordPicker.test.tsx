@@ -1,20 +1,11 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, within } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { fireEvent, render, within } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { stubBrowserLayout } from "../../app/ui/testDom";
 import { voicingsFor } from "../../theory/voicingLibrary";
 import { StrummingDemoChordPicker } from "./StrummingDemoChordPicker";
 
-beforeAll(() => {
-  // jsdom has no canvas and lays nothing out; the tiles only need these to exist.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-  HTMLCanvasElement.prototype.getContext = (() => null) as never;
-});
-
-afterEach(cleanup);
+stubBrowserLayout();
 
 function open(initial = { rootName: "C", quality: "maj", voicingIndex: 2 }, voicingsOf = voicingsFor) {
   const onClose = vi.fn();
