@@ -1,7 +1,7 @@
 // The board: the dealt cards standing in one row on a wooden shelf, inside a dark rounded panel.
 // In landscape on the full page the panel fills the space at its own size; elsewhere it is laid
 // out at its design size and scaled to fit, so the cards keep their proportions.
-import { memo, useState } from "react";
+import { memo, useDeferredValue, useState } from "react";
 import { useElementHeight, useElementWidth } from "../../app/ui/useViewport";
 import type { RhythmCardPracticeSnapshot } from "./RhythmCardPracticeController";
 import { RhythmFlipCard } from "./RhythmFlipCard";
@@ -38,9 +38,12 @@ export function RhythmCardBoardPanel({
   const panelHeight = scaled ? design.height : height;
   const inner = { width: panelWidth - 2 * PANEL_SIDE_PX, height: panelHeight - PANEL_TOP_PX - PANEL_SIDE_PX };
   const ready = width > 0 && height > 0 && scale > 0;
+  // The cards come once the space is measured; drawn as interruptible work, so a window opening
+  // with its row of cards leaves room for the audio timer between them.
+  const shown = useDeferredValue(ready);
   return (
     <div ref={setSpace} className="rc-board-space" data-testid="rhythm-cards-board-space">
-      {ready && (
+      {ready && shown && (
         <div
           className="rc-board-frame"
           style={{ width: panelWidth * scale, height: panelHeight * scale }}
