@@ -2,7 +2,7 @@
 // the left side, where the angle jumps), on a timer, with options that survive a reload, and
 // inside the workstation's floating window.
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
-import { agreeBeforeLoad } from "./appPage";
+import { agreeBeforeLoad, entranceDone } from "./appPage";
 
 type P = { x: number; y: number };
 
@@ -223,6 +223,8 @@ test("in the workstation the circle turns by a drag that leaves its window in pl
   const circle = page.getByTestId("five-degree-circle-page");
   await expect(circle).toHaveAttribute("data-centre", "C 调", { timeout: 15_000 });
   const win = page.locator(".ftw-window").filter({ has: circle });
+  // The window's box once it has grown into place.
+  await entranceDone(page);
   const before = await win.boundingBox();
   const touch = await Touch.of(page);
   await touch.path(await arc(page.getByTestId("circle-wheel"), -100, -60));

@@ -16,20 +16,22 @@ test("the gallery draws every pattern in both notations", async ({ page }, info)
   await expect(gallery.locator(".notation-view[data-ready=true] canvas")).toHaveCount(153);
   expect(await page.evaluate(() => document.fonts.check("20px NotoMusic", "\u{1D13D}"))).toBe(true);
   // Every canvas holds ink: no cell is left blank.
-  const blank = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>("[data-testid=notation-cell]")].flatMap((cell) =>
-      [...cell.querySelectorAll("canvas")].some((c) => {
-        const ctx = c.getContext("2d");
-        if (!ctx || c.width === 0) return true;
-        const data = ctx.getImageData(0, 0, c.width, c.height).data;
-        for (let i = 3; i < data.length; i += 4) if (data[i] > 0) return false;
-        return true;
-      })
-        ? [cell.dataset.pattern]
-        : [],
-    ),
-  );
-  expect(blank).toEqual([]);
+  const blankCells = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("[data-testid=notation-cell]")].flatMap((cell) =>
+        [...cell.querySelectorAll("canvas")].some((c) => {
+          const ctx = c.getContext("2d");
+          if (!ctx || c.width === 0) return true;
+          const data = ctx.getImageData(0, 0, c.width, c.height).data;
+          for (let i = 3; i < data.length; i += 4) if (data[i] > 0) return false;
+          return true;
+        })
+          ? [cell.dataset.pattern]
+          : [],
+      ),
+    );
+  // Cells paint in frame-sized slices, so the last ones may follow the font by a few frames.
+  await expect.poll(blankCells).toEqual([]);
   // Screenshots section by section, each the height of its grid.
   for (const section of await gallery.locator("section").all()) {
     const title = (await section.getAttribute("data-testid")) ?? "list";

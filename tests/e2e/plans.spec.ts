@@ -1,7 +1,7 @@
 // The plan page as a user works it: from the home bar, against the app's real database, with
 // the training-sounds channel recorded in the page.
 import { expect, type Page, test } from "@playwright/test";
-import { APP_SERVICES, agreeBeforeLoad, runInApp } from "./appPage";
+import { APP_SERVICES, agreeBeforeLoad, entranceDone, runInApp } from "./appPage";
 
 const MODULES = {
   services: APP_SERVICES,
@@ -29,6 +29,8 @@ async function openPlans(page: Page) {
   await expect(page.getByTestId("plan-page")).toBeVisible();
   await expect(page.getByRole("heading", { name: "每日练习小计划" })).toBeVisible();
   await expect(page.getByTestId("plan-row").first()).toBeVisible();
+  // Rows are dragged by their boxes: read them once the page has slid in.
+  await entranceDone(page);
 }
 
 const titles = (page: Page) => page.getByTestId("plan-row-title").allInnerTexts();
