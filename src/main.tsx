@@ -1,3 +1,5 @@
+// First: the database worker loads beside the rest of the app.
+import "./startDatabaseWorker";
 import { startApp } from "./app/startApp";
 import { registerWebNativeSide } from "./native/web/registerWebNativeSide";
 

@@ -1,6 +1,7 @@
 // The browser's host: every file operation goes to the database worker. Nothing starts until this
 // tab owns the database, so a second tab never opens the files.
 import { type Database, SerialDatabase, type SqlValue } from "./Database";
+import { createDatabaseWorker, takeAppDatabaseWorker } from "./databaseWorker";
 import { DatabaseInUseError } from "./practiceDatabase";
 import { DatabaseStorageFullError, SQLITE_FULL, type SqliteHost, sqliteResultCode } from "./SqliteHost";
 import type { StatementOutcome } from "./sqliteEngine";
@@ -28,8 +29,7 @@ export class WorkerSqliteHost implements SqliteHost {
     this.claimTab = options.claimTab;
     const name = options.poolName ? `sqlite:${options.poolName}` : "sqlite";
     this.createWorker =
-      options.createWorker ??
-      (() => new Worker(new URL("./sqliteWorker.ts", import.meta.url), { type: "module", name }));
+      options.createWorker ?? (() => takeAppDatabaseWorker(name) ?? createDatabaseWorker(name));
   }
 
   /**

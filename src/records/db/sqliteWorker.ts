@@ -23,14 +23,29 @@ const quota = watchQuota(
     ?.prototype,
 );
 
+// The engine's code loads as soon as the worker runs: that touches no file, so it need not wait
+// for this tab's claim on the database, which comes with the first request.
+let loaded: Promise<Sqlite3Static> | null = null;
+function load(): Promise<Sqlite3Static> {
+  if (!loaded) {
+    const init = sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3Static>;
+    loaded = init({
+      print: () => {},
+      printErr: (text: string) => console.debug("sqlite3:", text),
+    });
+    loaded.catch(() => {
+      loaded = null;
+    });
+  }
+  return loaded;
+}
+load().catch(() => undefined);
+
+/** The engine with its file system; the pool takes the files' handles, so only after the claim. */
 function start(): Promise<Engine> {
   if (!engine) {
     engine = (async () => {
-      const init = sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3Static>;
-      const sqlite3 = await init({
-        print: () => {},
-        printErr: (text: string) => console.debug("sqlite3:", text),
-      });
+      const sqlite3 = await load();
       const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, initialCapacity: 6 });
       return { sqlite3, pool, table: new SqliteHandleTable(sqlite3) };
     })();

@@ -1,0 +1,30 @@
+// The database worker's one place of creation. The entry starts the app's worker before the rest
+// of the app's modules run, so the worker's script and SQLite's engine load beside them; the
+// worker touches no file until a request reaches it, and requests wait for this tab's claim.
+
+const APP_WORKER_NAME = "sqlite";
+let startedEarly: Worker | null = null;
+
+/** A new database worker; `name` may carry a pool of its own ("sqlite:<pool>"). */
+export function createDatabaseWorker(name: string = APP_WORKER_NAME): Worker {
+  return new Worker(new URL("./sqliteWorker.ts", import.meta.url), { type: "module", name });
+}
+
+/** Starts the app's worker at once; does nothing where there are no workers. */
+export function startAppDatabaseWorker(): void {
+  if (startedEarly || typeof Worker === "undefined") return;
+  try {
+    startedEarly = createDatabaseWorker();
+  } catch (error) {
+    // The host makes its own when it first needs one, and reports a failure then.
+    console.debug("database worker: early start failed", String(error));
+  }
+}
+
+/** The app's worker started early, handed out once; a worker of another pool gets none. */
+export function takeAppDatabaseWorker(name: string): Worker | null {
+  if (name !== APP_WORKER_NAME || !startedEarly) return null;
+  const worker = startedEarly;
+  startedEarly = null;
+  return worker;
+}
