@@ -7,9 +7,47 @@ export interface ViewportSize {
   height: number;
 }
 
+// The hooks below answer from one reading taken at each "resize", not from the window itself:
+// React reads a store again in its commit, after the new page's elements went in, and reading
+// window.innerWidth there makes the browser lay the whole page out inside that task.
+interface ScreenReading {
+  width: number;
+  height: number;
+  ratio: number;
+}
+
+let reading: ScreenReading | null = null;
+const listeners = new Set<() => void>();
+
+function readScreen(): ScreenReading {
+  return { width: window.innerWidth, height: window.innerHeight, ratio: window.devicePixelRatio || 1 };
+}
+
+/** The reading the hooks answer from; read from the window while nothing follows the size. */
+function screen(): ScreenReading {
+  if (listeners.size === 0) return readScreen();
+  if (!reading) reading = readScreen();
+  return reading;
+}
+
+function onResize(): void {
+  reading = readScreen();
+  for (const listener of [...listeners]) listener();
+}
+
 function subscribe(listener: () => void): () => void {
-  window.addEventListener("resize", listener);
-  return () => window.removeEventListener("resize", listener);
+  if (listeners.size === 0) {
+    window.addEventListener("resize", onResize);
+    reading = null;
+  }
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0) {
+      window.removeEventListener("resize", onResize);
+      reading = null;
+    }
+  };
 }
 
 /** The window's size now, outside React: readViewportSize() → { width: 390, height: 844 }. */
@@ -25,8 +63,8 @@ export function isLandscapeSize(size: ViewportSize): boolean {
 /** The window's size in CSS pixels; the caller re-renders on every change. */
 export function useViewportSize(): ViewportSize {
   // Two numbers, so React compares plain values and a resize to the same size renders nothing.
-  const width = useSyncExternalStore(subscribe, () => window.innerWidth);
-  const height = useSyncExternalStore(subscribe, () => window.innerHeight);
+  const width = useSyncExternalStore(subscribe, () => screen().width);
+  const height = useSyncExternalStore(subscribe, () => screen().height);
   return { width, height };
 }
 
@@ -39,12 +77,12 @@ export function useViewportResize(listener: () => void): void {
 
 /** True while the window is wider than high. */
 export function useIsLandscape(): boolean {
-  return useSyncExternalStore(subscribe, () => window.innerWidth > window.innerHeight);
+  return useSyncExternalStore(subscribe, () => screen().width > screen().height);
 }
 
 /** The device pixel ratio, read again on every resize. */
 export function useDevicePixelRatio(): number {
-  return useSyncExternalStore(subscribe, () => window.devicePixelRatio || 1);
+  return useSyncExternalStore(subscribe, () => screen().ratio);
 }
 
 /** The content width of an element, followed with a ResizeObserver (0 before layout). */
