@@ -90,7 +90,8 @@ export function useElementWidth(element: HTMLElement | null): number {
   const [width, setWidth] = useState(0);
   useEffect(() => {
     if (!element) return;
-    setWidth(element.clientWidth);
+    // The observer's first report comes once the element is laid out, in the frame's own layout;
+    // reading clientWidth here would lay the page out inside the commit that mounted it.
     const observer = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1]?.contentRect;
       if (box) setWidth(box.width);
@@ -106,7 +107,8 @@ export function useElementHeight(element: HTMLElement | null): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
     if (!element) return;
-    setHeight(element.clientHeight);
+    // The observer's first report comes once the element is laid out, in the frame's own layout;
+    // reading clientHeight here would lay the page out inside the commit that mounted it.
     const observer = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1]?.contentRect;
       if (box) setHeight(box.height);
