@@ -1,14 +1,11 @@
-import { useState } from "react";
 import { useAppServices } from "./AppServicesContext";
 import { privacyPageUrl, termsPageUrl } from "./config";
 import { usePage } from "./navigation/PageContext";
 import { SplashController } from "./SplashController";
 import { openExternalUrl } from "./sharedHelpers";
-import { paintSplashGrid, SPLASH_CYCLE_MS, type SplashGridProps } from "./splashGridPainter";
+import { SPLASH_CYCLE_MS, SPLASH_GRID_LOOK } from "./splashGridPainter";
 import { useController } from "./state/useController";
-import { CanvasView } from "./ui/CanvasView";
-
-const gridProps: SplashGridProps = { t: 0 };
+import { DriftingGrid } from "./ui/DriftingGrid";
 
 export default function SplashPage() {
   const page = usePage();
@@ -34,18 +31,10 @@ export default function SplashPage() {
     (c) => void c.start(),
   );
 
-  const [startedAt] = useState(() => performance.now());
-  const frameProps = () => ({ t: ((performance.now() - startedAt) % SPLASH_CYCLE_MS) / SPLASH_CYCLE_MS });
-
   return (
     <div className="splash-page" data-testid="splash-page">
       <div className="splash-page__grid">
-        <CanvasView
-          painter={paintSplashGrid}
-          painterProps={gridProps}
-          frameProps={frameProps}
-          testId="splash-grid"
-        />
+        <DriftingGrid look={SPLASH_GRID_LOOK} cycleMs={SPLASH_CYCLE_MS} testId="splash-grid" />
       </div>
       <div className="splash-page__brand">
         <div className="splash-page__spacer" />

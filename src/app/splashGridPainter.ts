@@ -1,15 +1,11 @@
 // The splash page's moving grid: horizontal lines drifting down, fixed vertical lines, and a
-// fade to the page colour at the top and bottom.
-import { paintFadedGrid } from "./ui/fadedGridPainter";
+// fade to the page colour at the top and bottom; drawn by the kit's drifting grid, whose line
+// layer shows at every moment the lines of splashHorizontalLines.
+import type { DriftingGridLook } from "./ui/driftingGrid";
 
 export const SPLASH_CYCLE_MS = 16_000;
 const GRID_STEP_PX = 20;
 const LINE_COLOR = "#60CF9A";
-
-export interface SplashGridProps {
-  /** Animation value, 0 to 1 over one 16-second cycle. */
-  t: number;
-}
 
 /** Horizontal line positions for height h at t: splashHorizontalLines(0, 50) → [0, 20, 40]. */
 export function splashHorizontalLines(t: number, h: number): number[] {
@@ -32,15 +28,9 @@ export function splashVerticalLines(w: number): number[] {
   return xs;
 }
 
-export function paintSplashGrid(
-  ctx: CanvasRenderingContext2D,
-  size: { width: number; height: number },
-  props: SplashGridProps,
-): void {
-  paintFadedGrid(ctx, size, {
-    horizontal: splashHorizontalLines(props.t, size.height),
-    vertical: splashVerticalLines(size.width),
-    colour: LINE_COLOR,
-    alpha: 0.6,
-  });
-}
+/** The splash's grid: the app's green at 60 % opacity. */
+export const SPLASH_GRID_LOOK: DriftingGridLook = {
+  colour: LINE_COLOR,
+  alpha: 0.6,
+  verticalLines: splashVerticalLines,
+};

@@ -81,3 +81,32 @@ test("an address opens its page above home once agreed, and back returns home", 
   await expect(page.locator('[data-page="HomePage"], [data-testid="home-page"]').first()).toBeVisible();
   await expect(page.locator('.page-frame[data-page="CagedSystemPage"]')).toHaveCount(0);
 });
+
+test("while the agreement card waits, the grid drifts on the compositor and the page asks for no frames", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { frameRequests: number };
+    w.frameRequests = 0;
+    const request = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) => {
+      w.frameRequests += 1;
+      return request(callback);
+    };
+  });
+  await page.goto("/splash");
+  await expect(page.getByTestId("agreement-card")).toBeVisible();
+  await expect.poll(() => canvasHasContent(page)).toBe(true);
+  // Once the first paints are done, the page itself asks for no frame while the card waits.
+  await page.waitForTimeout(1500);
+  const frameRequests = () =>
+    page.evaluate(() => (window as unknown as { frameRequests: number }).frameRequests);
+  const before = await frameRequests();
+  const drift = page.locator(".drifting-grid__drift");
+  const at = () => drift.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
+  const first = await at();
+  await page.waitForTimeout(2000);
+  // 2 s of a 16 s cycle over the page height: the lines have moved down.
+  expect(await at()).toBeGreaterThan(first);
+  expect((await frameRequests()) - before).toBe(0);
+});

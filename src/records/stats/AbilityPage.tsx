@@ -1,9 +1,8 @@
 // "/ability": the practice history as a few numbers over a drifting grid.
-import { useEffect, useRef, useState } from "react";
 import { type AppServices, useAppServices } from "../../app/AppServicesContext";
 import { useController } from "../../app/state/useController";
 import { AppTitleBar } from "../../app/ui/AppTitleBar";
-import { CanvasView } from "../../app/ui/CanvasView";
+import { DriftingGrid } from "../../app/ui/DriftingGrid";
 import { showSnackMessage } from "../../app/ui/overlays";
 import { PullToRefreshList } from "../../app/ui/PullToRefreshList";
 import { CentredProgress } from "../../app/ui/ResourceLoadingPlaceholder";
@@ -15,12 +14,7 @@ import {
 } from "../db/statisticsQueries";
 import { AbilityController } from "./AbilityController";
 import { type AbilityStats, formatDurationUnits } from "./abilityStats";
-import {
-  GRID_CYCLE_MS,
-  GridDriftLinesPainter,
-  GridStillPainter,
-  gridDriftLayer,
-} from "./GridBackgroundPainter";
+import { ABILITY_GRID_LOOK, GRID_CYCLE_MS } from "./GridBackgroundPainter";
 import { LoadErrorRetry } from "./LoadErrorRetry";
 import "./stats.css";
 
@@ -51,7 +45,7 @@ export default function AbilityPage() {
     <div className="stats-page" data-testid="ability-page">
       <AppTitleBar title="练琴能力" />
       <div className="stats-page__body">
-        <AbilityGridBackground />
+        <DriftingGrid look={ABILITY_GRID_LOOK} cycleMs={GRID_CYCLE_MS} testId="ability-grid" />
         <div className="stats-page__safe">
           {snap.loading ? (
             snap.loadError === null ? (
@@ -112,52 +106,6 @@ function AbilityStatRow({
       <span className="ability-row__value" style={{ color: colour }}>
         {value}
       </span>
-    </div>
-  );
-}
-
-const NO_PROPS = {};
-
-/**
- * The grid, its value running 0 to 1 every 6 s while the page is open. Both layers are painted
- * once per size; the animation slides the line layer on the compositor, so the page at rest costs
- * the main thread nothing. It is cancelled when the page closes.
- */
-function AbilityGridBackground() {
-  const boxRef = useRef<HTMLDivElement>(null);
-  const driftRef = useRef<HTMLDivElement>(null);
-  const [startMs] = useState(() => performance.now());
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const box = boxRef.current;
-    if (!box) return;
-    setHeight(box.clientHeight);
-    const observer = new ResizeObserver(() => setHeight(box.clientHeight));
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, []);
-  const layer = gridDriftLayer(height);
-  useEffect(() => {
-    const drift = driftRef.current;
-    if (!drift || layer.driftPx <= 0 || typeof drift.animate !== "function") return;
-    const animation = drift.animate(
-      [{ transform: "translateY(0px)" }, { transform: `translateY(${layer.driftPx}px)` }],
-      { duration: GRID_CYCLE_MS, iterations: Number.POSITIVE_INFINITY, easing: "linear" },
-    );
-    // A new height keeps the cycle where it was.
-    animation.currentTime = (performance.now() - startMs) % GRID_CYCLE_MS;
-    return () => animation.cancel();
-  }, [layer.driftPx, startMs]);
-  return (
-    <div className="ability-grid" ref={boxRef} aria-hidden="true">
-      <div
-        ref={driftRef}
-        className="ability-grid__drift"
-        style={{ top: layer.topPx, height: layer.heightPx }}
-      >
-        <CanvasView painter={GridDriftLinesPainter} painterProps={NO_PROPS} />
-      </div>
-      <CanvasView painter={GridStillPainter} painterProps={NO_PROPS} testId="ability-grid" />
     </div>
   );
 }

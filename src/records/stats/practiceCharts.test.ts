@@ -1,12 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  GridDriftLinesPainter,
-  GridStillPainter,
-  gridDriftLayer,
-  gridDriftLines,
-  gridHorizontalLines,
-  gridVerticalLines,
-} from "./GridBackgroundPainter";
+import { gridHorizontalLines, gridVerticalLines } from "./GridBackgroundPainter";
 import {
   heatMapCell,
   heatMapColour,
@@ -259,38 +252,5 @@ describe("the ability grid", () => {
     expect(gridHorizontalLines(0.1, 100)).toEqual([10, 30, 50, 70, 90]);
     expect(gridVerticalLines(100)).toEqual([10, 30, 50, 70, 90]);
     expect(gridVerticalLines(390)).toHaveLength(19);
-  });
-
-  it.each([50, 390, 745.5, 844])(
-    "the line layer slid by value × height shows at every value the lines of the grid (height %d)",
-    (height) => {
-      const layer = gridDriftLayer(height);
-      for (const value of [0, 0.1, 0.37, 0.5, 0.75, 0.999]) {
-        const shown = gridDriftLines(layer.heightPx)
-          .map((y) => layer.topPx + y + value * layer.driftPx)
-          .filter((y) => y >= -1e-9 && y <= height + 1e-9);
-        const expected = gridHorizontalLines(value, height);
-        expect(shown).toHaveLength(expected.length);
-        for (const [i, y] of shown.entries()) expect(y).toBeCloseTo(expected[i], 9);
-      }
-    },
-  );
-
-  it("paints the lines once: the still layer without horizontal lines, the fade last", () => {
-    const still = recordingContext();
-    GridStillPainter(still.ctx, { width: 100, height: 50 });
-    expect(still.calls.filter((c) => c.op === "stroke").map((s) => s.alpha)).toEqual([1 / 3, 1]);
-    expect(still.calls.filter((c) => c.op === "moveTo").every((c) => c.args[1] === 0)).toBe(true);
-    expect(still.calls.at(-1)).toEqual({ op: "fillRect", args: [0, 0, 100, 50] });
-    expect(still.gradients[0].stops.map((s) => s[0])).toEqual([0, 0.2, 0.8, 1]);
-
-    const drift = recordingContext();
-    GridDriftLinesPainter(drift.ctx, { width: 100, height: 45 });
-    expect(drift.calls.filter((c) => c.op === "moveTo").map((c) => c.args)).toEqual([
-      [0, 0],
-      [0, 20],
-      [0, 40],
-    ]);
-    expect(drift.calls.filter((c) => c.op === "stroke").map((s) => s.alpha)).toEqual([1 / 3]);
   });
 });

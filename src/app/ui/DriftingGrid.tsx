@@ -1,0 +1,55 @@
+// The drifting grid as a page background: both layers painted once per size, the line layer slid
+// by a compositor animation that repeats every `cycleMs` while the page is open.
+import { useEffect, useRef, useState } from "react";
+import { CanvasView } from "./CanvasView";
+import { type DriftingGridLook, gridDriftLayer, paintGridDriftLines, paintGridStill } from "./driftingGrid";
+import "./drifting-grid.css";
+
+export function DriftingGrid({
+  look,
+  cycleMs,
+  testId,
+}: {
+  /** A constant of the page, so the layers are painted once per size. */
+  look: DriftingGridLook;
+  cycleMs: number;
+  /** On the still layer's canvas. */
+  testId?: string;
+}) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const driftRef = useRef<HTMLDivElement>(null);
+  const [startMs] = useState(() => performance.now());
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    // The observer's first report comes with the first layout.
+    const observer = new ResizeObserver(() => setHeight(box.clientHeight));
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+  const layer = gridDriftLayer(height);
+  useEffect(() => {
+    const drift = driftRef.current;
+    if (!drift || layer.driftPx <= 0 || typeof drift.animate !== "function") return;
+    const animation = drift.animate(
+      [{ transform: "translateY(0px)" }, { transform: `translateY(${layer.driftPx}px)` }],
+      { duration: cycleMs, iterations: Number.POSITIVE_INFINITY, easing: "linear" },
+    );
+    // A new height keeps the cycle where it was.
+    animation.currentTime = (performance.now() - startMs) % cycleMs;
+    return () => animation.cancel();
+  }, [layer.driftPx, startMs, cycleMs]);
+  return (
+    <div className="drifting-grid" ref={boxRef} aria-hidden="true">
+      <div
+        ref={driftRef}
+        className="drifting-grid__drift"
+        style={{ top: layer.topPx, height: layer.heightPx }}
+      >
+        <CanvasView painter={paintGridDriftLines} painterProps={look} />
+      </div>
+      <CanvasView painter={paintGridStill} painterProps={look} testId={testId} />
+    </div>
+  );
+}
