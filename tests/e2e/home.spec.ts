@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { type LocalPeer, startLocalPeer } from "../../server/LocalPeer";
-import { APP_SERVICES, agreeBeforeLoad, runInApp } from "./appPage";
+import { APP_SERVICES, agreeBeforeLoad, entranceDone, runInApp } from "./appPage";
 
 interface PeerState {
   isLatestVersion?: boolean;
@@ -91,6 +91,8 @@ async function seedPractice(page: Page, { lastSyncAgoMs }: { lastSyncAgoMs?: num
   );
   await page.reload();
   await expect(page.getByTestId("home-today-time")).toHaveText("00:30:00", { timeout: 15_000 });
+  // The reloaded page has slid in before its boxes are read or a finger aimed at them.
+  await entranceDone(page);
 }
 
 const SEEDED_LINE = "您加入的第5天，累计练习3天，累计偷懒2天，平均每天练习时长00:13:00";
@@ -327,7 +329,8 @@ test("against the local peer the update notice shows first, then the paged launc
   // Markup in a title is shown as text.
   await expect(first.locator(".notice-body__title")).toHaveText("<b>公告一</b>");
   await expect(first.locator("b")).toHaveCount(0);
-  // The literal backslash-n breaks the content onto two lines.
+  // The literal backslash-n breaks the content onto two lines, measured once the dialog has grown.
+  await entranceDone(page);
   const lines = await first
     .locator(".notice-body__content")
     .evaluate((el) =>
@@ -421,6 +424,7 @@ test("without an older app the legacy import marks itself failed and done", asyn
 
 /** Every text element lies inside the viewport, is not clipped by its box, and no two overlap. */
 async function layoutProblems(page: Page): Promise<string[]> {
+  await entranceDone(page);
   return page.evaluate(() => {
     const problems: string[] = [];
     const vw = window.innerWidth;
@@ -473,11 +477,11 @@ async function layoutProblems(page: Page): Promise<string[]> {
 
 test("the layout keeps every text whole and apart", async ({ page }, info) => {
   await seedPractice(page);
-  await page.waitForTimeout(300);
   expect(await layoutProblems(page)).toEqual([]);
   await page.screenshot({ path: info.outputPath(`home-${info.project.name}.png`) });
   await page.getByTestId("home-drawer-button").click();
-  await page.waitForTimeout(300);
+  await expect(page.getByTestId("mine-panel-user")).toBeVisible();
+  await entranceDone(page);
   await page.screenshot({ path: info.outputPath(`drawer-${info.project.name}.png`) });
 });
 
