@@ -48,11 +48,16 @@ const MODULES = {
 /** Runs `body` in the page with `m` holding the modules above. */
 const inApp = <T>(page: Page, body: string, arg: unknown = null) => runInApp<T>(page, MODULES, body, arg);
 
+/**
+ * Home, loaded and slid in: a click on a sliding page is retried with the target scrolled into
+ * view, and the scroll folds the summary card away from under the pointer.
+ */
 async function openHome(page: Page) {
   await agreeBeforeLoad(page);
   await page.goto("/");
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId("home-loading")).toHaveCount(0);
+  await entranceDone(page);
 }
 
 /**
@@ -213,6 +218,8 @@ async function expectOpensAndReturns(
   await page.goBack();
   await expect(page.getByTestId("home-page")).toBeVisible();
   await expect(page.locator(".page-frame")).toHaveCount(1);
+  // Home slides in again as the top page; the next click waits for it.
+  await entranceDone(page);
 }
 
 test("every tile, the bottom bar and the card open their pages and come back", async ({ page }) => {

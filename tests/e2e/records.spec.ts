@@ -11,11 +11,16 @@ const MODULES = {
 /** Runs `body` in the page with `m` holding the modules above. */
 const inApp = <T>(page: Page, body: string) => runInApp<T>(page, MODULES, body);
 
+/**
+ * Home, loaded and slid in: a click on a sliding page is retried with the target scrolled into
+ * view, and the scroll folds the summary card away from under the pointer.
+ */
 async function openHome(page: Page) {
   await agreeBeforeLoad(page);
   await page.goto("/");
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId("home-loading")).toHaveCount(0);
+  await entranceDone(page);
 }
 
 /**
@@ -48,6 +53,7 @@ async function seedPractice(page: Page) {
   await page.reload();
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId("home-loading")).toHaveCount(0);
+  await entranceDone(page);
 }
 
 /** The header's range text for the range of `rangeDays` ending `endDaysAgo` days before today. */
@@ -95,6 +101,7 @@ test("the ability page shows the numbers worked out by hand", async ({ page }, i
   // Back home, a new row today, and a return: the numbers are read again on opening.
   await page.getByTestId("title-bar-back").click();
   await expect(page.getByTestId("home-page")).toBeVisible();
+  await entranceDone(page);
   await inApp(
     page,
     `await m.services.database.execute("UPDATE PlanHistory SET status = 0 WHERE uuid = 'h-4'");`,
