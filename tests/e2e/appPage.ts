@@ -1,6 +1,7 @@
-// Helpers the end-to-end flows share: a start past the agreement card, and running code in the
-// page against the app's own module instances, imported from the dev server.
-import type { Page } from "@playwright/test";
+// Helpers the end-to-end flows share: a start past the agreement card, waiting out entrances and
+// permission explanations, and running code in the page against the app's own module instances,
+// imported from the dev server.
+import { expect, type Locator, type Page } from "@playwright/test";
 
 /** Stores the agreement before the app loads, so it starts without the card. */
 export async function agreeBeforeLoad(page: Page): Promise<void> {
@@ -11,7 +12,8 @@ export async function agreeBeforeLoad(page: Page): Promise<void> {
 
 /**
  * Waits until the entrance animations that are running have ended (a pushed page slides in for
- * 220 ms), so positions and boxes read afterwards are where they stay.
+ * 220 ms, a sheet rises, a dialog grows), so positions and boxes read afterwards are where they
+ * stay. Call it once what enters is on the page: an animation not yet started is not waited for.
  */
 export async function entranceDone(page: Page): Promise<void> {
   await page.evaluate(() =>
@@ -22,6 +24,15 @@ export async function entranceDone(page: Page): Promise<void> {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
+}
+
+/**
+ * Confirms the permission explanation when the app shows one (the browser has not been asked
+ * yet), or goes on when `next`, what follows without it, shows first.
+ */
+export async function confirmRationaleIfShown(rationale: Locator, next: Locator): Promise<void> {
+  await expect(rationale.or(next).filter({ visible: true }).first()).toBeVisible();
+  if (await rationale.isVisible()) await rationale.getByRole("button", { name: "确定" }).click();
 }
 
 /**

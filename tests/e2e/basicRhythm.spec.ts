@@ -2,7 +2,7 @@
 // the demo sends the file the MIDI builder makes, the cursor follows the play position, a swipe
 // while playing switches the loop, stop sends "stop", and the chosen sound survives a reload.
 import { expect, type Page, test } from "@playwright/test";
-import { agreeBeforeLoad } from "./appPage";
+import { agreeBeforeLoad, entranceDone } from "./appPage";
 
 const SOUND_KEY = "tarvo.prefs.basic_rhythm_demoSound";
 
@@ -86,6 +86,7 @@ function expectedFile(page: Page, id: string, bpm: number, sound: number) {
 }
 
 async function swipe(page: Page, dx: number) {
+  await entranceDone(page);
   const box = await page.getByTestId("basic-rhythm-pager").boundingBox();
   if (!box) throw new Error("no pager");
   const y = box.y + box.height / 2;

@@ -14,6 +14,7 @@ async function openSystem(page: Page, letter: string) {
   await agreeAndGo(page, `/training/chord/caged/${letter}`);
   const system = page.getByTestId("caged-system-page");
   await expect(system).toBeVisible({ timeout: 15_000 });
+  await entranceDone(page);
   return system;
 }
 
@@ -50,6 +51,7 @@ test("the menu tile opens the five systems, and a tile opens its system", async 
   await expect(list.getByText("喂到嘴的和弦学习干货，张嘴，啊~")).toBeVisible();
   const tiles = page.locator(".caged-list__tile");
   await expect(tiles).toHaveText(["C系统", "A系统", "G系统", "E系统", "D系统"]);
+  await entranceDone(page);
   const boxes = await Promise.all([0, 1, 2, 3, 4].map((i) => tiles.nth(i).boundingBox()));
   const rows = new Set(boxes.map((b) => Math.round(b?.y ?? 0)));
   expect(rows.size).toBe(landscape ? 1 : 3);

@@ -1,19 +1,21 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { confirmRationaleIfShown, entranceDone } from "./appPage";
 
 /** Chromium's fake camera and microphone answer without a prompt (see the config's flags). */
 async function openPanel(page: Page) {
   await page.goto("/?kit");
   await page.getByTestId("kit-camera-desk").click();
   await page.getByTestId("camera-demo-toggle").click();
-  // The browser has not been asked yet: the rationale comes first.
+  // When the browser has not been asked yet, the rationale comes first; else the panel shows.
   const dialog = page.locator(".dialog-panel", { hasText: "摄像机权限说明" });
-  if (await dialog.isVisible({ timeout: 1500 }).catch(() => false)) {
+  const panel = page.getByTestId("front-camera-panel");
+  await expect(dialog.or(panel).filter({ visible: true }).first()).toBeVisible();
+  if (await dialog.isVisible()) {
     await expect(dialog).toContainText(
       "打开前置摄像头，需要您开启手机的摄像机使用权限，才能使程序正常运行。",
     );
     await dialog.getByRole("button", { name: "确定" }).click();
   }
-  const panel = page.getByTestId("front-camera-panel");
   await expect(panel).toBeVisible();
   // The fake camera tells no facing, as a desktop webcam: it faces the user and is mirrored.
   await expect(panel).toHaveAttribute("data-mirrored", "true");
@@ -22,15 +24,15 @@ async function openPanel(page: Page) {
   await expect
     .poll(() => page.locator(".front-camera-panel__video").evaluate((v: HTMLVideoElement) => v.videoWidth))
     .toBeGreaterThan(0);
+  // Pinches are aimed at its box.
+  await entranceDone(page);
   return panel;
 }
 
 async function startRecording(page: Page) {
   await page.getByTestId("camera-record").click();
-  const mic = page.locator(".dialog-panel", { hasText: "麦克风权限说明" });
-  if (await mic.isVisible({ timeout: 1500 }).catch(() => false)) {
-    await mic.getByRole("button", { name: "确定" }).click();
-  }
+  const recording = page.locator('[data-testid="front-camera-panel"][data-recording="true"]');
+  await confirmRationaleIfShown(page.locator(".dialog-panel", { hasText: "麦克风权限说明" }), recording);
   await expect(page.getByTestId("front-camera-panel")).toHaveAttribute("data-recording", "true");
   await expect(page.getByTestId("camera-status")).toHaveText("录像中");
 }
@@ -192,11 +194,8 @@ test("a device without a camera shows the error card; 关闭 hides the panel", a
   await page.goto("/?kit");
   await page.getByTestId("kit-camera-desk").click();
   await page.getByTestId("camera-demo-toggle").click();
-  const rationale = page.locator(".dialog-panel", { hasText: "摄像机权限说明" });
-  if (await rationale.isVisible({ timeout: 1500 }).catch(() => false)) {
-    await rationale.getByRole("button", { name: "确定" }).click();
-  }
   const card = page.getByTestId("camera-error");
+  await confirmRationaleIfShown(page.locator(".dialog-panel", { hasText: "摄像机权限说明" }), card);
   await expect(card).toContainText("当前设备没有可用摄像头。");
   await expect(page.getByTestId("camera-zoom-chip")).toHaveCount(0);
   await page.screenshot({ path: info.outputPath("camera-no-camera.png") });

@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, type chromium, expect, type Locator, type Page, test } from "@playwright/test";
-import { APP_SERVICES, agreeBeforeLoad, runInApp } from "./appPage";
+import { APP_SERVICES, agreeBeforeLoad, entranceDone, runInApp } from "./appPage";
 
 /** ImageMagick by full path: a stand-in named convert may come first on PATH. */
 const CONVERT = "/usr/bin/convert";
@@ -43,12 +43,15 @@ const sha256 = (file: string) => createHash("sha256").update(readFileSync(file))
 const inApp = <T>(page: Page, body: string, arg: unknown = null) =>
   runInApp<T>(page, { services: APP_SERVICES }, body, arg);
 
-/** Starts the app and opens the workstation at a location (past the agreement). */
-async function openWorkstation(page: Page, location = "/training?panel=cheat-sheet") {
+/** Starts the app and opens the workstation with its first cheat-sheet window (past the agreement). */
+async function openWorkstation(page: Page) {
   await page.goto("/");
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
-  await inApp(page, "void m.services.rootNavigatorKey.current.push(arg);", location);
+  await inApp(page, "void m.services.rootNavigatorKey.current.push(arg);", "/training?panel=cheat-sheet");
   await expect(page.getByTestId("training-page")).toBeVisible();
+  // The window opens on the page's first frame; boxes are read once both are in place.
+  await expect(page.getByTestId("cheat-sheet-window-1")).toBeVisible();
+  await entranceDone(page);
 }
 
 /** Picks files through the "从文件夹选择" row of the add sheet. */
@@ -70,6 +73,7 @@ async function tileHeights(sheet: Locator): Promise<number[]> {
 
 /** The height each tile must have: its width times the image's aspect plus the 40 px of header and gap. */
 async function expectedHeights(sheet: Locator, sizes: [number, number][]): Promise<number[]> {
+  await entranceDone(sheet.page());
   const width = await sheet
     .getByTestId("cheat-tile")
     .first()
@@ -250,7 +254,8 @@ test("keyframes at 0:00 and 0:10 put the sheet midway between them at 0:05", asy
   await expect(markers).toHaveCount(2);
   await expect(markers.nth(1).getByTestId("marker-time")).toHaveText("00:10.0");
 
-  // The second marker is dragged 200 px further down the sheet.
+  // The second marker is dragged 200 px further down the sheet, once the time dialog has gone.
+  await entranceDone(page);
   const before = Number(await markers.nth(1).getAttribute("data-offset"));
   const box = (await markers.nth(1).locator(".cheat-marker__line").boundingBox())!;
   await page.mouse.move(box.x + 40, box.y + 1);
@@ -278,6 +283,7 @@ test("keyframes at 0:00 and 0:10 put the sheet midway between them at 0:05", asy
 
 /** Drags a window by its strip with one finger, resting before the lift as a hand does. */
 async function dragWindow(page: Page, win: Locator, dx: number, dy: number) {
+  await entranceDone(page);
   const strip = (await win.getByTestId("ftw-strip").boundingBox())!;
   const x = strip.x + strip.width / 2;
   const y = strip.y + strip.height / 2;
@@ -391,6 +397,8 @@ test("a long press sorts the images: a drag moves one, the preview shows one, a 
     .evaluateAll((ts) => ts.map((t) => t.getAttribute("data-path")));
   const touch = await finger(page);
 
+  // The add sheet has gone down before the press is aimed.
+  await entranceDone(page);
   await touch.hold(centre((await sheet.getByTestId("cheat-tile").first().boundingBox())!), 800);
   const list = sheet.getByTestId("cheat-sort-list");
   await expect(list).toBeVisible();
@@ -402,6 +410,7 @@ test("a long press sorts the images: a drag moves one, the preview shows one, a 
   await page.screenshot({ path: info.outputPath("sort-list.png") });
 
   // The first row dropped one place down.
+  await entranceDone(page);
   const handle = (await list.getByTestId("sort-handle").first().boundingBox())!;
   await touch.drag(centre(handle), { x: centre(handle).x, y: centre(handle).y + 80 });
   const order = () =>
@@ -420,6 +429,7 @@ test("a long press sorts the images: a drag moves one, the preview shows one, a 
   await expect(preview.locator(".cheat-preview__label")).toHaveText("第 3 张");
   await expect.poll(() => preview.locator("img").evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(800);
   // Fitted whole inside the screen, less 14 px all round.
+  await entranceDone(page);
   const shown = (await preview.locator("img").boundingBox())!;
   const screen = page.viewportSize()!;
   expect(Math.min(screen.width, screen.height) - 28 - Math.min(shown.width, shown.height)).toBeLessThan(2);

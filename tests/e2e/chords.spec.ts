@@ -13,6 +13,7 @@ async function openMenu(page: Page) {
   await openHome(page);
   await page.locator('[data-testid=home-tile][data-route="/training/chord"]').click();
   await expect(page.getByTestId("chord-menu-page")).toBeVisible();
+  await entranceDone(page);
 }
 
 const top = (page: Page) => page.locator(".page-frame--top");

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { entranceDone } from "./appPage";
 import { canvasPixels, expectInsideViewport, GREEN, openOnTop, pushOnTop } from "./fretboardPages";
 
 const AGREEMENT_STORAGE_KEY = "tarvo.prefs.splash_agree_policy_v1";
@@ -20,6 +21,7 @@ test("whole fretboard: all naturals, a filter for one name, the board 160 high",
   await expect(page.getByTestId("fretboard-filter-全部")).toHaveAttribute("aria-pressed", "true");
 
   const board = page.getByTestId("fretboard-notes-board");
+  await entranceDone(page);
   const box = await board.boundingBox();
   expect(box?.height).toBeCloseTo(160, 0);
   expect(box?.width).toBeCloseTo(971.5, 0);

@@ -1,6 +1,7 @@
 // Helpers the fretboard pages' flows share: opening a page over home, counting a colour in a
 // board's canvas, and checking that boxes stay on the screen.
 import { expect, type Page } from "@playwright/test";
+import { entranceDone } from "./appPage";
 
 /** Starts the app past the agreement and opens the location on top of the home page. */
 export async function openOnTop(page: Page, location: string): Promise<void> {
@@ -43,6 +44,7 @@ export async function canvasPixels(
 
 /** Every matched box (there is at least one) lies inside the viewport. */
 export async function expectInsideViewport(page: Page, selector: string): Promise<void> {
+  await entranceDone(page);
   const boxes = await page.locator(selector).evaluateAll((els) =>
     els.map((el) => {
       const r = el.getBoundingClientRect();

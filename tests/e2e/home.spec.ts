@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { type LocalPeer, startLocalPeer } from "../../server/LocalPeer";
-import { APP_SERVICES, agreeBeforeLoad, runInApp } from "./appPage";
+import { APP_SERVICES, agreeBeforeLoad, entranceDone, runInApp } from "./appPage";
 
 interface PeerState {
   isLatestVersion?: boolean;
@@ -48,11 +48,16 @@ const MODULES = {
 /** Runs `body` in the page with `m` holding the modules above. */
 const inApp = <T>(page: Page, body: string, arg: unknown = null) => runInApp<T>(page, MODULES, body, arg);
 
+/**
+ * Home, loaded and slid in: a click on a sliding page is retried with the target scrolled into
+ * view, and the scroll folds the summary card away from under the pointer.
+ */
 async function openHome(page: Page) {
   await agreeBeforeLoad(page);
   await page.goto("/");
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId("home-loading")).toHaveCount(0);
+  await entranceDone(page);
 }
 
 /**
@@ -91,6 +96,8 @@ async function seedPractice(page: Page, { lastSyncAgoMs }: { lastSyncAgoMs?: num
   );
   await page.reload();
   await expect(page.getByTestId("home-today-time")).toHaveText("00:30:00", { timeout: 15_000 });
+  // The reloaded page has slid in before its boxes are read or a finger aimed at them.
+  await entranceDone(page);
 }
 
 const SEEDED_LINE = "您加入的第5天，累计练习3天，累计偷懒2天，平均每天练习时长00:13:00";
@@ -211,6 +218,8 @@ async function expectOpensAndReturns(
   await page.goBack();
   await expect(page.getByTestId("home-page")).toBeVisible();
   await expect(page.locator(".page-frame")).toHaveCount(1);
+  // Home slides in again as the top page; the next click waits for it.
+  await entranceDone(page);
 }
 
 test("every tile, the bottom bar and the card open their pages and come back", async ({ page }) => {
@@ -327,7 +336,8 @@ test("against the local peer the update notice shows first, then the paged launc
   // Markup in a title is shown as text.
   await expect(first.locator(".notice-body__title")).toHaveText("<b>公告一</b>");
   await expect(first.locator("b")).toHaveCount(0);
-  // The literal backslash-n breaks the content onto two lines.
+  // The literal backslash-n breaks the content onto two lines, measured once the dialog has grown.
+  await entranceDone(page);
   const lines = await first
     .locator(".notice-body__content")
     .evaluate((el) =>
@@ -421,6 +431,7 @@ test("without an older app the legacy import marks itself failed and done", asyn
 
 /** Every text element lies inside the viewport, is not clipped by its box, and no two overlap. */
 async function layoutProblems(page: Page): Promise<string[]> {
+  await entranceDone(page);
   return page.evaluate(() => {
     const problems: string[] = [];
     const vw = window.innerWidth;
@@ -473,11 +484,11 @@ async function layoutProblems(page: Page): Promise<string[]> {
 
 test("the layout keeps every text whole and apart", async ({ page }, info) => {
   await seedPractice(page);
-  await page.waitForTimeout(300);
   expect(await layoutProblems(page)).toEqual([]);
   await page.screenshot({ path: info.outputPath(`home-${info.project.name}.png`) });
   await page.getByTestId("home-drawer-button").click();
-  await page.waitForTimeout(300);
+  await expect(page.getByTestId("mine-panel-user")).toBeVisible();
+  await entranceDone(page);
   await page.screenshot({ path: info.outputPath(`drawer-${info.project.name}.png`) });
 });
 

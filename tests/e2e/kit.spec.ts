@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { entranceDone } from "./appPage";
 
 test("the kit page renders every control without console errors", async ({ page }, info) => {
   const errors: string[] = [];
@@ -48,6 +49,7 @@ test("the kit page renders every control without console errors", async ({ page 
   const scaled = page.getByTestId("kit-scaled-canvas");
   await scaled.scrollIntoViewIfNeeded();
   await expect(scaled).toHaveAttribute("data-size", "80x40");
+  await entranceDone(page);
   const box = (await scaled.boundingBox())!;
   expect(Math.round(box.width)).toBe(120);
   await page.mouse.click(box.x + 60, box.y + 30);

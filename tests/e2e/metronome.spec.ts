@@ -193,7 +193,7 @@ test("the page sets tempo, accents, meter, subdivision and sound, stores them an
     .getByRole("button", { name: "8", exact: true })
     .click();
   await expect(page.getByTestId("metronome-wheel-beats")).toHaveAttribute("data-value", "6");
-  await page.waitForTimeout(300); // the sheet's entrance
+  await entranceDone(page);
   await page.screenshot({ path: testInfo.outputPath("meter-sheet.png") });
   await page.mouse.click(5, 5);
   await expect(sheet).toHaveCount(0);
@@ -205,7 +205,7 @@ test("the page sets tempo, accents, meter, subdivision and sound, stores them an
   await page.getByTestId("metronome-subdivision").tap();
   await expect(page.getByText("细分节奏", { exact: true })).toBeVisible();
   await expect(page.getByTestId("metronome-subdivision-0")).toHaveAttribute("data-current", "true");
-  await page.waitForTimeout(300);
+  await entranceDone(page);
   await page.screenshot({ path: testInfo.outputPath("subdivision-sheet.png") });
   await page.getByTestId("metronome-subdivision-4").tap();
   await expect(page.getByTestId("metronome-subdivision-sheet")).toHaveCount(0);
@@ -265,17 +265,18 @@ test("holding + speeds up by 1 and then by 10, and stays at 240", async ({ page 
   const plus = page.getByTestId("metronome-plus");
   const box = await plus.boundingBox();
   if (!box) throw new Error("no + button");
+  // The press's timers run on a stopped clock, so a busy machine cannot add or drop a step.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(500 + 150 * 3 + 60);
-  // About three fine steps by now (timers in a busy browser may be a step early or late).
-  const early = Number(await page.getByTestId("metronome-bpm").textContent());
-  expect(early).toBeGreaterThanOrEqual(201);
-  expect(early).toBeLessThanOrEqual(205);
-  await page.waitForTimeout(1500);
+  // The hold starts at 500 ms; fine steps follow at 650, 800 and 950, the first coarse one at 1100.
+  await page.clock.runFor(500 + 150 * 3 + 60);
+  await expect(page.getByTestId("metronome-bpm")).toHaveText("203");
+  await page.clock.runFor(1500);
   await page.mouse.up();
   await expect(page.getByTestId("metronome-bpm")).toHaveText("240");
-  await page.waitForTimeout(400);
+  await page.clock.runFor(400);
   await expect(page.getByTestId("metronome-bpm")).toHaveText("240");
 });
 
@@ -353,6 +354,8 @@ test("in the workstation's narrow window the chip buttons of a row stay apart an
   await page.locator('[data-testid=home-tile][data-route="/training?panel=metronome"]').tap();
   const window = page.getByTestId("tool-window-metronome");
   await expect(window.getByTestId("metronome-page")).toBeVisible();
+  // The workstation, and the window with it, slides in before the boxes are read.
+  await entranceDone(page);
   const boxes = [];
   for (const id of ["metronome-meter", "metronome-tap", "metronome-subdivision"]) {
     const box = await window.getByTestId(id).boundingBox();

@@ -1,7 +1,7 @@
 // Note dictation as a user works it: the page on its path and as a workstation window, with the
 // speech channel recorded in the page.
 import { expect, type Page, test } from "@playwright/test";
-import { agreeBeforeLoad } from "./appPage";
+import { agreeBeforeLoad, entranceDone } from "./appPage";
 
 const MODULES = {
   services: "/src/app/services.ts",
@@ -108,7 +108,8 @@ test("as a workstation window it starts below the window strip and dictates", as
   await expect.poll(async () => (await spokenNotes(page)).length).toBe(1);
   await dictation.getByTestId("dictation-hint-button").click();
   await expect(dictation.getByTestId("dictation-hint")).toHaveText(/^一弦 \d+品$/);
-  await page.waitForTimeout(250);
+  // The hint has faded in and its row opened before the boxes are read.
+  await entranceDone(page);
   await page.screenshot({ path: info.outputPath("dictation-window.png") });
   // Every control sits inside the window.
   const box = await dictation.boundingBox();

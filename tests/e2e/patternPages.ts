@@ -44,6 +44,7 @@ export const sendPosition = (page: Page, tick: unknown) =>
 
 /** One finger across most of the pager from right to left, through the browser's touch input. */
 export async function swipeLeft(page: Page, pager: Locator) {
+  await entranceDone(page);
   const box = (await pager.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
@@ -92,6 +93,8 @@ export async function openPatternWindow(page: Page, tool: string, testId: string
   const win = page.getByTestId(`tool-window-${tool}`);
   const root = win.getByTestId(testId);
   await expect(root).toBeVisible();
+  // Boxes are read from here on: once the tools panel has slid away and the window is in place.
+  await entranceDone(page);
   return { win, root };
 }
 

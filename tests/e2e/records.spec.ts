@@ -1,7 +1,7 @@
 // The ability and records pages against the app's real practice database, rows written through
 // its own database service, opened the way a user opens them from the home page.
 import { expect, type Page, test } from "@playwright/test";
-import { APP_SERVICES, agreeBeforeLoad, runInApp } from "./appPage";
+import { APP_SERVICES, agreeBeforeLoad, entranceDone, runInApp } from "./appPage";
 
 const MODULES = {
   services: APP_SERVICES,
@@ -11,11 +11,16 @@ const MODULES = {
 /** Runs `body` in the page with `m` holding the modules above. */
 const inApp = <T>(page: Page, body: string) => runInApp<T>(page, MODULES, body);
 
+/**
+ * Home, loaded and slid in: a click on a sliding page is retried with the target scrolled into
+ * view, and the scroll folds the summary card away from under the pointer.
+ */
 async function openHome(page: Page) {
   await agreeBeforeLoad(page);
   await page.goto("/");
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId("home-loading")).toHaveCount(0);
+  await entranceDone(page);
 }
 
 /**
@@ -48,6 +53,7 @@ async function seedPractice(page: Page) {
   await page.reload();
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId("home-loading")).toHaveCount(0);
+  await entranceDone(page);
 }
 
 /** The header's range text for the range of `rangeDays` ending `endDaysAgo` days before today. */
@@ -95,6 +101,7 @@ test("the ability page shows the numbers worked out by hand", async ({ page }, i
   // Back home, a new row today, and a return: the numbers are read again on opening.
   await page.getByTestId("title-bar-back").click();
   await expect(page.getByTestId("home-page")).toBeVisible();
+  await entranceDone(page);
   await inApp(
     page,
     `await m.services.database.execute("UPDATE PlanHistory SET status = 0 WHERE uuid = 'h-4'");`,
@@ -146,10 +153,10 @@ test("the records page lists the range's rows by date and moves the range", asyn
   await page.screenshot({ path: info.outputPath("records.png") });
 
   // Today's square of the heat map is drawn in the 2/3 green of 20 to 30 minutes.
-  expectColour(await heatMapPixel(page, 30), [96, 207, 154, 170]);
+  await expectHeatMapColour(page, 30, [96, 207, 154, 170]);
   // Yesterday (10 min) in 60 % green; two days ago (deleted here) is an empty square.
-  expectColour(await heatMapPixel(page, 29), [96, 207, 154, 153]);
-  expectColour(await heatMapPixel(page, 28), [51, 51, 51, 255]);
+  await expectHeatMapColour(page, 29, [96, 207, 154, 153]);
+  await expectHeatMapColour(page, 28, [51, 51, 51, 255]);
 
   // Back by 30 days: the row of 45 days ago, and the forward button has its action again.
   await page.getByTestId("records-range-back").click();
@@ -179,19 +186,23 @@ test("an empty range shows the empty state under the charts", async ({ page }, i
   await expect(page.getByTestId("records-empty")).toContainText("提示：不要偷懒，赶紧去练琴吧");
   await expect(page.getByTestId("records-heat-map")).toBeVisible();
   await expect(page.getByTestId("records-line-chart")).toBeVisible();
-  expectColour(await heatMapPixel(page, 0), [51, 51, 51, 255]);
+  await expectHeatMapColour(page, 0, [51, 51, 51, 255]);
   await expectNoCutText(page);
   await page.screenshot({ path: info.outputPath("records-empty.png") });
 });
 
-/** Canvas pixels are stored premultiplied, so a translucent colour reads back within a step or two. */
-function expectColour(actual: number[], expected: number[]) {
-  expect(actual.map((v, i) => Math.abs(v - expected[i]) <= 2)).toEqual([true, true, true, true]);
+/**
+ * Day j's square of the heat map comes to be painted in the colour. Canvas pixels are stored
+ * premultiplied, so a translucent colour reads back within a step or two.
+ */
+async function expectHeatMapColour(page: Page, day: number, expected: number[]) {
+  await expect
+    .poll(async () => (await heatMapPixel(page, day)).map((v, i) => Math.abs(v - expected[i]) <= 2))
+    .toEqual([true, true, true, true]);
 }
 
 /** The heat map's backing-store pixel at the centre of day j's square. */
 async function heatMapPixel(page: Page, day: number): Promise<number[]> {
-  await page.waitForTimeout(100);
   return inApp<number[]>(
     page,
     `const canvas = document.querySelector('[data-testid="records-heat-map"] canvas');
@@ -221,6 +232,7 @@ async function expectNoCutText(page: Page) {
 
 /** A finger pulled down from near the top of the element by 150 px, with real touch events. */
 async function pullDown(page: Page, testId: string) {
+  await entranceDone(page);
   const box = (await page.getByTestId(testId).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 20;

@@ -4,7 +4,7 @@
 // MIDI builder makes for the cards on screen while the lit card follows the play position, the
 // settings and ranges survive a reload, and closing stops the sound.
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { agreeBeforeLoad, runInApp } from "./appPage";
+import { agreeBeforeLoad, entranceDone, runInApp } from "./appPage";
 import { fakeSynth, listeners, plays, SYNTH, sendPosition, synthCalls } from "./patternPages";
 
 /** The file the page should send for the given cards, built in the app by the MIDI builder. */
@@ -40,6 +40,7 @@ async function settled(root: Locator) {
 
 /** A vertical drag on a card, in steps, released at speed or slowly. */
 async function swipe(page: Page, target: Locator, dy: number, dx = 0) {
+  await entranceDone(page);
   const box = await target.boundingBox();
   if (!box) throw new Error("no card");
   const x = box.x + box.width / 2;
@@ -64,6 +65,7 @@ async function openCards(page: Page) {
   const root = page.getByTestId("rhythm-cards-page");
   await expect(root).toBeVisible();
   await expect(cards(root)).toHaveCount(4);
+  await entranceDone(page);
   return root;
 }
 
@@ -184,7 +186,7 @@ test("a drag narrows the shuffle range, deals keep to it, and settings and range
   await expect(dialog.getByTestId("shuffle-range-count")).toHaveText("已选4/15");
   await expect(dialog.getByRole("button", { name: "全选" })).toBeEnabled();
   await expect(dialog.getByRole("button", { name: "重置" })).toBeDisabled();
-  await page.waitForTimeout(200);
+  await entranceDone(page);
   await page.screenshot({ path: `/tmp/f12-range-${info.project.name}.png` });
   // From a tile in the range across two more: all three go out of it.
   const tile = (i: number) => dialog.locator(`[data-testid=rhythm-pattern-tile][data-index="${i}"]`);
@@ -217,7 +219,8 @@ test("a drag narrows the shuffle range, deals keep to it, and settings and range
   await expect(panel.getByTestId("rhythm-cards-bpm")).toHaveText("85 BPM");
   await panel.getByTestId("rhythm-cards-panel-blank").click();
   await expect(panel.getByTestId("rhythm-cards-panel-blank")).toHaveAttribute("aria-checked", "true");
-  await page.waitForTimeout(300);
+  // The panel has slid in before the tap beside it is aimed.
+  await entranceDone(page);
   await page.screenshot({ path: `/tmp/f12-panel-${info.project.name}.png` });
   // A tap beside the panel (here on a card, which would open the choice) only closes the panel.
   const last = cards(root).nth(3);
@@ -393,6 +396,7 @@ function offeredIds(page: Page): Promise<string[]> {
 
 /** Presses on the first tile and drags through the others' centres. */
 async function dragAcross(page: Page, tiles: Locator[]) {
+  await entranceDone(page);
   const centres = [];
   for (const t of tiles) {
     const box = await t.boundingBox();

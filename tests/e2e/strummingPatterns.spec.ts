@@ -2,7 +2,7 @@
 // window: the first screen, the demo on a recorded synthesizer, the lit step following the play
 // position, restarts on every change while playing, the chord picker and a missing synthesizer.
 import { expect, type Page, test } from "@playwright/test";
-import { runInApp } from "./appPage";
+import { entranceDone, runInApp } from "./appPage";
 import {
   greenColumns,
   openPatternPage,
@@ -200,6 +200,7 @@ test("the chord picker shows the chord's voicings and closing it keeps the chord
   await expect(tiles).toHaveCount(6);
   await expect(tiles.first()).toHaveAttribute("aria-pressed", "true");
   await expect(tiles.first()).toContainText("Cmaj");
+  await entranceDone(page);
   const tile = (await tiles.first().boundingBox())!;
   expect([Math.round(tile.width), Math.round(tile.height)]).toEqual([94, 128]);
   await tiles.nth(2).click();

@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
+import { entranceDone } from "./appPage";
 
 type P = { x: number; y: number };
 type Finger = P & { id: number };
@@ -73,6 +74,7 @@ async function openDesk(page: Page) {
   await page.getByTestId("kit-window-desk").scrollIntoViewIfNeeded();
   await page.getByTestId("kit-window-desk").click();
   await expect(page.getByTestId("demo-desk")).toBeVisible();
+  await entranceDone(page);
   return errors;
 }
 
@@ -210,7 +212,8 @@ test("a window moves by a drag anywhere, zooms, pinches, resizes and fades", asy
   await win.getByTestId("ftw-zoom-in").tap();
   await win.getByTestId("ftw-opacity-toggle").tap();
   await expect(win.getByTestId("ftw-opacity-toggle")).toHaveAttribute("aria-expanded", "true");
-  await page.waitForTimeout(250);
+  // The panel widens to its slider before the finger is aimed at it.
+  await entranceDone(page);
   const slider = (await win.getByTestId("ftw-opacity-slider").boundingBox())!;
   await touch.drag(
     { x: slider.x + slider.width / 2, y: slider.y + slider.height / 2 },
@@ -225,7 +228,8 @@ test("a window moves by a drag anywhere, zooms, pinches, resizes and fades", asy
   await page.screenshot({ path: info.outputPath("opaque.png") });
   // Closed, the slider takes no input.
   await win.getByTestId("ftw-opacity-toggle").tap();
-  await page.waitForTimeout(250);
+  await expect(win.getByTestId("ftw-opacity-toggle")).toHaveAttribute("aria-expanded", "false");
+  await entranceDone(page);
   expect((await win.getByTestId("ftw-opacity").boundingBox())!.width).toBeCloseTo(
     24 * (await num(win, "scale")),
     0,

@@ -2,7 +2,7 @@
 // database, with the speech channel recorded in the page.
 import { execFileSync } from "node:child_process";
 import { expect, type Page, test } from "@playwright/test";
-import { APP_SERVICES, agreeBeforeLoad, entranceDone, runInApp } from "./appPage";
+import { APP_SERVICES, agreeBeforeLoad, confirmRationaleIfShown, entranceDone, runInApp } from "./appPage";
 
 const MODULES = {
   services: APP_SERVICES,
@@ -158,7 +158,8 @@ test("the panel query: the tuner layer covers the desk, a cheat sheet opens one 
   await openWorkstation(page, "/training?panel=tuner");
   await expect(page.getByTestId("tuner-layer")).toBeVisible();
   await expect(page.getByTestId("tuner-layer").getByTestId("tuner-page")).toBeVisible();
-  // The layer lies over the toolbar and the tools panel.
+  // The layer lies over the toolbar and the tools panel, once the workstation has slid in.
+  await entranceDone(page);
   const covering = await page.evaluate(() => {
     const button = document.querySelector("[data-testid='toolbar-tools']")?.getBoundingClientRect();
     if (!button) return null;
@@ -194,6 +195,7 @@ test("turning the screen keeps an open window where it is; a window opened after
 
   await page.setViewportSize({ width: 844, height: 390 });
   await expect(page.getByTestId("workstation-toolbar")).toHaveCSS("flex-direction", "row");
+  await entranceDone(page);
   const after = await metronome.boundingBox();
   expect(after?.width).toBeCloseTo(before?.width ?? 0, 0);
   expect(after?.x).toBeCloseTo(before?.x ?? 0, 0);
@@ -213,11 +215,8 @@ test("turning the screen keeps an open window where it is; a window opened after
 test("the toolbar's camera button shows the mirrored front camera and hides it again", async ({ page }) => {
   await openWorkstation(page, "/training");
   await page.getByTestId("toolbar-camera").click();
-  const rationale = page.locator(".dialog-panel", { hasText: "摄像机权限说明" });
-  if (await rationale.isVisible({ timeout: 1500 }).catch(() => false)) {
-    await rationale.getByRole("button", { name: "确定" }).click();
-  }
   const panel = page.getByTestId("camera-layer").getByTestId("front-camera-panel");
+  await confirmRationaleIfShown(page.locator(".dialog-panel", { hasText: "摄像机权限说明" }), panel);
   await expect(panel).toBeVisible();
   await expect
     .poll(() => panel.locator(".front-camera-panel__video").evaluate((v: HTMLVideoElement) => v.videoWidth))
@@ -281,19 +280,16 @@ test("closing the camera panel while recording finishes the take and offers it; 
 }, info) => {
   await openWorkstation(page, "/training");
   await page.getByTestId("toolbar-camera").click();
-  const rationale = page.locator(".dialog-panel", { hasText: "摄像机权限说明" });
-  if (await rationale.isVisible({ timeout: 1500 }).catch(() => false)) {
-    await rationale.getByRole("button", { name: "确定" }).click();
-  }
   const panel = page.getByTestId("camera-layer").getByTestId("front-camera-panel");
+  await confirmRationaleIfShown(page.locator(".dialog-panel", { hasText: "摄像机权限说明" }), panel);
   await expect
     .poll(() => panel.locator(".front-camera-panel__video").evaluate((v: HTMLVideoElement) => v.videoWidth))
     .toBeGreaterThan(0);
   await page.getByTestId("camera-record").click();
-  const mic = page.locator(".dialog-panel", { hasText: "麦克风权限说明" });
-  if (await mic.isVisible({ timeout: 1500 }).catch(() => false)) {
-    await mic.getByRole("button", { name: "确定" }).click();
-  }
+  await confirmRationaleIfShown(
+    page.locator(".dialog-panel", { hasText: "麦克风权限说明" }),
+    panel.and(page.locator('[data-recording="true"]')),
+  );
   await expect(panel).toHaveAttribute("data-recording", "true");
   await page.waitForTimeout(3_000);
   const download = page.waitForEvent("download");
