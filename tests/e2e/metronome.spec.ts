@@ -192,7 +192,9 @@ test("the page sets tempo, accents, meter, subdivision and sound, stores them an
     .getByTestId("metronome-wheel-denominator")
     .getByRole("button", { name: "8", exact: true })
     .click();
+  // Both wheels have settled on their picks before the sheet closes.
   await expect(page.getByTestId("metronome-wheel-beats")).toHaveAttribute("data-value", "6");
+  await expect(page.getByTestId("metronome-wheel-denominator")).toHaveAttribute("data-value", "8");
   await entranceDone(page);
   await page.screenshot({ path: testInfo.outputPath("meter-sheet.png") });
   await page.mouse.click(5, 5);

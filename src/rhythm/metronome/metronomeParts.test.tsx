@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MetronomeBeatIndicator } from "./MetronomeBeatIndicator";
 import { MetronomeBeatRow } from "./MetronomeBeatRow";
 import { LONG_PRESS_MS, MetronomeStepButton } from "./MetronomeStepButton";
+import { TimeSignaturePickerSheet } from "./metronomeSheets";
 
 afterEach(() => {
   cleanup();
@@ -89,5 +90,38 @@ describe("MetronomeStepButton", () => {
     });
     fireEvent.pointerCancel(button);
     expect(calls).toEqual(["tap", "holdStart", "holdEnd", "holdStart", "holdEnd"]);
+  });
+});
+
+describe("TimeSignaturePickerSheet", () => {
+  it("keeps a tapped denominator while its wheel glides past the rows between, and follows scrolling after", () => {
+    const scrollTo = vi.fn();
+    HTMLElement.prototype.scrollTo = scrollTo as never;
+    const onDenominator = vi.fn();
+    const { getByTestId } = render(
+      <TimeSignaturePickerSheet
+        beats={6}
+        denominator={4}
+        onBeats={() => {}}
+        onDenominator={onDenominator}
+        onDone={() => {}}
+      />,
+    );
+    const wheel = getByTestId("metronome-wheel-denominator");
+    const scrollAt = (top: number) => {
+      wheel.scrollTop = top;
+      fireEvent.scroll(wheel);
+    };
+    fireEvent.click(within(wheel).getByRole("button", { name: "8" }));
+    expect(scrollTo).toHaveBeenCalledWith({ top: 2 * 36, behavior: "smooth" });
+    // The glide from 4 (row 1) to 8 (row 2) passes rows that round to 4.
+    scrollAt(36 + 5);
+    scrollAt(36 + 15);
+    scrollAt(2 * 36);
+    expect(wheel.getAttribute("data-value")).toBe("8");
+    expect(onDenominator.mock.calls.map(([d]) => d)).toEqual([8]);
+    // Once it has arrived, the wheel follows the finger again.
+    scrollAt(0);
+    expect(wheel.getAttribute("data-value")).toBe("2");
   });
 });

@@ -113,6 +113,8 @@ function WheelPicker({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(initialIndex);
+  // A tapped item glides into the middle; the rows it passes on the way are not choices.
+  const gliding = useRef<number | null>(null);
   useEffect(() => {
     if (ref.current) ref.current.scrollTop = initialIndex * WHEEL_ITEM_PX;
   }, [initialIndex]);
@@ -120,6 +122,8 @@ function WheelPicker({
     setIndex(i);
     onChanged(i);
   };
+  const rowAt = (scrollTop: number) =>
+    Math.min(items.length - 1, Math.max(0, Math.round(scrollTop / WHEEL_ITEM_PX)));
   return (
     <div
       ref={ref}
@@ -127,9 +131,19 @@ function WheelPicker({
       data-testid={testId}
       data-value={items[index]}
       onScroll={(e) => {
-        const i = Math.round(e.currentTarget.scrollTop / WHEEL_ITEM_PX);
-        const clamped = Math.min(items.length - 1, Math.max(0, i));
-        if (clamped !== index) choose(clamped);
+        const row = rowAt(e.currentTarget.scrollTop);
+        if (gliding.current !== null) {
+          if (row === gliding.current) gliding.current = null;
+          return;
+        }
+        if (row !== index) choose(row);
+      }}
+      // A finger or a wheel takes over from a glide.
+      onPointerDown={() => {
+        gliding.current = null;
+      }}
+      onWheel={() => {
+        gliding.current = null;
       }}
     >
       <div style={{ height: WHEEL_ITEM_PX }} />
@@ -140,7 +154,11 @@ function WheelPicker({
           className="metronome-wheel__item"
           data-selected={i === index}
           onClick={() => {
-            ref.current?.scrollTo({ top: i * WHEEL_ITEM_PX, behavior: "smooth" });
+            const wheel = ref.current;
+            if (wheel && rowAt(wheel.scrollTop) !== i) {
+              gliding.current = i;
+              wheel.scrollTo({ top: i * WHEEL_ITEM_PX, behavior: "smooth" });
+            }
             choose(i);
           }}
         >
