@@ -29,8 +29,4 @@ export function splashVerticalLines(w: number): number[] {
 }
 
 /** The splash's grid: the app's green at 60 % opacity. */
-export const SPLASH_GRID_LOOK: DriftingGridLook = {
-  colour: LINE_COLOR,
-  alpha: 0.6,
-  verticalLines: splashVerticalLines,
-};
+export const SPLASH_GRID_LOOK: DriftingGridLook = { colour: LINE_COLOR, alpha: 0.6 };

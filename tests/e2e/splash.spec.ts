@@ -1,21 +1,61 @@
+import { execFileSync } from "node:child_process";
 import { expect, type Page, test } from "@playwright/test";
 
 const AGREEMENT_STORAGE_KEY = "tarvo.prefs.splash_agree_policy_v1";
 
-/** True when the canvas holds at least two different pixel colours. */
-async function canvasHasContent(page: Page): Promise<boolean> {
-  return page.getByTestId("splash-grid").evaluate((el) => {
-    const canvas = el instanceof HTMLCanvasElement ? el : el.querySelector("canvas");
-    if (!canvas) return false;
-    const ctx = canvas.getContext("2d");
-    if (!ctx) return false;
-    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
-    const first = data.slice(0, 4).join(",");
-    for (let i = 4; i < data.length; i += 4 * 97) {
-      if (`${data[i]},${data[i + 1]},${data[i + 2]},${data[i + 3]}` !== first) return true;
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * The x positions (CSS pixels) of green pixels across one row of the screen, read off a
+ * screenshot by ImageMagick: a row clear of the fade and not crossed by a horizontal line.
+ */
+async function greenColumns(page: Page, y: number, width: number): Promise<number[] | null> {
+  const png = await page.screenshot({ clip: { x: 0, y, width, height: 1 }, scale: "css" });
+  const rgb = execFileSync("/usr/bin/convert", ["png:-", "-depth", "8", "rgb:-"], { input: png });
+  const green: number[] = [];
+  for (let x = 0; x < width; x++) {
+    const [r, g] = [rgb[3 * x], rgb[3 * x + 1]];
+    // Also under the card's dimming layer.
+    if (g > 70 && g > r + 25) green.push(x);
+  }
+  return green.length < width / 2 ? green : null;
+}
+
+/**
+ * The grid shows its vertical lines 20 px apart out from the centre, wherever the agreement card
+ * leaves the row in sight, and no others.
+ */
+async function gridShows(page: Page): Promise<boolean> {
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  const card: Box | null = await page
+    .getByTestId("agreement-card")
+    .boundingBox({ timeout: 100 })
+    .catch(() => null);
+  for (const y of [0.5, 0.26, 0.74, 0.4, 0.6].flatMap((share) => [
+    Math.round(share * height),
+    Math.round(share * height) + 10,
+  ])) {
+    const columns = await greenColumns(page, y, width);
+    if (!columns) continue;
+    const underCard = (x: number) =>
+      card !== null &&
+      y >= card.y &&
+      y <= card.y + card.height &&
+      x >= card.x - 2 &&
+      x <= card.x + card.width + 2;
+    const expected: number[] = [];
+    for (let x = width / 2 - 20 * Math.ceil(width / 40); x <= width; x += 20) {
+      if (x >= 2 && x <= width - 2 && !underCard(x)) expected.push(x);
     }
-    return false;
-  });
+    // A row mostly under the card says too little: try another.
+    if (expected.length < 4) continue;
+    const seen = columns.filter((x) => !underCard(x));
+    return (
+      expected.every((x) => seen.some((c) => Math.abs(c - x) <= 1)) &&
+      seen.every((c) => expected.some((x) => Math.abs(c - x) <= 1.5))
+    );
+  }
+  return false;
 }
 
 test("first start: splash, agreement card, agree leads home; later starts skip the card", async ({
@@ -28,7 +68,7 @@ test("first start: splash, agreement card, agree leads home; later starts skip t
   await expect(page.getByTestId("splash-page")).toBeVisible();
   await expect(page.locator(".splash-page__logo")).toBeVisible();
   await expect(page.locator(".splash-page__name")).toHaveText("Tarvo");
-  await expect.poll(() => canvasHasContent(page)).toBe(true);
+  await expect.poll(() => gridShows(page)).toBe(true);
 
   const card = page.getByTestId("agreement-card");
   await expect(card).toBeVisible();
@@ -96,7 +136,7 @@ test("while the agreement card waits, the grid drifts on the compositor and the 
   });
   await page.goto("/splash");
   await expect(page.getByTestId("agreement-card")).toBeVisible();
-  await expect.poll(() => canvasHasContent(page)).toBe(true);
+  await expect.poll(() => gridShows(page)).toBe(true);
   // Once the first paints are done, the page itself asks for no frame while the card waits.
   await page.waitForTimeout(1500);
   const frameRequests = () =>

@@ -1,8 +1,7 @@
-// The drifting grid as a page background: both layers painted once per size, the line layer slid
-// by a compositor animation that repeats every `cycleMs` while the page is open.
-import { useEffect, useRef, useState } from "react";
-import { CanvasView } from "./CanvasView";
-import { type DriftingGridLook, gridDriftLayer, paintGridDriftLines, paintGridStill } from "./driftingGrid";
+// The drifting grid as a page background: CSS layers, the line layer slid by a compositor
+// animation that repeats every `cycleMs` while the page is open.
+import { useEffect, useMemo, useRef, useState } from "react";
+import { type DriftingGridLook, gridDriftLayer, gridLayersStyle } from "./driftingGrid";
 import "./drifting-grid.css";
 
 export function DriftingGrid({
@@ -10,16 +9,16 @@ export function DriftingGrid({
   cycleMs,
   testId,
 }: {
-  /** A constant of the page, so the layers are painted once per size. */
   look: DriftingGridLook;
   cycleMs: number;
-  /** On the still layer's canvas. */
+  /** On the still layer. */
   testId?: string;
 }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const driftRef = useRef<HTMLDivElement>(null);
   const [startMs] = useState(() => performance.now());
   const [height, setHeight] = useState(0);
+  const layers = useMemo(() => gridLayersStyle(look), [look]);
   useEffect(() => {
     const box = boxRef.current;
     if (!box) return;
@@ -45,11 +44,10 @@ export function DriftingGrid({
       <div
         ref={driftRef}
         className="drifting-grid__drift"
-        style={{ top: layer.topPx, height: layer.heightPx }}
-      >
-        <CanvasView painter={paintGridDriftLines} painterProps={look} />
-      </div>
-      <CanvasView painter={paintGridStill} painterProps={look} testId={testId} />
+        // Each 1 px line centred on its height, as a stroked line would be.
+        style={{ ...layers.drift, top: layer.topPx - 0.5, height: layer.heightPx + 1 }}
+      />
+      <div className="drifting-grid__still" style={layers.still} data-testid={testId} />
     </div>
   );
 }

@@ -1,14 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { gridHorizontalLines, gridVerticalLines } from "../../records/stats/GridBackgroundPainter";
-import { SPLASH_GRID_LOOK, splashHorizontalLines } from "../splashGridPainter";
-import {
-  type DriftingGridLook,
-  gridDriftLayer,
-  gridDriftLines,
-  paintGridDriftLines,
-  paintGridStill,
-} from "./driftingGrid";
-import type { FadedGridContext } from "./fadedGridPainter";
+import { splashHorizontalLines, splashVerticalLines } from "../splashGridPainter";
+import { GRID_CELL_PX, gridDriftLayer, gridDriftLines, gridLayersStyle, withAlpha } from "./driftingGrid";
 
 /** The lines the drifting layer shows on a page of this height at value v of the cycle. */
 function shownLines(height: number, value: number): number[] {
@@ -18,21 +11,7 @@ function shownLines(height: number, value: number): number[] {
     .filter((y) => y >= -1e-9 && y <= height + 1e-9);
 }
 
-function recordingContext() {
-  const calls: { op: string; args: unknown[]; alpha: number }[] = [];
-  const stops: number[] = [];
-  const ctx = {
-    fillStyle: "" as unknown,
-    strokeStyle: "" as unknown,
-    lineWidth: 1,
-    globalAlpha: 1,
-    createLinearGradient: () => ({ addColorStop: (at: number) => stops.push(at) }),
-  } as Record<string, unknown>;
-  for (const op of ["beginPath", "moveTo", "lineTo", "stroke", "fillRect"]) {
-    ctx[op] = (...args: unknown[]) => calls.push({ op, args, alpha: ctx.globalAlpha as number });
-  }
-  return { ctx: ctx as unknown as FadedGridContext, calls, stops };
-}
+const onPage = (width: number) => (x: number) => x >= 0 && x <= width;
 
 describe("the drifting grid", () => {
   it.each([50, 390, 745.5, 844])(
@@ -48,22 +27,29 @@ describe("the drifting grid", () => {
     },
   );
 
-  it("paints each layer once: the still one without horizontal lines and with the fade last", () => {
-    const look: DriftingGridLook = { colour: "#74BBF1", alpha: 1 / 3, verticalLines: gridVerticalLines };
-    const still = recordingContext();
-    paintGridStill(still.ctx, { width: 100, height: 50 }, look);
-    expect(still.calls.filter((c) => c.op === "stroke").map((s) => s.alpha)).toEqual([1 / 3, 1]);
-    expect(still.calls.filter((c) => c.op === "moveTo").every((c) => c.args[1] === 0)).toBe(true);
-    expect(still.calls.at(-1)).toMatchObject({ op: "fillRect", args: [0, 0, 100, 50] });
-    expect(still.stops).toEqual([0, 0.2, 0.8, 1]);
+  it.each([10, 30, 50, 100, 390, 391, 745.5, 844])(
+    "the centred tiles of the still layer show on the page the vertical lines each page defines (width %d)",
+    (width) => {
+      // One line in the middle of every cell-wide tile, the middle tile centred on the page.
+      const tiled: number[] = [];
+      for (let k = -Math.ceil(width / GRID_CELL_PX); k <= Math.ceil(width / GRID_CELL_PX); k++) {
+        tiled.push(width / 2 + k * GRID_CELL_PX);
+      }
+      const shown = tiled.filter(onPage(width));
+      expect(splashVerticalLines(width).filter(onPage(width))).toEqual(shown);
+      expect(gridVerticalLines(width).filter(onPage(width))).toEqual(shown);
+    },
+  );
 
-    const drift = recordingContext();
-    paintGridDriftLines(drift.ctx, { width: 100, height: 45 }, SPLASH_GRID_LOOK);
-    expect(drift.calls.filter((c) => c.op === "moveTo").map((c) => c.args)).toEqual([
-      [0, 0],
-      [0, 20],
-      [0, 40],
-    ]);
-    expect(drift.calls.filter((c) => c.op === "stroke").map((s) => s.alpha)).toEqual([0.6]);
+  it("draws the lines in the look's colour and opacity, the centre line opaque, the fade on top", () => {
+    const style = gridLayersStyle({ colour: "#60CF9A", alpha: 0.6 });
+    expect(style.drift.opacity).toBe(0.6);
+    expect(style.drift.backgroundImage).toContain("#60CF9A 0px, #60CF9A 1px");
+    const [fade, centre, lines] = style.still.backgroundImage.split(/, (?=linear-gradient)/);
+    expect(fade).toContain("#222222 0%");
+    expect(fade).toContain("#222222 100%");
+    expect(centre).toContain("#60CF9A calc(50% - 0.5px)");
+    expect(lines).toContain(`${withAlpha("#60CF9A", 0.6)} 9.5px`);
+    expect(withAlpha("#74BBF1", 1 / 3)).toBe(`rgba(116, 187, 241, ${1 / 3})`);
   });
 });

@@ -1,21 +1,23 @@
 // A background grid of 20 px cells whose horizontal lines drift down by the page height over one
 // cycle, faded into the page colour at the top and bottom (the splash and the ability page).
 //
-// The drift is a plain translation of the horizontal lines, so the grid is painted once per size
-// and the compositor moves the lines: a layer of lines every 20 px, starting a whole number of
-// cells above the page, slid down by the page height over one cycle, shows at value v exactly the
-// lines at k × 20 + (v × height) mod 20. Nothing is repainted while the page rests.
-import { type FadedGridContext, paintFadedGrid } from "./fadedGridPainter";
+// Every line is 1 px wide in the look's colour, at the look's opacity but for the opaque vertical
+// centre line; vertical lines stand every 20 px out from the centre. The drift is a plain
+// translation of the horizontal lines, so nothing is repainted while the page rests: a layer of
+// lines every 20 px, starting a whole number of cells above the page, slid down by the page height
+// over one cycle, shows at value v exactly the lines at k × 20 + (v × height) mod 20. All of it is
+// drawn by CSS backgrounds, which the compositor rasterises off the main thread; a canvas the size
+// of the screen (and a moving one twice as tall) would cost the main thread their bitmaps.
 
 export const GRID_CELL_PX = 20;
+const PAGE_COLOUR = "#222222";
 
 /** How one page's grid looks. */
 export interface DriftingGridLook {
+  /** "#RRGGBB". */
   colour: string;
   /** Opacity of every line but the opaque centre one. */
   alpha: number;
-  /** The vertical lines' positions for a width, centre line included. */
-  verticalLines(width: number): number[];
 }
 
 /** Where the drifting layer of horizontal lines lies and how far one cycle moves it. */
@@ -41,34 +43,48 @@ export function gridDriftLines(layerHeight: number): number[] {
   return ys;
 }
 
-/** The drifting layer: a horizontal line every cell, at the look's opacity. */
-export function paintGridDriftLines(
-  ctx: FadedGridContext,
-  size: { width: number; height: number },
-  look: DriftingGridLook,
-): void {
-  ctx.lineWidth = 1;
-  ctx.strokeStyle = look.colour;
-  ctx.globalAlpha = look.alpha;
-  ctx.beginPath();
-  for (const y of gridDriftLines(size.height)) {
-    ctx.moveTo(0, y);
-    ctx.lineTo(size.width, y);
-  }
-  ctx.stroke();
-  ctx.globalAlpha = 1;
+/** withAlpha("#60CF9A", 0.6) → "rgba(96, 207, 154, 0.6)". */
+export function withAlpha(colour: string, alpha: number): string {
+  const n = Number.parseInt(colour.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
 
-/** What does not move: the vertical lines, the opaque centre line and the fade over all of it. */
-export function paintGridStill(
-  ctx: FadedGridContext,
-  size: { width: number; height: number },
-  look: DriftingGridLook,
-): void {
-  paintFadedGrid(ctx, size, {
-    horizontal: [],
-    vertical: look.verticalLines(size.width),
-    colour: look.colour,
-    alpha: look.alpha,
-  });
+/** The CSS of the two layers. */
+export interface GridLayersStyle {
+  /** The drifting layer: one line at the top of every cell, placed half a pixel above each line's height. */
+  drift: { backgroundImage: string; backgroundSize: string; opacity: number };
+  /** What does not move, over the drifting layer: the fade, the centre line and the vertical lines. */
+  still: {
+    backgroundImage: string;
+    backgroundSize: string;
+    backgroundPosition: string;
+    backgroundRepeat: string;
+  };
+}
+
+/** The layers' backgrounds for a look; a constant of each page. */
+export function gridLayersStyle(look: DriftingGridLook): GridLayersStyle {
+  const cell = `${GRID_CELL_PX}px`;
+  const half = GRID_CELL_PX / 2;
+  const line = (colour: string, from: string, to: string, direction: string) =>
+    `linear-gradient(${direction}, transparent ${from}, ${colour} ${from}, ${colour} ${to}, transparent ${to})`;
+  const fade = `linear-gradient(to bottom, ${PAGE_COLOUR} 0%, ${withAlpha(PAGE_COLOUR, 0)} 20%, ${withAlpha(PAGE_COLOUR, 0)} 80%, ${PAGE_COLOUR} 100%)`;
+  return {
+    drift: {
+      backgroundImage: line(look.colour, "0px", "1px", "to bottom"),
+      backgroundSize: `100% ${cell}`,
+      opacity: look.alpha,
+    },
+    still: {
+      backgroundImage: [
+        fade,
+        line(look.colour, "calc(50% - 0.5px)", "calc(50% + 0.5px)", "to right"),
+        // A tile one cell wide with its line in the middle, the middle tile centred on the page.
+        line(withAlpha(look.colour, look.alpha), `${half - 0.5}px`, `${half + 0.5}px`, "to right"),
+      ].join(", "),
+      backgroundSize: `100% 100%, 100% 100%, ${cell} 100%`,
+      backgroundPosition: "0 0, 0 0, 50% 0",
+      backgroundRepeat: "no-repeat, no-repeat, repeat-x",
+    },
+  };
 }

@@ -28,8 +28,4 @@ export function gridVerticalLines(width: number): number[] {
 }
 
 /** The ability page's grid: blue lines at one third opacity. */
-export const ABILITY_GRID_LOOK: DriftingGridLook = {
-  colour: LINE_COLOUR,
-  alpha: LINE_ALPHA,
-  verticalLines: gridVerticalLines,
-};
+export const ABILITY_GRID_LOOK: DriftingGridLook = { colour: LINE_COLOUR, alpha: LINE_ALPHA };
