@@ -1,5 +1,5 @@
 // Which icon of the app's icon table each tile, button and drawer row of the home page shows.
-import { AppIcon } from "../ui/AssetSvgIcon";
+import { AppIcon, prepareAppIcons } from "../ui/AssetSvgIcon";
 import type { UiIconName } from "../ui/assetIcons";
 
 export const HOME_ICONS = {
@@ -35,4 +35,9 @@ export type HomeIconName = keyof typeof HOME_ICONS;
 /** One icon at the given size in the current text colour. */
 export function HomeIcon({ name, size }: { name: HomeIconName; size: number }) {
   return <AppIcon name={HOME_ICONS[name]} size={size} />;
+}
+
+/** Parses the home page's icons ahead of its first showing (the splash's hold is idle time). */
+export function prepareHomeIcons(): void {
+  prepareAppIcons(Object.values(HOME_ICONS));
 }

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { assetIconSvgs, assetKey, type UiIconName, uiIcons } from "./assetIcons";
 import "./kit.css";
 
@@ -36,6 +36,26 @@ export function loadAssetText(path: string): Promise<string> {
 
 const maskUrls = new Map<string, string>();
 
+// Each drawing's text is parsed once; every icon that shows it gets a copy of the parsed nodes.
+// A home page of some sixty icons would otherwise run the HTML parser sixty times in one task.
+const parsedSvgs = new Map<string, HTMLTemplateElement>();
+
+function parsedSvg(svgText: string): HTMLTemplateElement {
+  let template = parsedSvgs.get(svgText);
+  if (!template) {
+    template = document.createElement("template");
+    // Only the icon table's and the app's own drawings come here, never a loaded file.
+    template.innerHTML = svgText;
+    parsedSvgs.set(svgText, template);
+  }
+  return template;
+}
+
+/** Parses the named icons ahead of their first showing: prepareAppIcons(["menu", "user"]). */
+export function prepareAppIcons(names: readonly UiIconName[]): void {
+  for (const name of names) parsedSvg(uiIcons[name]);
+}
+
 /**
  * SVG text of the app's own drawing, drawn in the element's colour (its strokes and fills are
  * currentColor) at width × height, contained and centred. Drawn inline: a mask over an SVG data
@@ -55,14 +75,17 @@ export function InlineSvg({
   colour: string;
   className?: string;
 } & Record<`data-${string}`, string | undefined>) {
+  const ref = useRef<HTMLSpanElement>(null);
+  // Before the first paint, in the commit that mounts the icon.
+  useLayoutEffect(() => {
+    ref.current?.replaceChildren(parsedSvg(svgText).content.cloneNode(true));
+  }, [svgText]);
   return (
     <span
+      ref={ref}
       className={`inline-svg${className ? ` ${className}` : ""}`}
       style={{ width, height, color: colour }}
       aria-hidden="true"
-      // Only the icon table's and the app's own drawings come here, never a loaded file.
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: the app's own constant SVG text
-      dangerouslySetInnerHTML={{ __html: svgText }}
       {...data}
     />
   );
