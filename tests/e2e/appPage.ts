@@ -36,6 +36,23 @@ export async function confirmRationaleIfShown(rationale: Locator, next: Locator)
 }
 
 /**
+ * Counts every frame callback the page asks for from its first script on (call before it loads);
+ * answers a reader of the count so far.
+ */
+export async function countFrameRequests(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { frameRequests: number };
+    w.frameRequests = 0;
+    const request = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) => {
+      w.frameRequests += 1;
+      return request(callback);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { frameRequests: number }).frameRequests);
+}
+
+/**
  * In a module list, the app's own services object (the one the composition root built and the
  * pages read), in place of a module path.
  */

@@ -1,7 +1,7 @@
 // The ability and records pages against the app's real practice database, rows written through
 // its own database service, opened the way a user opens them from the home page.
 import { expect, type Page, test } from "@playwright/test";
-import { APP_SERVICES, agreeBeforeLoad, entranceDone, runInApp } from "./appPage";
+import { APP_SERVICES, agreeBeforeLoad, countFrameRequests, entranceDone, runInApp } from "./appPage";
 
 const MODULES = {
   services: APP_SERVICES,
@@ -296,16 +296,7 @@ test("a failed first load shows its error, and the retry loads the page", async 
 });
 
 test("the ability page at rest keeps the main thread almost idle", async ({ page, context }) => {
-  // Every frame callback the page asks for, counted from its first script.
-  await page.addInitScript(() => {
-    const w = window as unknown as { frameRequests: number };
-    w.frameRequests = 0;
-    const request = window.requestAnimationFrame.bind(window);
-    window.requestAnimationFrame = (callback) => {
-      w.frameRequests += 1;
-      return request(callback);
-    };
-  });
+  const frameRequests = await countFrameRequests(page);
   await openHome(page);
   await page.getByTestId("home-lazy-chip").click();
   await expect(page.getByTestId("ability-streak-header")).toBeVisible({ timeout: 15_000 });
@@ -317,8 +308,6 @@ test("the ability page at rest keeps the main thread almost idle", async ({ page
     const { metrics } = await cdp.send("Performance.getMetrics");
     return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
   };
-  const frameRequests = () =>
-    page.evaluate(() => (window as unknown as { frameRequests: number }).frameRequests);
   const framesBefore = await frameRequests();
   const before = await taskSeconds();
   const startedMs = Date.now();

@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { expect, type Page, test } from "@playwright/test";
+import { countFrameRequests } from "./appPage";
 
 const AGREEMENT_STORAGE_KEY = "tarvo.prefs.splash_agree_policy_v1";
 
@@ -125,22 +126,12 @@ test("an address opens its page above home once agreed, and back returns home", 
 test("while the agreement card waits, the grid drifts on the compositor and the page asks for no frames", async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { frameRequests: number };
-    w.frameRequests = 0;
-    const request = window.requestAnimationFrame.bind(window);
-    window.requestAnimationFrame = (callback) => {
-      w.frameRequests += 1;
-      return request(callback);
-    };
-  });
+  const frameRequests = await countFrameRequests(page);
   await page.goto("/splash");
   await expect(page.getByTestId("agreement-card")).toBeVisible();
   await expect.poll(() => gridShows(page)).toBe(true);
   // Once the first paints are done, the page itself asks for no frame while the card waits.
   await page.waitForTimeout(1500);
-  const frameRequests = () =>
-    page.evaluate(() => (window as unknown as { frameRequests: number }).frameRequests);
   const before = await frameRequests();
   const drift = page.locator(".drifting-grid__drift");
   const at = () => drift.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
