@@ -79,7 +79,9 @@ export async function startLocalPeer(options: LocalPeerOptions = {}): Promise<Lo
   const persist = () => {
     if (options.dataFile) saveState(options.dataFile, state);
   };
-  const stall = { ms: 0, count: 0 };
+  // The next `count` requests wait `ms` before their answer: those of the account of `phone` alone
+  // when one is given (tests run side by side, each with its own account).
+  const stall = { ms: 0, count: 0, phone: "" };
   const queuedReplies: QueuedReply[] = [];
   /** "phone path" → the size a test wants the next reply to that account's request padded to. */
   const paddedReplies = new Map<string, number>();
@@ -112,7 +114,7 @@ export async function startLocalPeer(options: LocalPeerOptions = {}): Promise<Lo
     if (req.method !== "POST") return sendJson(res, 405, { code: 405, message: "只接受 POST" });
     const raw = await readBody(req);
     if (raw === null) return sendJson(res, 413, { code: 413, message: "请求过大" });
-    if (stall.count > 0) {
+    if (stall.count > 0 && (stall.phone === "" || stall.phone === phoneOf(req.headers.authorization))) {
       stall.count -= 1;
       await new Promise((resolve) => setTimeout(resolve, stall.ms));
       if (res.destroyed) return;
@@ -184,6 +186,7 @@ export async function startLocalPeer(options: LocalPeerOptions = {}): Promise<Lo
       case "stall":
         stall.ms = Math.max(0, Number(body.ms) || 0);
         stall.count = Math.max(0, Math.trunc(Number(body.count ?? 1)) || 0);
+        stall.phone = typeof body.phone === "string" ? body.phone : "";
         return sendJson(res, 200, { ok: true });
       case "queue-reply": {
         // The next request to `path` (and `table`) gets this envelope; the stored data stays as it is.

@@ -184,7 +184,7 @@ test("an interrupted pull shows the banner at start-up until the sync has comple
   await expect.poll(() => lastSyncTime(page)).toBeGreaterThan(0);
   await inApp(page, `await m.services.preferences.setPrefBool("PULL_PLAN_INCOMPLETE", true);`);
   // Requests wait at the server for a while, so the banner stays long enough to be seen.
-  await page.request.post("/api/__peer/stall", { data: { ms: 1500, count: 3 } });
+  await page.request.post("/api/__peer/stall", { data: { ms: 1500, count: 3, phone } });
   await page.reload();
   const banner = page.getByTestId("cloud-sync-banner");
   await expect(banner).toBeVisible();
@@ -214,7 +214,7 @@ test("a tap while a background sync runs waits for it and reports that run", asy
   );
   await openCloudPage(page);
   // The coordinator's next run waits at the server while the button is tapped.
-  await page.request.post("/api/__peer/stall", { data: { ms: 2000, count: 1 } });
+  await page.request.post("/api/__peer/stall", { data: { ms: 2000, count: 1, phone } });
   await inApp(page, `(await import("/src/app/notifiers.ts")).sessionChangeNotifier.increment();`);
   await page.getByTestId("cloud-sync-button").click();
   await expect(page.getByTestId("cloud-sync-progress-text")).toHaveText(
