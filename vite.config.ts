@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -9,8 +9,44 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 // The local server peer listens here when `npm start` runs it; the dev server forwards "/api" to it.
 const peerPort = Number(process.env.TARVO_PEER_PORT ?? 8787);
 
+/**
+ * The built page starts the database worker from a small script in its head, so SQLite's engine
+ * loads while the browser still fetches and compiles the app's code; the app takes that worker
+ * (`takeAppDatabaseWorker`) and starts its own only without it (the dev server, a failed start).
+ * A page whose code holds no database worker is left as it is.
+ */
+function earlyDatabaseWorker(): Plugin {
+  let base = "/";
+  return {
+    name: "tarvo-early-database-worker",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const file = Object.keys(context.bundle ?? {}).find((name) =>
+          /(^|\/)sqliteWorker-[\w-]+\.js$/.test(name),
+        );
+        if (!file) return html;
+        // The name "sqlite" tells the worker it owns the app's own pool of files.
+        const options = JSON.stringify({ type: "module", name: "sqlite" });
+        const start = `new Worker(new URL(${JSON.stringify(base + file)},location.href),${options})`;
+        return [
+          {
+            tag: "script",
+            injectTo: "head-prepend",
+            children: `try{window.__tarvoEarlyDatabaseWorker=${start}}catch(e){}`,
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), earlyDatabaseWorker()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

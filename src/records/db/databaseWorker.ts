@@ -1,6 +1,7 @@
-// The database worker's one place of creation. The entry starts the app's worker before the rest
-// of the app's modules run, so the worker's script and SQLite's engine load beside them; the
-// worker touches no file until a request reaches it, and requests wait for this tab's claim.
+// The database worker's one place of creation. The built page starts the app's worker from a
+// script in its head (see vite.config.ts), else the entry starts it before the rest of the app's
+// modules run, so the worker's script and SQLite's engine load beside them; the worker touches no
+// file until a request reaches it, and requests wait for this tab's claim.
 
 const APP_WORKER_NAME = "sqlite";
 let startedEarly: Worker | null = null;
@@ -13,6 +14,14 @@ export function createDatabaseWorker(name: string = APP_WORKER_NAME): Worker {
 /** Starts the app's worker at once; does nothing where there are no workers. */
 export function startAppDatabaseWorker(): void {
   if (startedEarly || typeof Worker === "undefined") return;
+  // The built page started it from its head, before this code had loaded.
+  const page = globalThis as { __tarvoEarlyDatabaseWorker?: unknown };
+  const fromPage = page.__tarvoEarlyDatabaseWorker;
+  delete page.__tarvoEarlyDatabaseWorker;
+  if (fromPage instanceof Worker) {
+    startedEarly = fromPage;
+    return;
+  }
   try {
     startedEarly = createDatabaseWorker();
   } catch (error) {

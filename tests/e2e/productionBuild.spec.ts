@@ -1,0 +1,72 @@
+// The production build as `npm run build` makes it and `npm run preview` serves it: the page's
+// head starts the database worker before the app's code has loaded, the app takes that worker
+// instead of starting a second one, and the database it opens keeps its rows when the page loads again.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import { build, type PreviewServer, preview } from "vite";
+import { agreeBeforeLoad } from "./appPage";
+
+test.describe.configure({ mode: "serial" });
+
+const root = new URL("../..", import.meta.url).pathname;
+let outDir = "";
+let server: PreviewServer | null = null;
+
+test.afterAll(async () => {
+  await server?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+async function planTitles(page: Page): Promise<string[]> {
+  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
+  await page.getByRole("button", { name: "小计划" }).click();
+  await expect(page.getByTestId("plan-page")).toBeVisible();
+  await expect(page.getByTestId("plan-row").first()).toBeVisible();
+  return page.getByTestId("plan-row-title").allInnerTexts();
+}
+
+test("the built page starts the database worker from its head; the app takes it, and its rows stay", async ({
+  page,
+}, info) => {
+  test.skip(info.project.name !== "portrait", "one build covers both viewports");
+  test.setTimeout(180_000);
+  outDir = mkdtempSync(join(tmpdir(), "tarvo-build-"));
+  await build({
+    configFile: join(root, "vite.config.ts"),
+    root,
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true },
+  });
+  const html = readFileSync(join(outDir, "index.html"), "utf8");
+  const start = html.match(/new Worker\(new URL\("([^"]+)"/);
+  expect(start, "the page's head starts the worker").not.toBeNull();
+  // The start comes before the app's own script, and names a file of the build.
+  expect(html.indexOf("new Worker(")).toBeLessThan(html.indexOf('type="module"'));
+  expect(readFileSync(join(outDir, (start as RegExpMatchArray)[1])).length).toBeGreaterThan(0);
+
+  server = await preview({
+    configFile: false,
+    root,
+    build: { outDir },
+    preview: { port: 0, host: "127.0.0.1" },
+    logLevel: "warn",
+  });
+  const url = server.resolvedUrls?.local[0] ?? "";
+  const workers: string[] = [];
+  page.on("worker", (worker) => workers.push(worker.url()));
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  await agreeBeforeLoad(page);
+
+  await page.goto(url);
+  expect(await planTitles(page)).toEqual(["和弦练习(示例)", "扫弦练习(示例)"]);
+  expect(workers).toEqual([expect.stringMatching(/\/assets\/sqliteWorker-[\w-]+\.js$/)]);
+
+  await page.goto(url);
+  expect(await planTitles(page)).toEqual(["和弦练习(示例)", "扫弦练习(示例)"]);
+  expect(workers).toHaveLength(2);
+  expect(workers[1]).toBe(workers[0]);
+  expect(errors).toEqual([]);
+});
