@@ -325,6 +325,8 @@ test("the back button closes the tuner and lets the microphone go", async ({ bas
   const browser = await launchWithTone(110, "back");
   try {
     const page = await openTuner(browser, baseURL!, true);
+    // The first start runs after the page's first frame: let it finish before catching tracks.
+    await expect(page.getByTestId("tuner-page")).toHaveAttribute("data-running", "true");
     await page.evaluate(() => {
       const w = window as unknown as { tunerTracks: MediaStreamTrack[] };
       w.tunerTracks = [];
