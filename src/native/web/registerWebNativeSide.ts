@@ -2,7 +2,7 @@
 // handlers here. Channels left out stay unregistered, so callers see MissingPlatformHandler
 // and show their "not available here" texts.
 
-import { systemClock } from "../../platform/clock";
+import { systemClock, urgentClock } from "../../platform/clock";
 import { setMethodHandler } from "../channels";
 import { DEVICE_INFO_CHANNEL } from "../deviceInfo";
 import { MEDIA_CHANNEL } from "../mediaLibrary";
@@ -39,7 +39,8 @@ export function registerWebNativeSide(): WebNativeSide {
     // Every engine that keeps time sounds through one bus and is refilled by one pump.
     const { bus, pump } = createAudioOutput({
       getContext: playableSharedAudioContext,
-      clock: systemClock,
+      // Refills run ahead of a page being built, so the schedule never runs dry behind it.
+      clock: urgentClock(),
       isHidden: isPageHidden,
     });
     registerWebRhythmSynth(new WebRhythmSynth({ bus, pump, clock: systemClock }));
