@@ -15,16 +15,23 @@ const OCTAVE_HOLD_CENTS = 60;
 
 /** new PitchTracker(4096).push(block, 48000) → the frequency to report, or null for none. */
 export class PitchTracker {
-  private readonly detector: TunerPitchDetector;
+  private readonly blockSize: number;
+  // Made at the first block with sound: its tables are not worth building while the app starts.
+  private detector: TunerPitchDetector | null = null;
   private recent: number[] = [];
 
   constructor(blockSize: number) {
-    this.detector = new TunerPitchDetector(blockSize);
+    this.blockSize = blockSize;
   }
 
   /** The frequency to report after this block, or null when it holds no clear pitch (the history is dropped). */
   push(block: ArrayLike<number>, sampleRate: number): number | null {
-    const pitch = rootMeanSquare(block) < TUNER_MIN_RMS ? null : this.detector.detect(block, sampleRate);
+    if (rootMeanSquare(block) < TUNER_MIN_RMS) {
+      this.recent = [];
+      return null;
+    }
+    this.detector ??= new TunerPitchDetector(this.blockSize);
+    const pitch = this.detector.detect(block, sampleRate);
     if (!pitch) {
       this.recent = [];
       return null;
