@@ -2,6 +2,7 @@
 // animation that repeats every `cycleMs` while the page is open.
 import { useEffect, useMemo, useRef, useState } from "react";
 import { type DriftingGridLook, gridDriftLayer, gridLayersStyle } from "./driftingGrid";
+import { useElementHeight } from "./useViewport";
 import "./drifting-grid.css";
 
 export function DriftingGrid({
@@ -14,19 +15,11 @@ export function DriftingGrid({
   /** On the still layer. */
   testId?: string;
 }) {
-  const boxRef = useRef<HTMLDivElement>(null);
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
   const driftRef = useRef<HTMLDivElement>(null);
   const [startMs] = useState(() => performance.now());
-  const [height, setHeight] = useState(0);
+  const height = useElementHeight(box);
   const layers = useMemo(() => gridLayersStyle(look), [look]);
-  useEffect(() => {
-    const box = boxRef.current;
-    if (!box) return;
-    // The observer's first report comes with the first layout.
-    const observer = new ResizeObserver(() => setHeight(box.clientHeight));
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, []);
   const layer = gridDriftLayer(height);
   useEffect(() => {
     const drift = driftRef.current;
@@ -40,7 +33,7 @@ export function DriftingGrid({
     return () => animation.cancel();
   }, [layer.driftPx, startMs, cycleMs]);
   return (
-    <div className="drifting-grid" ref={boxRef} aria-hidden="true">
+    <div className="drifting-grid" ref={setBox} aria-hidden="true">
       <div
         ref={driftRef}
         className="drifting-grid__drift"
