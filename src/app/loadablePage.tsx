@@ -84,26 +84,29 @@ function ChunkPageView({ chunk, props }: { chunk: Chunk; props: Record<string, u
   return <div className="page-loading" />;
 }
 
+/** Runs `run` in the browser's next idle moment (at the latest after `timeoutMs`), or soon where it has none. */
+export function whenIdle(run: () => void, timeoutMs?: number): void {
+  if (typeof requestIdleCallback === "function") {
+    requestIdleCallback(run, timeoutMs === undefined ? undefined : { timeout: timeoutMs });
+  } else setTimeout(run, 0);
+}
+
 /**
  * Fetches the chunks one at a time whenever the page is idle, so a later first visit finds its
  * page at hand; each chunk's evaluation is a short task of its own.
  */
 export function preloadWhenIdle(pages: readonly LoadablePage[]): void {
   const queue = pages.filter((page) => !page.isLoaded());
-  const idle = (run: () => void) =>
-    typeof requestIdleCallback === "function"
-      ? requestIdleCallback(run, { timeout: IDLE_PRELOAD_TIMEOUT_MS })
-      : setTimeout(run, 0);
   const next = () => {
     const page = queue.shift();
     if (!page) return;
     // A failed fetch is left for the visit itself, which shows its retry.
     page.preload().then(
-      () => idle(next),
-      () => idle(next),
+      () => whenIdle(next, IDLE_PRELOAD_TIMEOUT_MS),
+      () => whenIdle(next, IDLE_PRELOAD_TIMEOUT_MS),
     );
   };
-  idle(next);
+  whenIdle(next, IDLE_PRELOAD_TIMEOUT_MS);
 }
 
 /** An idle moment is waited for at most this long, so the chunks arrive on a busy page too. */

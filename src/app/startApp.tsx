@@ -4,7 +4,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { setClosedScreenHandler } from "../platform/AppCloser";
 import { BENCHMARK_MODE } from "./buildMode";
 import { prepareHomeIcons } from "./home/homeIcons";
-import { preloadWhenIdle } from "./loadablePage";
+import { preloadWhenIdle, whenIdle } from "./loadablePage";
 import { allowAllOrientations } from "./orientations";
 import { chunkPageComponents } from "./pageRegistry";
 import { RootApp } from "./RootApp";
@@ -70,9 +70,5 @@ export async function startApp(options: StartAppOptions): Promise<void> {
   // module by module in the background; pages load on their first visit instead.
   if (!import.meta.env.DEV) services.afterStartup.run(() => preloadWhenIdle(chunkPageComponents));
   // The home page's icons are parsed in the hold's first idle moment, not in the task that shows it.
-  services.afterStartup.run(() =>
-    typeof requestIdleCallback === "function"
-      ? requestIdleCallback(prepareHomeIcons)
-      : setTimeout(prepareHomeIcons, 0),
-  );
+  services.afterStartup.run(() => whenIdle(prepareHomeIcons));
 }
