@@ -1,7 +1,7 @@
 // The browser's host: every file operation goes to the database worker. Nothing starts until this
 // tab owns the database, so a second tab never opens the files.
 import { type Database, SerialDatabase, type SqlValue } from "./Database";
-import { createDatabaseWorker, takeAppDatabaseWorker } from "./databaseWorker";
+import { createDatabaseWorker, databaseWorkerName, takeAppDatabaseWorker } from "./databaseWorker";
 import { DatabaseInUseError } from "./practiceDatabase";
 import { DatabaseStorageFullError, SQLITE_FULL, type SqliteHost, sqliteResultCode } from "./SqliteHost";
 import type { StatementOutcome } from "./sqliteEngine";
@@ -27,7 +27,7 @@ export class WorkerSqliteHost implements SqliteHost {
 
   constructor(options: { claimTab: () => Promise<boolean>; poolName?: string; createWorker?: () => Worker }) {
     this.claimTab = options.claimTab;
-    const name = options.poolName ? `sqlite:${options.poolName}` : "sqlite";
+    const name = databaseWorkerName(options.poolName);
     this.createWorker =
       options.createWorker ?? (() => takeAppDatabaseWorker(name) ?? createDatabaseWorker(name));
   }

@@ -3,10 +3,16 @@
 // modules run, so the worker's script and SQLite's engine load beside them; the worker touches no
 // file until a request reaches it, and requests wait for this tab's claim.
 
+// The built page's head names its worker the same (vite.config.ts).
 const APP_WORKER_NAME = "sqlite";
 let startedEarly: Worker | null = null;
 
-/** A new database worker; `name` may carry a pool of its own ("sqlite:<pool>"). */
+/** The worker's name, which tells it its pool of files: "sqlite", or "sqlite:<pool>" for a pool of its own. */
+export function databaseWorkerName(poolName?: string): string {
+  return poolName ? `${APP_WORKER_NAME}:${poolName}` : APP_WORKER_NAME;
+}
+
+/** A new database worker of the named pool (see databaseWorkerName). */
 export function createDatabaseWorker(name: string = APP_WORKER_NAME): Worker {
   return new Worker(new URL("./sqliteWorker.ts", import.meta.url), { type: "module", name });
 }
