@@ -27,6 +27,18 @@ export async function entranceDone(page: Page): Promise<void> {
 }
 
 /**
+ * Home, loaded and slid in: a click on a sliding page is retried with the target scrolled into
+ * view, and the scroll folds the summary card away from under the pointer.
+ */
+export async function openHome(page: Page): Promise<void> {
+  await agreeBeforeLoad(page);
+  await page.goto("/");
+  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("home-loading")).toHaveCount(0);
+  await entranceDone(page);
+}
+
+/**
  * Confirms the permission explanation when the app shows one (the browser has not been asked
  * yet), or goes on when `next`, what follows without it, shows first.
  */

@@ -1,13 +1,7 @@
 // The chord tools as a user reaches them: the home tile "和弦", the menu, the chord library and
 // the chord reverse lookup, in both phone orientations.
 import { expect, type Page, test } from "@playwright/test";
-import { agreeBeforeLoad, entranceDone } from "./appPage";
-
-async function openHome(page: Page) {
-  await agreeBeforeLoad(page);
-  await page.goto("/");
-  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
-}
+import { agreeBeforeLoad, entranceDone, openHome } from "./appPage";
 
 async function openMenu(page: Page) {
   await openHome(page);

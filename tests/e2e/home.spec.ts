@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { type LocalPeer, startLocalPeer } from "../../server/LocalPeer";
-import { APP_SERVICES, agreeBeforeLoad, entranceDone, runInApp } from "./appPage";
+import { APP_SERVICES, entranceDone, openHome, runInApp } from "./appPage";
 
 interface PeerState {
   isLatestVersion?: boolean;
@@ -47,18 +47,6 @@ const MODULES = {
 
 /** Runs `body` in the page with `m` holding the modules above. */
 const inApp = <T>(page: Page, body: string, arg: unknown = null) => runInApp<T>(page, MODULES, body, arg);
-
-/**
- * Home, loaded and slid in: a click on a sliding page is retried with the target scrolled into
- * view, and the scroll folds the summary card away from under the pointer.
- */
-async function openHome(page: Page) {
-  await agreeBeforeLoad(page);
-  await page.goto("/");
-  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId("home-loading")).toHaveCount(0);
-  await entranceDone(page);
-}
 
 /**
  * Writes the practice rows through the app's database service, then reloads so the page's first

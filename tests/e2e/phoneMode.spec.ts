@@ -7,7 +7,7 @@ import { connect, createServer } from "node:net";
 import { networkInterfaces, tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
-import { agreeBeforeLoad } from "./appPage";
+import { agreeBeforeLoad, confirmRationaleIfShown } from "./appPage";
 
 // One server start per file is enough; both viewports would only repeat it.
 test.describe.configure({ mode: "serial" });
@@ -93,21 +93,16 @@ test("phone mode serves https on the network address; the tuner listens and the 
   expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
 
   await page.getByRole("button", { name: "调音器" }).first().click();
-  const rationale = page.getByTestId("microphone-rationale");
-  if (await rationale.isVisible({ timeout: 1500 }).catch(() => false)) {
-    await rationale.getByRole("button", { name: "确定" }).click();
-  }
+  const running = page.locator('[data-testid="tuner-page"][data-running="true"]');
+  await confirmRationaleIfShown(page.getByTestId("microphone-rationale"), running);
   await expect(page.getByTestId("tuner-page")).toHaveAttribute("data-running", "true", { timeout: 15_000 });
   await page.getByTestId("tuner-close").click();
   await expect(page.getByTestId("home-page")).toBeVisible();
 
   await page.goto(`https://${address}:${port}/training`);
   await page.getByTestId("toolbar-camera").click({ timeout: 30_000 });
-  const cameraRationale = page.locator(".dialog-panel", { hasText: "摄像机权限说明" });
-  if (await cameraRationale.isVisible({ timeout: 1500 }).catch(() => false)) {
-    await cameraRationale.getByRole("button", { name: "确定" }).click();
-  }
   const panel = page.getByTestId("camera-layer").getByTestId("front-camera-panel");
+  await confirmRationaleIfShown(page.locator(".dialog-panel", { hasText: "摄像机权限说明" }), panel);
   await expect(panel).toBeVisible();
   await expect
     .poll(() => panel.locator(".front-camera-panel__video").evaluate((v: HTMLVideoElement) => v.videoWidth))

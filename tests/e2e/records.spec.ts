@@ -1,7 +1,7 @@
 // The ability and records pages against the app's real practice database, rows written through
 // its own database service, opened the way a user opens them from the home page.
 import { expect, type Page, test } from "@playwright/test";
-import { APP_SERVICES, agreeBeforeLoad, countFrameRequests, entranceDone, runInApp } from "./appPage";
+import { APP_SERVICES, countFrameRequests, entranceDone, openHome, runInApp } from "./appPage";
 
 const MODULES = {
   services: APP_SERVICES,
@@ -10,18 +10,6 @@ const MODULES = {
 
 /** Runs `body` in the page with `m` holding the modules above. */
 const inApp = <T>(page: Page, body: string) => runInApp<T>(page, MODULES, body);
-
-/**
- * Home, loaded and slid in: a click on a sliding page is retried with the target scrolled into
- * view, and the scroll folds the summary card away from under the pointer.
- */
-async function openHome(page: Page) {
-  await agreeBeforeLoad(page);
-  await page.goto("/");
-  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId("home-loading")).toHaveCount(0);
-  await entranceDone(page);
-}
 
 /**
  * Relative to today's local midnight: today 20 min of 爬格子 (target 10 min) and 5 min of a row
