@@ -1,148 +1,38 @@
-// The dedicated worker that owns the database files: SQLite on the OPFS SAH-pool file system,
-// which keeps project.db across reloads without cross-origin isolation.
+// The dedicated worker that owns the database files. This entry is small on purpose: it starts
+// fetching and compiling SQLite's engine before the engine's large JavaScript module has even
+// been parsed, then hands every message to that module (sqliteWorkerBody.ts).
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { watchQuota } from "./quotaWatch";
-import { SqliteHandleTable } from "./sqliteEngine";
+import engineUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
 import type { WorkerReply, WorkerRequest } from "./workerProtocol";
 
-// The worker's name may carry a pool of its own ("sqlite:<pool>"), so a test can work beside the app's files.
-const POOL_NAME = self.name.startsWith("sqlite:") ? self.name.slice("sqlite:".length) : "tarvo-sahpool";
-
-interface Engine {
-  sqlite3: Sqlite3Static;
-  pool: SAHPoolUtil;
-  table: SqliteHandleTable;
-}
-
-let engine: Promise<Engine> | null = null;
-
-// SQLite reports a full storage as a plain I/O error; the handles' own writes tell which it was.
-const quota = watchQuota(
-  (globalThis as { FileSystemSyncAccessHandle?: { prototype: object } }).FileSystemSyncAccessHandle
-    ?.prototype,
-);
-
-// The engine's code loads as soon as the worker runs: that touches no file, so it need not wait
-// for this tab's claim on the database, which comes with the first request.
-let loaded: Promise<Sqlite3Static> | null = null;
-function load(): Promise<Sqlite3Static> {
-  if (!loaded) {
-    const init = sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3Static>;
-    loaded = init({
-      print: () => {},
-      printErr: (text: string) => console.debug("sqlite3:", text),
-    });
-    loaded.catch(() => {
-      loaded = null;
-    });
-  }
-  return loaded;
-}
-load().catch(() => undefined);
-
-/** The engine with its file system; the pool takes the files' handles, so only after the claim. */
-function start(): Promise<Engine> {
-  if (!engine) {
-    engine = (async () => {
-      const sqlite3 = await load();
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, initialCapacity: 6 });
-      return { sqlite3, pool, table: new SqliteHandleTable(sqlite3) };
-    })();
-    // A failed start (e.g. another tab holds the pool's handles) is retried by the next request.
-    engine.catch(() => {
-      engine = null;
-    });
-  }
-  return engine;
-}
-
-async function handle(request: WorkerRequest): Promise<unknown> {
-  const { pool, table } = await start();
-  if (request.op === "setAside") return setAside(pool, request.path, request.newName);
-  const outcome = quota.during(() => handleNow(request, pool, table));
-  if (outcome.ok) return outcome.result;
-  if (outcome.refused && typeof outcome.error === "object" && outcome.error !== null) {
-    (outcome.error as { storageFull?: boolean }).storageFull = true;
-  }
-  throw outcome.error;
-}
-
-/** The requests that run at once, start to end, on the engine. */
-function handleNow(
-  request: Exclude<WorkerRequest, { op: "setAside" }>,
-  pool: SAHPoolUtil,
-  table: SqliteHandleTable,
-): unknown {
-  switch (request.op) {
-    case "start":
-      return null;
-    case "exists":
-      return pool.getFileNames().includes(request.path);
-    case "open":
-      return table.open(request.path, request.readOnly, pool.vfsName);
-    case "run":
-      return table.run(request.handle, request.sql, request.params, request.wantRows);
-    case "close":
-      table.close(request.handle);
-      return null;
-    case "readFile":
-      return pool.exportFile(request.path);
-    case "importDb":
-      if (table.isOpen(request.path)) throw new Error(`${request.path} is open`);
-      return pool.importDb(request.path, request.bytes);
-  }
-}
-
-/** Copies the file out of the pool into a plain OPFS file, verifies it, then frees the pool name. */
-async function setAside(pool: SAHPoolUtil, path: string, newName: string): Promise<string> {
-  const bytes = pool.exportFile(path);
-  const root = await navigator.storage.getDirectory();
-  const name = await unusedName(root, newName);
-  const file = await root.getFileHandle(name, { create: true });
-  const access = await file.createSyncAccessHandle();
+/** The engine's compiled code, or null where it cannot be made here (the body then loads it itself). */
+function compileEngine(): Promise<WebAssembly.Module | null> {
   try {
-    access.truncate(0);
-    const written = access.write(bytes, { at: 0 });
-    access.flush();
-    if (written !== bytes.byteLength)
-      throw new Error(`Kept only ${written} of ${bytes.byteLength} bytes of ${path}`);
-  } finally {
-    access.close();
-  }
-  pool.unlink(path);
-  return `/${name}`;
-}
-
-/** Never replaces an earlier kept file: "x", then "x-2", "x-3", … */
-async function unusedName(dir: FileSystemDirectoryHandle, wanted: string): Promise<string> {
-  for (let n = 1; ; n++) {
-    const name = n === 1 ? wanted : `${wanted}-${n}`;
-    try {
-      await dir.getFileHandle(name);
-    } catch {
-      return name;
-    }
+    return WebAssembly.compileStreaming(fetch(engineUrl, { credentials: "same-origin" })).catch(() => null);
+  } catch {
+    return Promise.resolve(null);
   }
 }
 
-self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data;
-  let reply: WorkerReply;
-  try {
-    reply = { id: request.id, ok: true, result: await handle(request) };
-  } catch (error) {
-    const e = error as { name?: unknown; message?: unknown; resultCode?: unknown; storageFull?: unknown };
-    reply = {
-      id: request.id,
-      ok: false,
-      error: {
-        name: typeof e?.name === "string" ? e.name : "Error",
-        message: typeof e?.message === "string" ? e.message : String(error),
-        resultCode: typeof e?.resultCode === "number" ? e.resultCode : undefined,
-        storageFull: e?.storageFull === true,
-      },
-    };
-  }
-  self.postMessage(reply);
+const compiled = compileEngine();
+const queued: WorkerRequest[] = [];
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  queued.push(event.data);
 };
+
+import("./sqliteWorkerBody").then(
+  ({ serveDatabaseRequests }) => serveDatabaseRequests(compiled, queued.splice(0)),
+  (error: unknown) => {
+    // Without the body no request can run: each gets the reason instead of waiting forever.
+    const fail = (request: WorkerRequest) => {
+      const reply: WorkerReply = {
+        id: request.id,
+        ok: false,
+        error: { name: "Error", message: `The database engine did not load: ${String(error)}` },
+      };
+      self.postMessage(reply);
+    };
+    queued.splice(0).forEach(fail);
+    self.onmessage = (event: MessageEvent<WorkerRequest>) => fail(event.data);
+  },
+);
