@@ -140,6 +140,8 @@ describe("openPractiseDatabase", () => {
     const db = await openPractiseDatabase(host);
     expect(await tableNames(db)).toEqual(["Plan", "PlanHistory", "TrainingRemind"]);
     expect(await db.query("SELECT plan_title FROM `Plan`")).toEqual([{ plan_title: "旧计划" }]);
+    // Only the indexes whose columns that table has: its PlanHistory has no date or plan column.
+    expect(await indexNames(db)).toEqual(["PlanHistory_by_uuid", "Plan_by_uuid"]);
   });
 
   it("keeps a newer file's version and contents", async () => {
