@@ -12,7 +12,8 @@ const peerPort = Number(process.env.TARVO_PEER_PORT ?? 8787);
 /**
  * The built page starts the database worker from a small script in its head, so SQLite's engine
  * loads while the browser still fetches and compiles the app's code; the app takes that worker
- * (`takeAppDatabaseWorker`) and starts its own only without it (the dev server, a failed start).
+ * (`takeAppDatabaseWorker`) and starts its own only without it (the dev server, a failed start),
+ * and likewise the tab's claim on the database.
  * A page whose code holds no database worker is left as it is.
  */
 function earlyDatabaseWorker(): Plugin {
@@ -33,11 +34,17 @@ function earlyDatabaseWorker(): Plugin {
         // The name "sqlite" tells the worker it owns the app's own pool of files.
         const options = JSON.stringify({ type: "module", name: "sqlite" });
         const start = `new Worker(new URL(${JSON.stringify(base + file)},location.href),${options})`;
+        // This tab's claim on the database (the lock named as in tabLock.ts) is asked for here too
+        // (tabLock.ts takes the answer): the
+        // lock's grant comes back as a task, which waits behind the app's first render otherwise.
+        const claim =
+          `var l=navigator.locks;if(l)window.__tarvoEarlyDatabaseClaim=new Promise(function(y,n){` +
+          `l.request("tarvo-project-db",{ifAvailable:true},function(k){y(k!==null);return k?new Promise(function(){}):undefined}).catch(n)})`;
         return [
           {
             tag: "script",
             injectTo: "head-prepend",
-            children: `try{window.__tarvoEarlyDatabaseWorker=${start}}catch(e){}`,
+            children: `try{window.__tarvoEarlyDatabaseWorker=${start}}catch(e){}try{${claim}}catch(e){}`,
           },
         ];
       },

@@ -63,6 +63,16 @@ test("the built page starts the database worker from its head; the app takes it,
   await page.goto(url);
   expect(await planTitles(page)).toEqual(["和弦练习(示例)", "扫弦练习(示例)"]);
   expect(workers).toEqual([expect.stringMatching(/\/assets\/sqliteWorker-[\w-]+\.js$/)]);
+  // The head's claim on the database is the tab's only one, and a second tab is turned away.
+  const locks = await page.evaluate(async () => {
+    const state = await navigator.locks.query();
+    return { held: (state.held ?? []).map((lock) => lock.name), pending: state.pending?.length ?? 0 };
+  });
+  expect(locks).toEqual({ held: ["tarvo-project-db"], pending: 0 });
+  const second = await page.context().newPage();
+  await second.goto(url);
+  await expect(second.getByTestId("database-problem")).toContainText("应用已在其他标签页打开");
+  await second.close();
 
   await page.goto(url);
   expect(await planTitles(page)).toEqual(["和弦练习(示例)", "扫弦练习(示例)"]);

@@ -3,13 +3,28 @@
 
 const DATABASE_LOCK_NAME = "tarvo-project-db";
 
+/**
+ * The built page's head asks for the lock before the app's code has loaded (vite.config.ts), so
+ * the answer is there when the first database call comes; taken once.
+ */
+function takeEarlyClaim(): Promise<boolean> | null {
+  const page = globalThis as { __tarvoEarlyDatabaseClaim?: unknown };
+  const early = page.__tarvoEarlyDatabaseClaim;
+  delete page.__tarvoEarlyDatabaseClaim;
+  return early instanceof Promise ? (early as Promise<boolean>) : null;
+}
+
 /** A claim on the database for this tab's whole life, through the Web Locks API. */
 export class DatabaseTabLock {
   private readonly locks: LockManager | undefined;
-  private claimed: Promise<boolean> | null = null;
+  private claimed: Promise<boolean> | null;
 
-  constructor(locks: LockManager | undefined = globalThis.navigator?.locks) {
+  constructor(
+    locks: LockManager | undefined = globalThis.navigator?.locks,
+    early: Promise<boolean> | null = takeEarlyClaim(),
+  ) {
     this.locks = locks;
+    this.claimed = early;
   }
 
   /** True when this tab owns the database; false when another tab holds it. */
