@@ -1,6 +1,7 @@
 // The production build as `npm run build` makes it and `npm run preview` serves it: the page's
 // head starts the database worker before the app's code has loaded, the app takes that worker
-// instead of starting a second one, and the database it opens keeps its rows when the page loads again.
+// instead of starting a second one, and the database it opens keeps its rows when the page loads again;
+// a server that labels the engine's code wrongly, or loses a part of the worker, leaves no page waiting.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -79,4 +80,35 @@ test("the built page starts the database worker from its head; the app takes it,
   expect(workers).toHaveLength(2);
   expect(workers[1]).toBe(workers[0]);
   expect(errors).toEqual([]);
+});
+
+test("a server that mislabels the engine's code still gets a working database; a missing worker part is reported", async ({
+  page,
+  context,
+}, info) => {
+  test.skip(info.project.name !== "portrait", "one build covers both viewports");
+  test.setTimeout(120_000);
+  const url = server?.resolvedUrls?.local[0];
+  test.skip(!url, "needs the build of the test before");
+  await agreeBeforeLoad(page);
+  // Served as plain bytes, the engine cannot be compiled while it streams in; it is loaded whole.
+  await context.route(/\/assets\/sqlite3-[\w-]+\.wasm$/, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: { ...response.headers(), "content-type": "application/octet-stream" },
+    });
+  });
+  await page.goto(url as string);
+  expect(await planTitles(page)).toEqual(["和弦练习(示例)", "扫弦练习(示例)"]);
+
+  // Without the worker's main part no request can run: the page says so instead of waiting.
+  const second = await context.newPage();
+  await page.close();
+  await agreeBeforeLoad(second);
+  await context.route(/\/assets\/sqliteWorkerBody-[\w-]+\.js$/, (route) => route.abort());
+  await second.goto(url as string);
+  await expect(second.getByTestId("home-load-error")).toContainText("数据库组件加载失败", {
+    timeout: 15_000,
+  });
 });

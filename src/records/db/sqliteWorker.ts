@@ -28,7 +28,7 @@ import("./sqliteWorkerBody").then(
       const reply: WorkerReply = {
         id: request.id,
         ok: false,
-        error: { name: "Error", message: `The database engine did not load: ${String(error)}` },
+        error: { name: "Error", message: `数据库组件加载失败：${String(error)}` },
       };
       self.postMessage(reply);
     };
