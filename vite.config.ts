@@ -34,9 +34,9 @@ function earlyDatabaseWorker(): Plugin {
         // The name "sqlite" tells the worker it owns the app's own pool of files.
         const options = JSON.stringify({ type: "module", name: "sqlite" });
         const start = `new Worker(new URL(${JSON.stringify(base + file)},location.href),${options})`;
-        // This tab's claim on the database (the lock named as in tabLock.ts) is asked for here too
-        // (tabLock.ts takes the answer): the
-        // lock's grant comes back as a task, which waits behind the app's first render otherwise.
+        // The tab's claim on the database (the lock named as in tabLock.ts, which takes the answer)
+        // is asked for here too: its grant comes back as a task, which would otherwise wait
+        // behind the app's first render.
         const claim =
           `var l=navigator.locks;if(l)window.__tarvoEarlyDatabaseClaim=new Promise(function(y,n){` +
           `l.request("tarvo-project-db",{ifAvailable:true},function(k){y(k!==null);return k?new Promise(function(){}):undefined}).catch(n)})`;
