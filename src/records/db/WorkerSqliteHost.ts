@@ -5,7 +5,12 @@ import { createDatabaseWorker, databaseWorkerName, takeAppDatabaseWorker } from 
 import { DatabaseInUseError } from "./practiceDatabase";
 import { DatabaseStorageFullError, SQLITE_FULL, type SqliteHost, sqliteResultCode } from "./SqliteHost";
 import type { StatementOutcome } from "./sqliteEngine";
-import type { WorkerFailure, WorkerReply, WorkerRequestBody } from "./workerProtocol";
+import {
+  type WorkerFailure,
+  type WorkerReply,
+  type WorkerRequestBody,
+  workerLoadFailureText,
+} from "./workerProtocol";
 
 /** An engine failure from the worker, keeping SQLite's result code. */
 export class SqliteWorkerError extends Error {
@@ -96,7 +101,7 @@ export class WorkerSqliteHost implements SqliteHost {
     worker.onerror = (event) => {
       // The worker could not load or crashed: fail every waiting call and start afresh next time.
       event.preventDefault();
-      const error = new Error(`数据库组件加载失败：${event.message || "未知错误"}`);
+      const error = new Error(workerLoadFailureText(event.message || "未知错误"));
       for (const waiter of this.pending.values()) waiter.reject(error);
       this.pending.clear();
       worker.terminate();

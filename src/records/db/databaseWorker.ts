@@ -3,6 +3,8 @@
 // modules run, so the worker's script and SQLite's engine load beside them; the worker touches no
 // file until a request reaches it, and requests wait for this tab's claim.
 
+import { takeFromPageHead } from "./pageHead";
+
 // The built page's head names its worker the same (vite.config.ts).
 const APP_WORKER_NAME = "sqlite";
 let startedEarly: Worker | null = null;
@@ -21,9 +23,7 @@ export function createDatabaseWorker(name: string = APP_WORKER_NAME): Worker {
 export function startAppDatabaseWorker(): void {
   if (startedEarly || typeof Worker === "undefined") return;
   // The built page started it from its head, before this code had loaded.
-  const page = globalThis as { __tarvoEarlyDatabaseWorker?: unknown };
-  const fromPage = page.__tarvoEarlyDatabaseWorker;
-  delete page.__tarvoEarlyDatabaseWorker;
+  const fromPage = takeFromPageHead("__tarvoEarlyDatabaseWorker");
   if (fromPage instanceof Worker) {
     startedEarly = fromPage;
     return;

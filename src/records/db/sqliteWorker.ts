@@ -3,7 +3,7 @@
 // been parsed, then hands every message to that module (sqliteWorkerBody.ts).
 /// <reference lib="webworker" />
 import engineUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
-import type { WorkerReply, WorkerRequest } from "./workerProtocol";
+import { type WorkerReply, type WorkerRequest, workerLoadFailureText } from "./workerProtocol";
 
 /** The engine's compiled code, or null where it cannot be made here (the body then loads it itself). */
 function compileEngine(): Promise<WebAssembly.Module | null> {
@@ -28,7 +28,7 @@ import("./sqliteWorkerBody").then(
       const reply: WorkerReply = {
         id: request.id,
         ok: false,
-        error: { name: "Error", message: `数据库组件加载失败：${String(error)}` },
+        error: { name: "Error", message: workerLoadFailureText(String(error)) },
       };
       self.postMessage(reply);
     };

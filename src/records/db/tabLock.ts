@@ -1,16 +1,16 @@
 // One tab at a time owns project.db: the file system pool under it cannot be shared, and two
 // writers would lose each other's practice time.
 
+import { takeFromPageHead } from "./pageHead";
+
 const DATABASE_LOCK_NAME = "tarvo-project-db";
 
 /**
- * The built page's head asks for the lock before the app's code has loaded (vite.config.ts), so
- * the answer is there when the first database call comes; taken once.
+ * The built page's head asks for the lock before the app's code has loaded, so the answer is
+ * there when the first database call comes.
  */
 function takeEarlyClaim(): Promise<boolean> | null {
-  const page = globalThis as { __tarvoEarlyDatabaseClaim?: unknown };
-  const early = page.__tarvoEarlyDatabaseClaim;
-  delete page.__tarvoEarlyDatabaseClaim;
+  const early = takeFromPageHead("__tarvoEarlyDatabaseClaim");
   return early instanceof Promise ? (early as Promise<boolean>) : null;
 }
 

@@ -19,6 +19,11 @@ export type WorkerRequestBody = WorkerRequest extends infer R
     : never
   : never;
 
+/** What a call is told when the worker, or a part of it, could not load. */
+export function workerLoadFailureText(detail: string): string {
+  return `数据库组件加载失败：${detail}`;
+}
+
 export interface WorkerFailure {
   name: string;
   message: string;

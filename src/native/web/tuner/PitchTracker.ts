@@ -26,12 +26,10 @@ export class PitchTracker {
 
   /** The frequency to report after this block, or null when it holds no clear pitch (the history is dropped). */
   push(block: ArrayLike<number>, sampleRate: number): number | null {
-    if (rootMeanSquare(block) < TUNER_MIN_RMS) {
-      this.recent = [];
-      return null;
-    }
-    this.detector ??= new TunerPitchDetector(this.blockSize);
-    const pitch = this.detector.detect(block, sampleRate);
+    const pitch =
+      rootMeanSquare(block) < TUNER_MIN_RMS
+        ? null
+        : (this.detector ??= new TunerPitchDetector(this.blockSize)).detect(block, sampleRate);
     if (!pitch) {
       this.recent = [];
       return null;
