@@ -27,9 +27,7 @@ export class PitchTracker {
   /** The frequency to report after this block, or null when it holds no clear pitch (the history is dropped). */
   push(block: ArrayLike<number>, sampleRate: number): number | null {
     const pitch =
-      rootMeanSquare(block) < TUNER_MIN_RMS
-        ? null
-        : (this.detector ??= new TunerPitchDetector(this.blockSize)).detect(block, sampleRate);
+      rootMeanSquare(block) < TUNER_MIN_RMS ? null : this.soundingDetector().detect(block, sampleRate);
     if (!pitch) {
       this.recent = [];
       return null;
@@ -41,6 +39,11 @@ export class PitchTracker {
     }
     this.recent = [...this.recent, hz].slice(-MEDIAN_READINGS);
     return median(this.recent);
+  }
+
+  private soundingDetector(): TunerPitchDetector {
+    this.detector ??= new TunerPitchDetector(this.blockSize);
+    return this.detector;
   }
 
   /** Forgets the readings so far: the next pitch is reported at once. */
