@@ -23,6 +23,7 @@ function setup(
   const goHome = vi.fn();
   const closeApp = vi.fn();
   const stepsDone = vi.fn();
+  const goingHome = vi.fn();
   const controller = new SplashController({
     prefs,
     clock: systemClock,
@@ -34,19 +35,21 @@ function setup(
     closeApp,
     openExternalUrl: async () => {},
     onStartupStepsDone: stepsDone,
+    onGoingHome: goingHome,
   });
   const labels = async () => {
     await diagnostics.flush();
     return ((await prefs.getPrefStringList(STARTUP_EVENTS_KEY)) ?? []).map((s) => JSON.parse(s));
   };
-  return { store, prefs, controller, goHome, closeApp, labels, stepsDone };
+  return { store, prefs, controller, goHome, closeApp, labels, stepsDone, goingHome };
 }
 
 describe("splash bootstrap", () => {
   it("first run: records the steps in order, then shows the card", async () => {
-    const { controller, labels, goHome } = setup();
+    const { controller, labels, goHome, goingHome } = setup();
     await controller.start();
     expect(controller.getSnapshot()).toEqual({ loading: false, showAgreement: true, wentHome: false });
+    expect(goingHome).not.toHaveBeenCalled();
     const events = await labels();
     expect(events.map((e) => e.label)).toEqual([
       "bootstrap.start",
@@ -64,12 +67,15 @@ describe("splash bootstrap", () => {
   });
 
   it("later runs go home 900 ms after the flag was read, once", async () => {
-    const { controller, goHome } = setup({ agreed: true });
+    const { controller, goHome, goingHome } = setup({ agreed: true });
     await controller.start();
+    // The home page's reads may begin as the hold does.
+    expect(goingHome).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(GO_HOME_DELAY_MS - 1);
     expect(goHome).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(goHome).toHaveBeenCalledTimes(1);
+    expect(goingHome).toHaveBeenCalledTimes(1);
     expect(controller.getSnapshot().showAgreement).toBe(false);
   });
 

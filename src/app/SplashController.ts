@@ -14,6 +14,8 @@ export interface SplashSnapshot {
 export interface SplashControllerDeps extends SplashBootstrapDeps {
   goHome: () => void;
   closeApp: () => void;
+  /** Called as the wait before going home begins: the home page's first reads can start. */
+  onGoingHome?: () => void;
   /** Called once when the start-up steps have run and the agreement was read, whatever its answer. */
   onStartupStepsDone?: () => void;
   openExternalUrl: (url: string) => Promise<void>;
@@ -83,6 +85,7 @@ export class SplashController {
   private async goHome(): Promise<void> {
     if (this.homeRequested) return;
     this.homeRequested = true;
+    this.deps.onGoingHome?.();
     await delay(this.deps.clock, GO_HOME_DELAY_MS);
     if (this.store.disposed || this.store.value.wentHome) return;
     this.store.update({ wentHome: true });

@@ -9,8 +9,16 @@ import { DriftingGrid } from "./ui/DriftingGrid";
 
 export default function SplashPage() {
   const page = usePage();
-  const { preferences, clock, startupDiagnostics, startupSteps, launchLocation, closeApp, afterStartup } =
-    useAppServices();
+  const {
+    preferences,
+    clock,
+    startupDiagnostics,
+    startupSteps,
+    launchLocation,
+    closeApp,
+    afterStartup,
+    homeReadAhead,
+  } = useAppServices();
   const [controller, snap] = useController(
     () =>
       new SplashController({
@@ -24,6 +32,7 @@ export default function SplashPage() {
           const deepLink = launchLocation.takeDeepLink();
           if (deepLink) void page.navigator.push(deepLink);
         },
+        onGoingHome: () => homeReadAhead.start(),
         closeApp,
         openExternalUrl,
         onStartupStepsDone: () => afterStartup.release(),

@@ -38,12 +38,16 @@ import { CloudLifecycleSyncCoordinator } from "../records/sync/CloudLifecycleSyn
 import { createCloudApi } from "../records/sync/cloudApi";
 import { BannerNotifier } from "../records/sync/cloudSyncBanner";
 import { type CloudSyncDependencies, runCloudSyncOnce } from "../records/sync/cloudSyncEngine";
+import { loadLastSyncTime } from "../records/sync/lastSyncTime";
 import { SyncPreferences } from "../records/sync/syncPreferences";
 import { showSynthLoadingDialog } from "../rhythm/showSynthLoadingDialog";
 import { recoverUnsavedPractice } from "../workstation/unsavedPractice";
 import { AfterStartup } from "./AfterStartup";
 import { AppRouter } from "./AppRouter";
 import { apiBaseUrl, payloadIv, payloadKey } from "./config";
+import { type HomeReadingSources, readHomeSummary } from "./home/HomeController";
+import { homeQueries } from "./home/homeQueries";
+import { HomeReadAhead } from "./home/homeReadAhead";
 import { importLegacyPreferences } from "./legacy/importLegacyPreferences";
 import { LaunchLocation } from "./navigation/LaunchLocation";
 import type { Navigator } from "./navigation/Navigator";
@@ -174,6 +178,27 @@ export function createAppServices() {
     loadSession,
     now: () => clock.now(),
   };
+  // What the home page reads, and its first load begun while the splash holds.
+  const homeReadingSources: HomeReadingSources = {
+    queries: homeQueries(database, clock),
+    loadSession,
+    loadLastSyncTime: () => loadLastSyncTime(preferences),
+    getAppVersion,
+  };
+  const homeReadAhead = new HomeReadAhead(
+    () => readHomeSummary(homeReadingSources),
+    [
+      ...[sessionChangeNotifier, lastSyncChangeNotifier, planRevisionNotifier].map(
+        (counter) => (listener: () => void) => counter.addListener(listener),
+      ),
+      (listener) =>
+        browserAppLifecycle.addObserver((state) => {
+          if (state === "resumed") listener();
+        }),
+    ],
+    () => clock.now(),
+  );
+
   /** A coordinator over the app's objects; the root app creates one, attaches it and detaches it. */
   const createCloudSyncCoordinator = () =>
     new CloudLifecycleSyncCoordinator({
@@ -233,6 +258,8 @@ export function createAppServices() {
     sessionChangeNotifier,
     lastSyncChangeNotifier,
     planRevisionNotifier,
+    homeReadingSources,
+    homeReadAhead,
     cheatSheetDrafts,
   };
 }

@@ -114,7 +114,18 @@ async function sqlite3(page: Page, statements: string[]): Promise<string[]> {
 test("with a seeded database the card shows the numbers worked out by hand and with sqlite3", async ({
   page,
 }) => {
+  // The numbers are read while the splash holds, so the page opens with them and no spinner.
+  await page.addInitScript(() => {
+    const w = window as unknown as { sawHomeSpinner: boolean };
+    w.sawHomeSpinner = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="home-loading"]')) w.sawHomeSpinner = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
   await seedPractice(page);
+  expect(await page.evaluate(() => (window as unknown as { sawHomeSpinner: boolean }).sawHomeSpinner)).toBe(
+    false,
+  );
   await expect(page.getByTestId("home-lazy-percent")).toHaveText("50%");
   await expect(page.getByTestId("home-summary-line")).toHaveText(SEEDED_LINE);
   // The loaded page's database answers, in the order the summary reads them.

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { AccountSession } from "../../records/account/AccountSession";
 import { ObservableCounter } from "../ObservableCounter";
-import { errorText, HomeController, type HomeControllerDeps } from "./HomeController";
+import { errorText, HomeController, type HomeControllerDeps, readHomeSummary } from "./HomeController";
 import type { HomeQueries } from "./homeQueries";
+import { HomeReadAhead, READ_AHEAD_KEPT_MS } from "./homeReadAhead";
 
 const NOW = new Date(2024, 4, 10, 15, 0).getTime();
 
@@ -59,9 +60,28 @@ function setup(overrides: Partial<HomeControllerDeps> = {}) {
     log: () => {},
     ...overrides,
   };
+  // The splash's read-ahead over the same sources, watching what the page's reloads watch.
+  let clockMs = NOW;
+  const readAhead = new HomeReadAhead(
+    () => readHomeSummary(deps),
+    [
+      ...counters.map((c) => (listener: () => void) => c.addListener(listener)),
+      (listener) => {
+        resumeListeners.add(listener);
+        return () => resumeListeners.delete(listener);
+      },
+    ],
+    () => clockMs,
+  );
   const controller = new HomeController(deps);
   return {
     controller,
+    readAhead,
+    passTime: (ms: number) => {
+      clockMs += ms;
+    },
+    /** Opens the page as the app does, taking what the read-ahead has. */
+    openAfterReadAhead: () => new HomeController({ ...deps, takeEarlyReadings: () => readAhead.take() }),
     calls,
     frames,
     snacks,
@@ -196,6 +216,111 @@ describe("HomeController", () => {
     await t.controller.copyUidToClipboard();
     expect(t.calls.at(-1)).toBe("clipboard 42");
     expect(t.snacks).toEqual(["UID 已复制"]);
+  });
+
+  describe("with the reads started during the splash's hold", () => {
+    const reads = (calls: string[]) => calls.filter((c) => c.startsWith("rollOver")).length;
+
+    it("opens with the numbers already read, reads nothing more, and still checks notices once", async () => {
+      const t = setup();
+      t.readAhead.start();
+      t.readAhead.start();
+      await settle();
+      const page = t.openAfterReadAhead();
+      expect(page.getSnapshot()).toMatchObject({ loading: false, version: "1.2.3", needsSync: true });
+      expect(page.getSnapshot().summary).toMatchObject({ todayPlanMs: 65_000, joinDays: 2, lazyDays: 1 });
+      page.start();
+      await settle();
+      expect(reads(t.calls)).toBe(1);
+      t.runFrames();
+      expect(t.noticeChecks()).toBe(1);
+      // Handed out once: a second opening loads for itself.
+      const again = t.openAfterReadAhead();
+      expect(again.getSnapshot().loading).toBe(true);
+      page.dispose();
+      expect(t.counters.map((c) => c.listenerCount)).toEqual([0, 0, 0]);
+      expect(t.resumeListeners.size).toBe(0);
+    });
+
+    it("waits for reads still running when the page opens instead of starting others", async () => {
+      let release: (v: number) => void = () => {};
+      const t = setup();
+      t.queries.sumTodayPlanPractiseTime = () => new Promise<number>((r) => (release = r));
+      t.readAhead.start();
+      await settle();
+      const page = t.openAfterReadAhead();
+      page.start();
+      expect(page.getSnapshot().loading).toBe(true);
+      release(7000);
+      await settle();
+      expect(page.getSnapshot()).toMatchObject({ loading: false, summary: { todayPlanMs: 7000 } });
+      expect(reads(t.calls)).toBe(1);
+    });
+
+    it.each([
+      ["a sync finishes", (t: ReturnType<typeof setup>) => t.counters[1].increment()],
+      [
+        "the app resumes",
+        (t: ReturnType<typeof setup>) => {
+          for (const l of t.resumeListeners) l();
+        },
+      ],
+    ])("reads afresh when %s after the reads began", async (_, change) => {
+      const t = setup();
+      t.readAhead.start();
+      await settle();
+      change(t);
+      t.queries.countPractiseDays = async () => 5;
+      const page = t.openAfterReadAhead();
+      expect(page.getSnapshot().loading).toBe(true);
+      page.start();
+      await settle();
+      expect(reads(t.calls)).toBe(2);
+      expect(page.getSnapshot().summary.practisedDays).toBe(5);
+    });
+
+    it("reads afresh when the reads made ahead are older than a few seconds", async () => {
+      const t = setup();
+      t.readAhead.start();
+      await settle();
+      t.passTime(READ_AHEAD_KEPT_MS + 1);
+      const page = t.openAfterReadAhead();
+      expect(page.getSnapshot().loading).toBe(true);
+      page.start();
+      await settle();
+      expect(reads(t.calls)).toBe(2);
+    });
+
+    it("reads afresh when a plan changes between the page's first render and its start", async () => {
+      const t = setup();
+      t.readAhead.start();
+      await settle();
+      const page = t.openAfterReadAhead();
+      t.counters[2].increment();
+      page.start();
+      await settle();
+      expect(reads(t.calls)).toBe(2);
+    });
+
+    it("reads again when the reads made ahead failed, and shows that load's own failure", async () => {
+      let failures = 2;
+      const t = setup();
+      t.queries.countPendingHistory = async () => {
+        if (failures-- > 0) throw new Error("database is locked");
+        return 0;
+      };
+      t.readAhead.start();
+      await settle();
+      const page = t.openAfterReadAhead();
+      expect(page.getSnapshot().loading).toBe(true);
+      page.start();
+      await settle();
+      expect(page.getSnapshot()).toMatchObject({ loading: true, loadError: "database is locked" });
+      page.retry();
+      await settle();
+      expect(page.getSnapshot()).toMatchObject({ loading: false, loadError: null });
+      expect(reads(t.calls)).toBe(3);
+    });
   });
 
   it.each([

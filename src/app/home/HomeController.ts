@@ -4,7 +4,13 @@ import type { AccountSession } from "../../records/account/AccountSession";
 import type { ObservableCounter } from "../ObservableCounter";
 import { SnapshotStore } from "../state/SnapshotStore";
 import type { HomeQueries } from "./homeQueries";
-import { computeHomeSummary, EMPTY_HOME_SUMMARY, type HomeSummary } from "./homeSummary";
+import type { EarlyHomeReadings } from "./homeReadAhead";
+import {
+  computeHomeSummary,
+  EMPTY_HOME_SUMMARY,
+  type HomeSummary,
+  type HomeSummaryInputs,
+} from "./homeSummary";
 
 export interface HomeSnapshot {
   readonly loading: boolean;
@@ -17,11 +23,52 @@ export interface HomeSnapshot {
   readonly needsSync: boolean;
 }
 
-export interface HomeControllerDeps {
+/** What the summary load reads, before the numbers shown are worked out from it. */
+export interface HomeReadings extends HomeSummaryInputs {
+  version: string;
+  session: AccountSession;
+}
+
+/** Where the summary load reads from. */
+export interface HomeReadingSources {
   queries: HomeQueries;
   loadSession(): Promise<AccountSession>;
   loadLastSyncTime(): Promise<number>;
   getAppVersion(): Promise<string>;
+}
+
+/** The summary load's reads, strictly in their order: the rollover first, then every number. */
+export async function readHomeSummary(sources: HomeReadingSources): Promise<HomeReadings> {
+  const { queries } = sources;
+  await queries.rollOverPractiseDay(true);
+  const version = await sources.getAppVersion();
+  const session = await sources.loadSession();
+  const lastSyncMs = await sources.loadLastSyncTime();
+  const todayPlanMs = await queries.sumTodayPlanPractiseTime();
+  const practisedDays = await queries.countPractiseDays();
+  const pending = await queries.countPendingHistory();
+  const totalMs = await queries.sumHistoryPractiseTime();
+  const practisedToday = await queries.hasPractisedToday();
+  const first = await queries.loadFirstPractiseDate();
+  return {
+    version,
+    session,
+    lastSyncMs,
+    todayPlanMs,
+    practisedDays,
+    pending,
+    totalMs,
+    practisedToday,
+    first,
+  };
+}
+
+export interface HomeControllerDeps extends HomeReadingSources {
+  /**
+   * The first load's reads when they were started ahead, during the splash's hold; the page
+   * then opens with its numbers instead of a spinner.
+   */
+  takeEarlyReadings?(): EarlyHomeReadings | null;
   /** The counters whose every change means the numbers may be stale. */
   notifiers: readonly ObservableCounter[];
   onAppResumed(listener: () => void): () => void;
@@ -48,7 +95,8 @@ const INITIAL: HomeSnapshot = {
 
 export class HomeController {
   private readonly deps: HomeControllerDeps;
-  private readonly store = new SnapshotStore<HomeSnapshot>(INITIAL);
+  private readonly store: SnapshotStore<HomeSnapshot>;
+  private early: EarlyHomeReadings | null;
   private readonly releases: (() => void)[] = [];
   private started = false;
   private noticesChecked = false;
@@ -59,10 +107,13 @@ export class HomeController {
 
   constructor(deps: HomeControllerDeps) {
     this.deps = deps;
+    this.early = deps.takeEarlyReadings?.() ?? null;
+    const ready = this.early?.readings;
+    this.store = new SnapshotStore<HomeSnapshot>(ready ? { ...INITIAL, ...this.loaded(ready) } : INITIAL);
   }
 
-  subscribe = this.store.subscribe;
-  getSnapshot = this.store.getSnapshot;
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+  getSnapshot = (): HomeSnapshot => this.store.getSnapshot();
 
   get isDisposed(): boolean {
     return this.store.disposed;
@@ -77,38 +128,33 @@ export class HomeController {
       this.releases.push(counter.addListener(() => this.reloadQuietly()));
     }
     this.releases.push(this.deps.onAppResumed(() => this.reloadQuietly()));
-    this.reloadQuietly();
+    // Reads made ahead count as this opening's load only if nothing they depend on changed since
+    // they began; from here on the listeners above see every change.
+    const early = this.early;
+    this.early = null;
+    const current = early?.isCurrent() ?? false;
+    early?.release();
+    if (early && current && early.readings) {
+      this.scheduleNoticeCheck();
+    } else if (early && current) {
+      const ahead = early.pending;
+      void this.load(() => ahead.catch(() => readHomeSummary(this.deps)));
+    } else {
+      this.reloadQuietly();
+    }
   }
 
   /** Reloads everything shown; resolves when this load has ended (pull to refresh waits on it). */
-  async loadHomeSummary(): Promise<void> {
+  loadHomeSummary(): Promise<void> {
+    return this.load(() => readHomeSummary(this.deps));
+  }
+
+  private async load(read: () => Promise<HomeReadings>): Promise<void> {
     const serial = ++this.loadSerial;
-    const { queries, now } = this.deps;
     try {
-      await queries.rollOverPractiseDay(true);
-      const version = await this.deps.getAppVersion();
-      const session = await this.deps.loadSession();
-      const lastSyncMs = await this.deps.loadLastSyncTime();
-      const todayPlanMs = await queries.sumTodayPlanPractiseTime();
-      const practisedDays = await queries.countPractiseDays();
-      const pending = await queries.countPendingHistory();
-      const totalMs = await queries.sumHistoryPractiseTime();
-      const practisedToday = await queries.hasPractisedToday();
-      const first = await queries.loadFirstPractiseDate();
+      const readings = await read();
       if (this.store.disposed || serial !== this.loadSerial) return;
-      const { summary, needsSync } = computeHomeSummary(
-        { todayPlanMs, practisedDays, pending, totalMs, practisedToday, first, lastSyncMs },
-        now(),
-      );
-      this.store.update({
-        session,
-        version,
-        lastSyncMs,
-        needsSync,
-        summary,
-        loading: false,
-        loadError: null,
-      });
+      this.store.update(this.loaded(readings));
       this.scheduleNoticeCheck();
     } catch (error) {
       this.log("summary load failed", error);
@@ -156,8 +202,24 @@ export class HomeController {
   }
 
   dispose(): void {
+    this.early?.release();
+    this.early = null;
     this.store.dispose();
     for (const release of this.releases.splice(0)) release();
+  }
+
+  /** The snapshot's fields after a load that read `r`. */
+  private loaded(r: HomeReadings): Partial<HomeSnapshot> {
+    const { summary, needsSync } = computeHomeSummary(r, this.deps.now());
+    return {
+      session: r.session,
+      version: r.version,
+      lastSyncMs: r.lastSyncMs,
+      needsSync,
+      summary,
+      loading: false,
+      loadError: null,
+    };
   }
 
   private reloadQuietly(): void {

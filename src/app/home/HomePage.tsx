@@ -2,13 +2,11 @@
 // card away as the grid scrolls; landscape keeps it in a left column beside a wider grid.
 import { type CSSProperties, type ReactNode, type UIEvent, useRef, useState } from "react";
 import { loadAppPackageInfo } from "../../platform/AppPackageInfo";
-import { loadLastSyncTime } from "../../records/sync/lastSyncTime";
 import { type AppServices, useAppServices } from "../AppServicesContext";
 import { usePage } from "../navigation/PageContext";
 import { checkLaunchNotices } from "../notices/launchNotices";
 import { showLaunchNoticeDialog, showUpdateNoticeDialog } from "../notices/NoticeDialogs";
 import { allowAllOrientations } from "../orientations";
-import { getAppVersion } from "../sharedHelpers";
 import { useController } from "../state/useController";
 import { copyTextToClipboard } from "../ui/clipboard";
 import { LoadErrorRetry } from "../ui/LoadErrorRetry";
@@ -18,7 +16,6 @@ import { useIsLandscape } from "../ui/useViewport";
 import { HomeController, type HomeSnapshot } from "./HomeController";
 import { HomeSummaryCard } from "./HomeSummaryCard";
 import { HomeIcon, type HomeIconName } from "./homeIcons";
-import { homeQueries } from "./homeQueries";
 import { collapsingHeaderStyle, PRACTICE_TOOLS, toolTileColours } from "./homeSummary";
 import { MinePanel } from "./MinePanel";
 import "./home.css";
@@ -26,10 +23,8 @@ import "./home.css";
 function createController(s: AppServices, push: (path: string) => Promise<unknown>): HomeController {
   const { apiClient, preferences } = s;
   return new HomeController({
-    queries: homeQueries(s.database, s.clock),
-    loadSession: () => s.accountSessionStore.loadSession(),
-    loadLastSyncTime: () => loadLastSyncTime(preferences),
-    getAppVersion,
+    ...s.homeReadingSources,
+    takeEarlyReadings: () => s.homeReadAhead.take(),
     notifiers: [s.sessionChangeNotifier, s.lastSyncChangeNotifier, s.planRevisionNotifier],
     onAppResumed: (listener) =>
       s.lifecycle.addObserver((state) => {
