@@ -65,6 +65,11 @@ test("rows written through the service are there after a reload, and the bytes o
     const sqlite = (sql: string) => execFileSync("sqlite3", [file, sql], { encoding: "utf8" }).trim();
     expect(sqlite("PRAGMA integrity_check")).toBe("ok");
     expect(sqlite("PRAGMA user_version")).toBe("2");
+    // Made in one piece on the first start, as the schema step would have made it.
+    expect(sqlite("PRAGMA page_size")).toBe("8192");
+    expect(
+      sqlite("SELECT COUNT(*) FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'"),
+    ).toBe("4");
     expect(
       sqlite(
         "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",

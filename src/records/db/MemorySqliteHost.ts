@@ -2,6 +2,7 @@
 // files in the engine's memory file system. Each host has an engine and files of its own.
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { type Database, SerialDatabase } from "./Database";
+import { buildNewDatabaseImage } from "./newDatabaseImage";
 import type { SqliteHost } from "./SqliteHost";
 import { SqliteHandleTable } from "./sqliteEngine";
 
@@ -12,15 +13,27 @@ export class MemorySqliteHost implements SqliteHost {
   // The memory file system has no listing here, so the host remembers which names hold a file.
   private readonly files = new Map<string, Uint8Array | null>();
 
-  private constructor(sqlite3: Sqlite3Static) {
+  /** Present, as in the browser's worker, when the host was made to write new files in one piece. */
+  readonly createDatabase?: (path: string) => Promise<void>;
+
+  private constructor(sqlite3: Sqlite3Static, createsInOnePiece: boolean) {
     this.sqlite3 = sqlite3;
     this.table = new SqliteHandleTable(sqlite3);
+    if (createsInOnePiece) {
+      this.createDatabase = async (path) => {
+        if (this.files.has(path)) throw new Error(`${path} already exists`);
+        this.writeFile(path, await buildNewDatabaseImage(sqlite3));
+      };
+    }
   }
 
-  static async create(): Promise<MemorySqliteHost> {
+  static async create(options: { createsInOnePiece?: boolean } = {}): Promise<MemorySqliteHost> {
     const init = sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3Static>;
     // The engine prints every failed step; callers see the errors themselves.
-    return new MemorySqliteHost(await init({ print: () => {}, printErr: () => {} }));
+    return new MemorySqliteHost(
+      await init({ print: () => {}, printErr: () => {} }),
+      options.createsInOnePiece ?? false,
+    );
   }
 
   /** Puts a file in place, e.g. a fixture database built by the sqlite3 tool. */

@@ -6,6 +6,11 @@ export interface SqliteHost {
   /** The databases directory, ending in "/". */
   readonly databasesDirectory: string;
   fileExists(path: string): Promise<boolean>;
+  /**
+   * Where offered: writes a new, empty database at the app's schema version under `path`, which
+   * must not exist yet, in one piece.
+   */
+  createDatabase?(path: string): Promise<void>;
   /** Opens a handle of its own; read-only handles never create or write the file. */
   open(path: string, options: { readOnly: boolean }): Promise<Database>;
   /** The file's bytes as stored. */

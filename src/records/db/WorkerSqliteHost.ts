@@ -64,6 +64,10 @@ export class WorkerSqliteHost implements SqliteHost {
     });
   }
 
+  async createDatabase(path: string): Promise<void> {
+    await this.call({ op: "create", path });
+  }
+
   async readFile(path: string): Promise<Uint8Array> {
     return (await this.call({ op: "readFile", path })) as Uint8Array;
   }

@@ -39,7 +39,33 @@ async function tableNames(db: { query: SerialDatabase["query"] }): Promise<strin
 
 const ALL_INDEXES = ["PlanHistory_by_date", "PlanHistory_by_plan_day", "PlanHistory_by_uuid", "Plan_by_uuid"];
 
+/** What the sqlite3 tool reads in a file: its schema, version, page size and soundness. */
+function describedByCli(name: string, bytes: Uint8Array): string {
+  const file = join(workDir, name);
+  writeFileSync(file, bytes);
+  return execFileSync("sqlite3", [file], {
+    input: ".schema\nPRAGMA user_version;\nPRAGMA page_size;\nPRAGMA integrity_check;\n",
+    encoding: "utf8",
+  });
+}
+
 describe("openPractiseDatabase", () => {
+  it("a new file written in one piece is the file the schema step makes, and later opens leave it alone", async () => {
+    const stepByStep = await MemorySqliteHost.create();
+    await (await openPractiseDatabase(stepByStep)).close();
+    const inOnePiece = await MemorySqliteHost.create({ createsInOnePiece: true });
+    const db = await openPractiseDatabase(inOnePiece);
+    const expected = describedByCli("step.db", await stepByStep.readFile("/project.db"));
+    expect(expected).toContain("CREATE INDEX `PlanHistory_by_date`");
+    expect(expected.trim().split("\n").slice(-3)).toEqual(["2", "8192", "ok"]);
+    expect(describedByCli("piece.db", await inOnePiece.readFile("/project.db"))).toBe(expected);
+    await db.execute("INSERT INTO `Plan` (uuid, plan_title) VALUES (?, ?)", ["u1", "音阶"]);
+    await db.close();
+    const again = await openPractiseDatabase(inOnePiece);
+    expect(await again.query("SELECT uuid FROM `Plan`")).toEqual([{ uuid: "u1" }]);
+    await expect(inOnePiece.createDatabase?.("/project.db")).rejects.toThrow("already exists");
+  });
+
   it("creates the three tables and the indexes at user_version 2 and leaves an existing file's rows alone", async () => {
     const host = await MemorySqliteHost.create();
     const db = await openPractiseDatabase(host);

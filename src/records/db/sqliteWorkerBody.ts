@@ -3,6 +3,7 @@
 // (sqliteWorker.ts), which has already started fetching the engine's compiled code.
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { buildNewDatabaseImage } from "./newDatabaseImage";
 import { watchQuota } from "./quotaWatch";
 import { SqliteHandleTable } from "./sqliteEngine";
 import type { WorkerFailure, WorkerReply, WorkerRequest } from "./workerProtocol";
@@ -95,8 +96,10 @@ function start(): Promise<Engine> {
 }
 
 async function handle(request: WorkerRequest): Promise<unknown> {
-  const { pool, table } = await start();
+  const started = await start();
+  const { pool, table } = started;
   if (request.op === "setAside") return setAside(pool, request.path, request.newName);
+  if (request.op === "create") return create(started, request.path);
   const outcome = quota.during(() => handleNow(request, pool, table));
   if (outcome.ok) return outcome.result;
   if (outcome.refused && typeof outcome.error === "object" && outcome.error !== null) {
@@ -107,7 +110,7 @@ async function handle(request: WorkerRequest): Promise<unknown> {
 
 /** The requests that run at once, start to end, on the engine. */
 function handleNow(
-  request: Exclude<WorkerRequest, { op: "setAside" }>,
+  request: Exclude<WorkerRequest, { op: "setAside" | "create" }>,
   pool: SAHPoolUtil,
   table: SqliteHandleTable,
 ): unknown {
@@ -129,6 +132,18 @@ function handleNow(
       if (table.isOpen(request.path)) throw new Error(`${request.path} is open`);
       return pool.importDb(request.path, request.bytes);
   }
+}
+
+/** Writes a new database at the schema version under `path`; a file already there is kept as it is. */
+async function create({ sqlite3, pool }: Engine, path: string): Promise<null> {
+  if (pool.getFileNames().includes(path)) throw new Error(`${path} already exists`);
+  const bytes = await buildNewDatabaseImage(sqlite3);
+  const outcome = quota.during(() => pool.importDb(path, bytes));
+  if (outcome.ok) return null;
+  if (outcome.refused && typeof outcome.error === "object" && outcome.error !== null) {
+    (outcome.error as { storageFull?: boolean }).storageFull = true;
+  }
+  throw outcome.error;
 }
 
 /** Copies the file out of the pool into a plain OPFS file, verifies it, then frees the pool name. */

@@ -10,6 +10,7 @@ export type WorkerRequest = { id: number } & (
   | { op: "readFile"; path: string }
   | { op: "setAside"; path: string; newName: string }
   | { op: "importDb"; path: string; bytes: Uint8Array }
+  | { op: "create"; path: string }
 );
 
 /** Distributes Omit over the request union. */
