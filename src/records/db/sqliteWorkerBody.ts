@@ -52,6 +52,9 @@ function load(): Promise<Sqlite3Static> {
 
 function initEngine(compiled: WebAssembly.Module | null): Promise<Sqlite3Static> {
   const init = sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3Static>;
+  // The library reads this once as it starts: the key-value file system it would set up by
+  // default (over Web Storage, which a worker lacks) is never used here.
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { disable: { vfs: { kvvfs: true } } };
   return new Promise((resolve, reject) => {
     const options: Record<string, unknown> = {
       print: () => {},
