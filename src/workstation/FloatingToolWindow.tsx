@@ -91,11 +91,12 @@ export function FloatingToolWindow(props: FloatingToolWindowProps) {
   latest.current = props;
 
   controller.setOnFocus(() => latest.current.onFocus());
+  // The desk is measured only when the window's size must change with the new parameters:
+  // reading it after every render would lay out the tool's whole new content in the render's task.
   useLayoutEffect(() => {
     const layer = layerRef.current;
-    controller.setParams(
-      geometry,
-      layer ? { width: layer.clientWidth, height: layer.clientHeight } : undefined,
+    controller.setParams(geometry, () =>
+      layer ? { width: layer.clientWidth, height: layer.clientHeight } : { width: 0, height: 0 },
     );
   });
   // The recognizers get the current base size and test at every layout.

@@ -232,8 +232,13 @@ describe("FloatingToolWindowController", () => {
   it("a rebuild that comes before the desk's resize report clamps to the desk it is given", () => {
     const c = opened({ ...METRONOME, initialSize: { width: 300, height: 410 } }, LANDSCAPE);
     expect(c.getSnapshot().baseSize.height).toBe(322);
-    // Turned to portrait: the desk is already tall, though its own report is still to come.
-    c.setParams({ ...METRONOME }, PORTRAIT);
+    // Turned to portrait: the desk is already tall, though its own report is still to come. The
+    // desk is measured only for a rebuild that changes the size (a measure lays out the page).
+    const measure = vi.fn(() => PORTRAIT);
+    c.setParams({ ...METRONOME, initialSize: { width: 300, height: 410 } }, measure);
+    expect(measure).not.toHaveBeenCalled();
+    c.setParams({ ...METRONOME }, measure);
+    expect(measure).toHaveBeenCalledTimes(1);
     expect(c.getSnapshot().baseSize).toEqual({ width: 300, height: 410 });
     c.layout(PORTRAIT);
     expect(c.getSnapshot().baseSize).toEqual({ width: 300, height: 410 });

@@ -102,9 +102,10 @@ export class FloatingToolWindowController {
   /**
    * The owner rebuilt the window: a new size or content height resets the base height, a new
    * colour the opacity. `desk` is the desk as laid out now, when the owner knows it: a rebuild
-   * for a turned screen can come before the desk's own resize report.
+   * for a turned screen can come before the desk's own resize report. Given as a function, it is
+   * measured only when the new base size needs it.
    */
-  setParams(params: FloatingWindowGeometryParams, desk: Size = this.snapshot.desk): void {
+  setParams(params: FloatingWindowGeometryParams, desk?: Size | (() => Size)): void {
     const old = this.params;
     this.params = params;
     const patch: Partial<FloatingWindowSnapshot> = {};
@@ -122,8 +123,10 @@ export class FloatingToolWindowController {
       patch.windowOpacity = opacityOfAlpha(params.colourAlpha);
     }
     if (patch.baseSize || patch.windowOpacity !== undefined) this.update(patch);
+    if (!patch.baseSize) return;
     // The new base size is clamped to the desk.
-    if (patch.baseSize && desk.width > 0) this.layout(desk);
+    const now = typeof desk === "function" ? desk() : (desk ?? this.snapshot.desk);
+    if (now.width > 0) this.layout(now);
   }
 
   get paintedSize(): Size {
