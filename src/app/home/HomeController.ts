@@ -4,7 +4,6 @@ import type { AccountSession } from "../../records/account/AccountSession";
 import type { ObservableCounter } from "../ObservableCounter";
 import { SnapshotStore } from "../state/SnapshotStore";
 import type { HomeQueries } from "./homeQueries";
-import type { EarlyHomeReadings } from "./homeReadAhead";
 import {
   computeHomeSummary,
   EMPTY_HOME_SUMMARY,
@@ -61,6 +60,18 @@ export async function readHomeSummary(sources: HomeReadingSources): Promise<Home
     practisedToday,
     first,
   };
+}
+
+/** Reads made ahead for the page's first load (homeReadAhead.ts makes them). */
+export interface EarlyHomeReadings {
+  /** Set once the reads have ended well. */
+  readonly readings: HomeReadings | undefined;
+  /** The reads themselves. */
+  readonly pending: Promise<HomeReadings>;
+  /** False once anything the numbers depend on has changed since the reads began. */
+  isCurrent(): boolean;
+  /** Stops watching for such changes. */
+  release(): void;
 }
 
 export interface HomeControllerDeps extends HomeReadingSources {

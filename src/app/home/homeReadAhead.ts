@@ -1,18 +1,6 @@
 // The home page's first summary reads, started as the splash's hold begins: the database sits idle
 // through the hold, so the home page can open with its numbers instead of a spinner.
-import type { HomeReadings } from "./HomeController";
-
-/** Reads made ahead for the home page's first load. */
-export interface EarlyHomeReadings {
-  /** Set once the reads have ended well. */
-  readonly readings: HomeReadings | undefined;
-  /** The reads themselves. */
-  readonly pending: Promise<HomeReadings>;
-  /** False once anything the numbers depend on has changed since the reads began. */
-  isCurrent(): boolean;
-  /** Stops watching for such changes. */
-  release(): void;
-}
+import type { EarlyHomeReadings, HomeReadings } from "./HomeController";
 
 /** Subscribes to one kind of change; answers the function that unsubscribes. */
 export type ChangeWatch = (listener: () => void) => () => void;
