@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
+import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { buildNewDatabaseImage, toSparseImage } from "./src/records/db/newDatabaseImage.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -52,8 +54,33 @@ function earlyDatabaseWorker(): Plugin {
   };
 }
 
+/**
+ * "virtual:tarvo-new-database": the bytes of a new, empty project.db at the schema version, made
+ * here by the app's own schema step on SQLite in memory, so the database worker writes a first
+ * start's file without running the statements.
+ */
+function newDatabaseImage(): Plugin {
+  const id = "virtual:tarvo-new-database";
+  let text: Promise<string> | null = null;
+  return {
+    name: "tarvo-new-database",
+    resolveId(source) {
+      return source === id ? `\0${id}` : null;
+    },
+    load(resolved) {
+      if (resolved !== `\0${id}`) return null;
+      text ??= (async () => {
+        const init = sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3Static>;
+        const sqlite3 = await init({ print: () => {}, printErr: () => {} });
+        return JSON.stringify(toSparseImage(await buildNewDatabaseImage(sqlite3)));
+      })();
+      return text.then((json) => `export default ${json};`);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), earlyDatabaseWorker()],
+  plugins: [react(), earlyDatabaseWorker(), newDatabaseImage()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -72,6 +99,7 @@ export default defineConfig({
   },
   worker: {
     format: "es",
+    plugins: () => [newDatabaseImage()],
   },
   build: {
     target: "es2022",

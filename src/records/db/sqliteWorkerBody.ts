@@ -2,8 +2,10 @@
 // across reloads without cross-origin isolation. Loaded by the worker's small entry
 // (sqliteWorker.ts), which has already started fetching the engine's compiled code.
 /// <reference lib="webworker" />
+
+import newDatabase from "virtual:tarvo-new-database";
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { buildNewDatabaseImage } from "./newDatabaseImage";
+import { buildNewDatabaseImage, fromSparseImage, looksLikeDatabase } from "./newDatabaseImage";
 import { watchQuota } from "./quotaWatch";
 import { SqliteHandleTable } from "./sqliteEngine";
 import type { WorkerFailure, WorkerReply, WorkerRequest } from "./workerProtocol";
@@ -140,13 +142,23 @@ function handleNow(
 /** Writes a new database at the schema version under `path`; a file already there is kept as it is. */
 async function create({ sqlite3, pool }: Engine, path: string): Promise<null> {
   if (pool.getFileNames().includes(path)) throw new Error(`${path} already exists`);
-  const bytes = await buildNewDatabaseImage(sqlite3);
+  const bytes = madeByTheBuild() ?? (await buildNewDatabaseImage(sqlite3));
   const outcome = quota.during(() => pool.importDb(path, bytes));
   if (outcome.ok) return null;
   if (outcome.refused && typeof outcome.error === "object" && outcome.error !== null) {
     (outcome.error as { storageFull?: boolean }).storageFull = true;
   }
   throw outcome.error;
+}
+
+/** The new database's bytes as the build made them, or null when they cannot be a database. */
+function madeByTheBuild(): Uint8Array | null {
+  try {
+    const bytes = fromSparseImage(newDatabase);
+    return looksLikeDatabase(bytes) ? bytes : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Copies the file out of the pool into a plain OPFS file, verifies it, then frees the pool name. */
