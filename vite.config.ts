@@ -69,11 +69,17 @@ function newDatabaseImage(): Plugin {
     },
     load(resolved) {
       if (resolved !== `\0${id}`) return null;
-      text ??= (async () => {
-        const init = sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3Static>;
-        const sqlite3 = await init({ print: () => {}, printErr: () => {} });
-        return JSON.stringify(toSparseImage(await buildNewDatabaseImage(sqlite3)));
-      })();
+      if (!text) {
+        text = (async () => {
+          const init = sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3Static>;
+          const sqlite3 = await init({ print: () => {}, printErr: () => {} });
+          return JSON.stringify(toSparseImage(await buildNewDatabaseImage(sqlite3)));
+        })();
+        // A failure is not kept: the next load (a rebuild, a dev server request) tries again.
+        text.catch(() => {
+          text = null;
+        });
+      }
       return text.then((json) => `export default ${json};`);
     },
   };

@@ -185,17 +185,16 @@ export function createAppServices() {
     loadLastSyncTime: () => loadLastSyncTime(preferences),
     getAppVersion,
   };
+  // The changes the home page reloads its numbers on: its three counters and every return to the
+  // foreground. Reads made ahead before any of them are stale.
+  const homeReloadCounters = [sessionChangeNotifier, lastSyncChangeNotifier, planRevisionNotifier] as const;
+  let returnsToForeground = 0;
+  browserAppLifecycle.addObserver((state) => {
+    if (state === "resumed") returnsToForeground++;
+  });
   const homeReadAhead = new HomeReadAhead(
     () => readHomeSummary(homeReadingSources),
-    [
-      ...[sessionChangeNotifier, lastSyncChangeNotifier, planRevisionNotifier].map(
-        (counter) => (listener: () => void) => counter.addListener(listener),
-      ),
-      (listener) =>
-        browserAppLifecycle.addObserver((state) => {
-          if (state === "resumed") listener();
-        }),
-    ],
+    () => [...homeReloadCounters.map((counter) => counter.value), returnsToForeground].join(":"),
     () => clock.now(),
   );
 
@@ -259,6 +258,7 @@ export function createAppServices() {
     lastSyncChangeNotifier,
     planRevisionNotifier,
     homeReadingSources,
+    homeReloadCounters,
     homeReadAhead,
     cheatSheetDrafts,
   };

@@ -60,23 +60,23 @@ function setup(overrides: Partial<HomeControllerDeps> = {}) {
     log: () => {},
     ...overrides,
   };
-  // The splash's read-ahead over the same sources, watching what the page's reloads watch.
+  // The splash's read-ahead over the same sources, seeing the changes the page reloads on.
   let clockMs = NOW;
+  let resumes = 0;
   const readAhead = new HomeReadAhead(
     () => readHomeSummary(deps),
-    [
-      ...counters.map((c) => (listener: () => void) => c.addListener(listener)),
-      (listener) => {
-        resumeListeners.add(listener);
-        return () => resumeListeners.delete(listener);
-      },
-    ],
+    () => [...counters.map((c) => c.value), resumes].join(":"),
     () => clockMs,
   );
   const controller = new HomeController(deps);
   return {
     controller,
     readAhead,
+    /** The app comes back to the foreground. */
+    resume: () => {
+      resumes++;
+      for (const l of resumeListeners) l();
+    },
     passTime: (ms: number) => {
       clockMs += ms;
     },
@@ -242,6 +242,24 @@ describe("HomeController", () => {
       expect(t.resumeListeners.size).toBe(0);
     });
 
+    it("publishes reads that ended between the page's first render and its start", async () => {
+      let release: (v: number) => void = () => {};
+      const t = setup();
+      t.queries.sumTodayPlanPractiseTime = () => new Promise<number>((r) => (release = r));
+      t.readAhead.start();
+      await settle();
+      const page = t.openAfterReadAhead();
+      expect(page.getSnapshot().loading).toBe(true);
+      release(7000);
+      await settle();
+      page.start();
+      await settle();
+      expect(page.getSnapshot()).toMatchObject({ loading: false, summary: { todayPlanMs: 7000 } });
+      expect(reads(t.calls)).toBe(1);
+      t.runFrames();
+      expect(t.noticeChecks()).toBe(1);
+    });
+
     it("waits for reads still running when the page opens instead of starting others", async () => {
       let release: (v: number) => void = () => {};
       const t = setup();
@@ -259,12 +277,7 @@ describe("HomeController", () => {
 
     it.each([
       ["a sync finishes", (t: ReturnType<typeof setup>) => t.counters[1].increment()],
-      [
-        "the app resumes",
-        (t: ReturnType<typeof setup>) => {
-          for (const l of t.resumeListeners) l();
-        },
-      ],
+      ["the app resumes", (t: ReturnType<typeof setup>) => t.resume()],
     ])("reads afresh when %s after the reads began", async (_, change) => {
       const t = setup();
       t.readAhead.start();
@@ -304,7 +317,8 @@ describe("HomeController", () => {
 
     it("reads again when the reads made ahead failed, and shows that load's own failure", async () => {
       let failures = 2;
-      const t = setup();
+      const logged: string[] = [];
+      const t = setup({ log: (message) => logged.push(message) });
       t.queries.countPendingHistory = async () => {
         if (failures-- > 0) throw new Error("database is locked");
         return 0;
@@ -316,6 +330,7 @@ describe("HomeController", () => {
       page.start();
       await settle();
       expect(page.getSnapshot()).toMatchObject({ loading: true, loadError: "database is locked" });
+      expect(logged).toEqual(["summary read-ahead failed", "summary load failed"]);
       page.retry();
       await settle();
       expect(page.getSnapshot()).toMatchObject({ loading: false, loadError: null });

@@ -70,8 +70,6 @@ export interface EarlyHomeReadings {
   readonly pending: Promise<HomeReadings>;
   /** False once anything the numbers depend on has changed since the reads began. */
   isCurrent(): boolean;
-  /** Stops watching for such changes. */
-  release(): void;
 }
 
 export interface HomeControllerDeps extends HomeReadingSources {
@@ -108,6 +106,8 @@ export class HomeController {
   private readonly deps: HomeControllerDeps;
   private readonly store: SnapshotStore<HomeSnapshot>;
   private early: EarlyHomeReadings | null;
+  /** The page's first snapshot already holds the early readings. */
+  private readonly shownEarly: boolean;
   private readonly releases: (() => void)[] = [];
   private started = false;
   private noticesChecked = false;
@@ -120,6 +120,7 @@ export class HomeController {
     this.deps = deps;
     this.early = deps.takeEarlyReadings?.() ?? null;
     const ready = this.early?.readings;
+    this.shownEarly = ready !== undefined;
     this.store = new SnapshotStore<HomeSnapshot>(ready ? { ...INITIAL, ...this.loaded(ready) } : INITIAL);
   }
 
@@ -143,15 +144,19 @@ export class HomeController {
     // they began; from here on the listeners above see every change.
     const early = this.early;
     this.early = null;
-    const current = early?.isCurrent() ?? false;
-    early?.release();
-    if (early && current && early.readings) {
-      this.scheduleNoticeCheck();
-    } else if (early && current) {
-      const ahead = early.pending;
-      void this.load(() => ahead.catch(() => readHomeSummary(this.deps)));
-    } else {
+    if (!early?.isCurrent()) {
       this.reloadQuietly();
+    } else if (this.shownEarly) {
+      this.scheduleNoticeCheck();
+    } else {
+      // Still running, or ended after the first render: this opening's load is theirs.
+      const ahead = early.pending;
+      void this.load(() =>
+        ahead.catch((error: unknown) => {
+          this.log("summary read-ahead failed", error);
+          return readHomeSummary(this.deps);
+        }),
+      );
     }
   }
 
@@ -213,7 +218,6 @@ export class HomeController {
   }
 
   dispose(): void {
-    this.early?.release();
     this.early = null;
     this.store.dispose();
     for (const release of this.releases.splice(0)) release();

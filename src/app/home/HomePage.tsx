@@ -25,7 +25,7 @@ function createController(s: AppServices, push: (path: string) => Promise<unknow
   return new HomeController({
     ...s.homeReadingSources,
     takeEarlyReadings: () => s.homeReadAhead.take(),
-    notifiers: [s.sessionChangeNotifier, s.lastSyncChangeNotifier, s.planRevisionNotifier],
+    notifiers: s.homeReloadCounters,
     onAppResumed: (listener) =>
       s.lifecycle.addObserver((state) => {
         if (state === "resumed") listener();

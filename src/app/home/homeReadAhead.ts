@@ -2,26 +2,23 @@
 // through the hold, so the home page can open with its numbers instead of a spinner.
 import type { EarlyHomeReadings, HomeReadings } from "./HomeController";
 
-/** Subscribes to one kind of change; answers the function that unsubscribes. */
-export type ChangeWatch = (listener: () => void) => () => void;
-
 /** Reads older than this are not used: the home page reads afresh (the practice day may have turned). */
 export const READ_AHEAD_KEPT_MS = 10_000;
 
 export class HomeReadAhead {
   private readonly read: () => Promise<HomeReadings>;
-  private readonly watches: readonly ChangeWatch[];
+  private readonly changes: () => string;
   private readonly now: () => number;
   private early: EarlyHomeReadings | null = null;
   private startedAt: number | null = null;
 
   /**
-   * `watches`: every change after which numbers read before it may be stale (the home page's
-   * reload triggers).
+   * `changes` answers a text that differs after every change the home page reloads on (its
+   * counters and the app's returns to the foreground); reads made before such a change are stale.
    */
-  constructor(read: () => Promise<HomeReadings>, watches: readonly ChangeWatch[], now: () => number) {
+  constructor(read: () => Promise<HomeReadings>, changes: () => string, now: () => number) {
     this.read = read;
-    this.watches = watches;
+    this.changes = changes;
     this.now = now;
   }
 
@@ -29,21 +26,13 @@ export class HomeReadAhead {
   start(): void {
     if (this.startedAt !== null) return;
     this.startedAt = this.now();
-    let changed = false;
-    const releases = this.watches.map((watch) =>
-      watch(() => {
-        changed = true;
-      }),
-    );
-    const early: { -readonly [K in keyof EarlyHomeReadings]: EarlyHomeReadings[K] } = {
-      readings: undefined,
+    const stamp = this.changes();
+    const early = {
+      readings: undefined as HomeReadings | undefined,
       pending: this.read(),
-      isCurrent: () => !changed,
-      release: () => {
-        for (const release of releases.splice(0)) release();
-      },
+      isCurrent: () => this.changes() === stamp,
     };
-    // A failed read-ahead costs nothing: the page reads again when it opens.
+    // A failed read-ahead costs nothing: the page reads again when it opens, and reports that.
     early.pending.then(
       (readings) => {
         early.readings = readings;
@@ -53,15 +42,11 @@ export class HomeReadAhead {
     this.early = early;
   }
 
-  /** The reads made ahead, handed out once (null when none were started or they are already out of date). */
+  /** The reads made ahead, handed out once (null when none were started or they are out of date). */
   take(): EarlyHomeReadings | null {
     const early = this.early;
     this.early = null;
-    const age = this.now() - (this.startedAt ?? 0);
-    if (early && (!early.isCurrent() || age > READ_AHEAD_KEPT_MS)) {
-      early.release();
-      return null;
-    }
+    if (!early?.isCurrent() || this.now() - (this.startedAt ?? 0) > READ_AHEAD_KEPT_MS) return null;
     return early;
   }
 }

@@ -105,7 +105,12 @@ async function handle(request: WorkerRequest): Promise<unknown> {
   const { pool, table } = started;
   if (request.op === "setAside") return setAside(pool, request.path, request.newName);
   if (request.op === "create") return create(started, request.path);
-  const outcome = quota.during(() => handleNow(request, pool, table));
+  return watchingQuota(() => handleNow(request, pool, table));
+}
+
+/** Runs synchronous file work; a failure the file system refused for lack of space says so. */
+function watchingQuota<T>(work: () => T): T {
+  const outcome = quota.during(work);
   if (outcome.ok) return outcome.result;
   if (outcome.refused && typeof outcome.error === "object" && outcome.error !== null) {
     (outcome.error as { storageFull?: boolean }).storageFull = true;
@@ -141,14 +146,13 @@ function handleNow(
 
 /** Writes a new database at the schema version under `path`; a file already there is kept as it is. */
 async function create({ sqlite3, pool }: Engine, path: string): Promise<null> {
-  if (pool.getFileNames().includes(path)) throw new Error(`${path} already exists`);
   const bytes = madeByTheBuild() ?? (await buildNewDatabaseImage(sqlite3));
-  const outcome = quota.during(() => pool.importDb(path, bytes));
-  if (outcome.ok) return null;
-  if (outcome.refused && typeof outcome.error === "object" && outcome.error !== null) {
-    (outcome.error as { storageFull?: boolean }).storageFull = true;
-  }
-  throw outcome.error;
+  // Checked in the same step as the write: the pool's import would replace a file already there.
+  return watchingQuota(() => {
+    if (pool.getFileNames().includes(path)) throw new Error(`${path} already exists`);
+    pool.importDb(path, bytes);
+    return null;
+  });
 }
 
 /** The new database's bytes as the build made them, or null when they cannot be a database. */
