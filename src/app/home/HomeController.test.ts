@@ -242,38 +242,33 @@ describe("HomeController", () => {
       expect(t.resumeListeners.size).toBe(0);
     });
 
-    it("publishes reads that ended between the page's first render and its start", async () => {
-      let release: (v: number) => void = () => {};
-      const t = setup();
-      t.queries.sumTodayPlanPractiseTime = () => new Promise<number>((r) => (release = r));
-      t.readAhead.start();
-      await settle();
-      const page = t.openAfterReadAhead();
-      expect(page.getSnapshot().loading).toBe(true);
-      release(7000);
-      await settle();
-      page.start();
-      await settle();
-      expect(page.getSnapshot()).toMatchObject({ loading: false, summary: { todayPlanMs: 7000 } });
-      expect(reads(t.calls)).toBe(1);
-      t.runFrames();
-      expect(t.noticeChecks()).toBe(1);
-    });
-
-    it("waits for reads still running when the page opens instead of starting others", async () => {
-      let release: (v: number) => void = () => {};
-      const t = setup();
-      t.queries.sumTodayPlanPractiseTime = () => new Promise<number>((r) => (release = r));
-      t.readAhead.start();
-      await settle();
-      const page = t.openAfterReadAhead();
-      page.start();
-      expect(page.getSnapshot().loading).toBe(true);
-      release(7000);
-      await settle();
-      expect(page.getSnapshot()).toMatchObject({ loading: false, summary: { todayPlanMs: 7000 } });
-      expect(reads(t.calls)).toBe(1);
-    });
+    it.each([
+      ["end between the page's first render and its start", true],
+      ["end after the page has started", false],
+    ])(
+      "waits for reads still running when the page renders, and publishes them when they %s",
+      async (_, endsBeforeStart) => {
+        let release: (v: number) => void = () => {};
+        const t = setup();
+        t.queries.sumTodayPlanPractiseTime = () => new Promise<number>((r) => (release = r));
+        t.readAhead.start();
+        await settle();
+        const page = t.openAfterReadAhead();
+        expect(page.getSnapshot().loading).toBe(true);
+        if (endsBeforeStart) {
+          release(7000);
+          await settle();
+        }
+        page.start();
+        expect(page.getSnapshot().loading).toBe(true);
+        release(7000);
+        await settle();
+        expect(page.getSnapshot()).toMatchObject({ loading: false, summary: { todayPlanMs: 7000 } });
+        expect(reads(t.calls)).toBe(1);
+        t.runFrames();
+        expect(t.noticeChecks()).toBe(1);
+      },
+    );
 
     it.each([
       ["a sync finishes", (t: ReturnType<typeof setup>) => t.counters[1].increment()],
