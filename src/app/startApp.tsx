@@ -4,6 +4,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { setClosedScreenHandler } from "../platform/AppCloser";
 import { BENCHMARK_MODE } from "./buildMode";
 import { prepareHomeIcons } from "./home/homeIcons";
+import { prepareHomeText } from "./home/prepareHomeText";
 import { preloadWhenIdle, whenIdle } from "./loadablePage";
 import { allowAllOrientations } from "./orientations";
 import { chunkPageComponents } from "./pageRegistry";
@@ -69,6 +70,8 @@ export async function startApp(options: StartAppOptions): Promise<void> {
   // server serves every module on its own, so fetching ahead there would load the whole app
   // module by module in the background; pages load on their first visit instead.
   if (!import.meta.env.DEV) services.afterStartup.run(() => preloadWhenIdle(chunkPageComponents));
-  // The home page's icons are parsed in the hold's first idle moment, not in the task that shows it.
+  // The home page's icons are parsed, and its texts' font loaded, in the hold's idle moments, not
+  // in the task that shows it.
   services.afterStartup.run(() => whenIdle(prepareHomeIcons));
+  services.afterStartup.run(() => whenIdle(prepareHomeText));
 }
