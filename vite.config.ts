@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
-import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { buildNewDatabaseImage, toSparseImage } from "./src/records/db/newDatabaseImage.ts";
+import { loadQuietEngine } from "./src/records/db/sqliteEngine.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -71,8 +71,7 @@ function newDatabaseImage(): Plugin {
       if (resolved !== `\0${id}`) return null;
       if (!text) {
         text = (async () => {
-          const init = sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3Static>;
-          const sqlite3 = await init({ print: () => {}, printErr: () => {} });
+          const sqlite3 = await loadQuietEngine();
           return JSON.stringify(toSparseImage(await buildNewDatabaseImage(sqlite3)));
         })();
         // A failure is not kept: the next load (a rebuild, a dev server request) tries again.

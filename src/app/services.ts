@@ -188,10 +188,13 @@ export function createAppServices() {
   // The changes the home page reloads its numbers on: its three counters and every return to the
   // foreground. Reads made ahead before any of them are stale.
   const homeReloadCounters = [sessionChangeNotifier, lastSyncChangeNotifier, planRevisionNotifier] as const;
+  /** Calls `listener` at every return to the foreground; answers the function that stops it. */
+  const onAppResumed = (listener: () => void): (() => void) =>
+    browserAppLifecycle.addObserver((state) => {
+      if (state === "resumed") listener();
+    });
   let returnsToForeground = 0;
-  browserAppLifecycle.addObserver((state) => {
-    if (state === "resumed") returnsToForeground++;
-  });
+  onAppResumed(() => returnsToForeground++);
   const homeReadAhead = new HomeReadAhead(
     () => readHomeSummary(homeReadingSources),
     () => [...homeReloadCounters.map((counter) => counter.value), returnsToForeground].join(":"),
@@ -259,6 +262,7 @@ export function createAppServices() {
     planRevisionNotifier,
     homeReadingSources,
     homeReloadCounters,
+    onAppResumed,
     homeReadAhead,
     cheatSheetDrafts,
   };

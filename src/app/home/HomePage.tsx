@@ -26,10 +26,7 @@ function createController(s: AppServices, push: (path: string) => Promise<unknow
     ...s.homeReadingSources,
     takeEarlyReadings: () => s.homeReadAhead.take(),
     notifiers: s.homeReloadCounters,
-    onAppResumed: (listener) =>
-      s.lifecycle.addObserver((state) => {
-        if (state === "resumed") listener();
-      }),
+    onAppResumed: s.onAppResumed,
     now: () => Date.now(),
     afterNextFrame: (cb) => requestAnimationFrame(() => setTimeout(cb, 0)),
     allowAllOrientations: () => allowAllOrientations(s.systemChrome),

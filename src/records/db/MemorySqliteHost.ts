@@ -1,10 +1,10 @@
 // The in-memory host for Node (tests, benchmarks): the same SQLite engine as the browser, with its
 // files in the engine's memory file system. Each host has an engine and files of its own.
-import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { type Database, SerialDatabase } from "./Database";
+import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { Database } from "./Database";
 import { buildNewDatabaseImage } from "./newDatabaseImage";
 import type { SqliteHost } from "./SqliteHost";
-import { SqliteHandleTable } from "./sqliteEngine";
+import { databaseOnHandle, loadQuietEngine, SqliteHandleTable } from "./sqliteEngine";
 
 export class MemorySqliteHost implements SqliteHost {
   readonly databasesDirectory = "/";
@@ -28,12 +28,7 @@ export class MemorySqliteHost implements SqliteHost {
   }
 
   static async create(options: { createsInOnePiece?: boolean } = {}): Promise<MemorySqliteHost> {
-    const init = sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3Static>;
-    // The engine prints every failed step; callers see the errors themselves.
-    return new MemorySqliteHost(
-      await init({ print: () => {}, printErr: () => {} }),
-      options.createsInOnePiece ?? false,
-    );
+    return new MemorySqliteHost(await loadQuietEngine(), options.createsInOnePiece ?? false);
   }
 
   /** Puts a file in place, e.g. a fixture database built by the sqlite3 tool. */
@@ -49,11 +44,7 @@ export class MemorySqliteHost implements SqliteHost {
   async open(path: string, options: { readOnly: boolean }): Promise<Database> {
     const id = this.table.open(path, options.readOnly);
     if (!this.files.has(path)) this.files.set(path, null);
-    const table = this.table;
-    return new SerialDatabase({
-      run: async (sql, params, wantRows) => table.run(id, sql, params, wantRows),
-      close: async () => table.close(id),
-    });
+    return databaseOnHandle(this.table, id);
   }
 
   /**

@@ -1,12 +1,10 @@
-import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { describe, expect, it } from "vitest";
 import { buildNewDatabaseImage, fromSparseImage, looksLikeDatabase, toSparseImage } from "./newDatabaseImage";
-
-const init = sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3Static>;
+import { loadQuietEngine } from "./sqliteEngine";
 
 describe("the new database's bytes", () => {
   it("survive the sparse form the build ships, which is a small part of the file", async () => {
-    const bytes = await buildNewDatabaseImage(await init({ print: () => {}, printErr: () => {} }));
+    const bytes = await buildNewDatabaseImage(await loadQuietEngine());
     expect(looksLikeDatabase(bytes)).toBe(true);
     const sparse = toSparseImage(bytes);
     expect(fromSparseImage(JSON.parse(JSON.stringify(sparse)))).toEqual(bytes);

@@ -4,24 +4,19 @@
 // does not even run the statements; they are made in memory where that is missing.
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 // With their extensions: the build configuration loads this module too.
-import { SerialDatabase } from "./Database.ts";
 import { migrateToSchemaVersion } from "./schema.ts";
-import { SqliteHandleTable } from "./sqliteEngine.ts";
+import { databaseOnHandle, SqliteHandleTable } from "./sqliteEngine.ts";
 
 /** The bytes of a database at the app's schema version with no rows, made by the usual schema step. */
 export async function buildNewDatabaseImage(sqlite3: Sqlite3Static): Promise<Uint8Array> {
   const table = new SqliteHandleTable(sqlite3);
   const id = table.open(":memory:", false);
+  const db = databaseOnHandle(table, id);
   try {
-    await migrateToSchemaVersion(
-      new SerialDatabase({
-        run: async (sql, params, wantRows) => table.run(id, sql, params, wantRows),
-        close: async () => {},
-      }),
-    );
+    await migrateToSchemaVersion(db);
     return table.exportBytes(id);
   } finally {
-    table.close(id);
+    await db.close();
   }
 }
 

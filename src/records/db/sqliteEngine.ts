@@ -1,7 +1,22 @@
 // Runs statements on @sqlite.org/sqlite-wasm handles. Shared by the browser worker and the
 // in-memory test host so both execute exactly the same code against the same engine.
-import type { Database as Oo1Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { ExecuteResult, SqlRow, SqlValue } from "./Database";
+import sqlite3InitModule, { type Database as Oo1Database, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+// With its extension: the build configuration loads this module too (through newDatabaseImage.ts).
+import { type ExecuteResult, SerialDatabase, type SqlRow, type SqlValue } from "./Database.ts";
+
+/** The engine as Node loads it, printing nothing: callers see its errors themselves. */
+export function loadQuietEngine(): Promise<Sqlite3Static> {
+  const init = sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3Static>;
+  return init({ print: () => {}, printErr: () => {} });
+}
+
+/** The app's database interface over one open handle of a table; closing it closes the handle. */
+export function databaseOnHandle(table: SqliteHandleTable, id: number): SerialDatabase {
+  return new SerialDatabase({
+    run: async (sql, params, wantRows) => table.run(id, sql, params, wantRows),
+    close: async () => table.close(id),
+  });
+}
 
 export interface StatementOutcome extends ExecuteResult {
   rows: SqlRow[];
