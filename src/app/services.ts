@@ -52,6 +52,7 @@ import { importLegacyPreferences } from "./legacy/importLegacyPreferences";
 import { LaunchLocation } from "./navigation/LaunchLocation";
 import type { Navigator } from "./navigation/Navigator";
 import { lastSyncChangeNotifier, planRevisionNotifier, sessionChangeNotifier } from "./notifiers";
+import { ObservableCounter } from "./ObservableCounter";
 import { PreferencesStore } from "./prefs/PreferencesStore";
 import { getAppVersion } from "./sharedHelpers";
 import { StartupDiagnostics } from "./startupDiagnostics";
@@ -265,6 +266,11 @@ export function createAppServices() {
     onAppResumed,
     homeReadAhead,
     cheatSheetDrafts,
+    /**
+     * Raised just before work known to hold the page's thread for a while (a tool window's first
+     * render), so what keeps time can schedule further ahead first.
+     */
+    busyWorkNotifier: new ObservableCounter(),
   };
 }
 

@@ -14,7 +14,7 @@ import "./styles.css";
 
 export interface StartAppOptions {
   /** Registers the native side of the channels (the browser's, or a test's); may hand back its audio pump. */
-  registerNativeSide(): { audioPump?: unknown } | undefined;
+  registerNativeSide(): { audioPump?: { fillAheadOfBusyWork(): void } | null } | undefined;
   /** The development gallery of the UI kit, opened at "?kit"; absent in a production build. */
   loadKitGallery?: () => Promise<{ renderKitGallery(root: Root, services: AppServices): void }>;
 }
@@ -36,6 +36,9 @@ export async function startApp(options: StartAppOptions): Promise<void> {
   const services = appServices;
   services.launchLocation.capture(window.location.pathname, window.location.search);
   const nativeSide = options.registerNativeSide();
+  const pump = nativeSide?.audioPump;
+  // Sounds already playing are scheduled further ahead before a page holds its thread.
+  if (pump) services.busyWorkNotifier.addListener(() => pump.fillAheadOfBusyWork());
   if (import.meta.env.DEV || import.meta.env.MODE === BENCHMARK_MODE) {
     // Handles for end-to-end tests, the start-up benchmark's build and the console during development.
     const { rootNavigatorKey, systemChrome, preferences } = services;

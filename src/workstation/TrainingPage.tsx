@@ -73,10 +73,10 @@ interface TrainingPageProps {
 
 export default function TrainingPage({ panel = null }: TrainingPageProps) {
   const page = usePage();
-  const { database, systemChrome, runtimePermissions, clock } = useAppServices();
+  const { database, systemChrome, runtimePermissions, clock, busyWorkNotifier } = useAppServices();
   const [timer, timerSnap] = usePracticeSessionTimer();
   const [windows, windowState] = useController<WindowManagerState, WorkstationWindowManager>(
-    () => new WorkstationWindowManager(),
+    () => new WorkstationWindowManager({ beforeWindowOpens: () => busyWorkNotifier.increment() }),
   );
   const [reminders, reminderSnap] = useController<ReminderSnapshot, TrainingReminders>(
     () =>

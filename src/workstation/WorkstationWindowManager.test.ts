@@ -68,6 +68,27 @@ describe("WorkstationWindowManager", () => {
     expect(m.getSnapshot().sheetWindowIds).toEqual([3]);
   });
 
+  it("announces each window that opens before it is published, and nothing for a raise or a close", () => {
+    const seenAtAnnouncement: number[] = [];
+    const m: WorkstationWindowManager = new WorkstationWindowManager({
+      beforeWindowOpens: () => {
+        const published = m.getSnapshot();
+        seenAtAnnouncement.push(published.open.size + published.sheetWindowIds.length);
+      },
+    });
+    m.openToolKind("metronome");
+    m.openToolKind("metronome");
+    m.setToolKindOpen("fretboard", true);
+    m.setToolKindOpen("fretboard", true);
+    m.openCheatSheetWindow();
+    m.openCheatSheetWindow();
+    m.addCheatSheetWindow("draft-7");
+    m.focusToolKind("metronome");
+    m.closeToolKind("fretboard");
+    // Each call saw the desk as it was before its window came.
+    expect(seenAtAnnouncement).toEqual([0, 1, 2, 3]);
+  });
+
   it("names its kinds in text form", () => {
     expect(panelTypeText("tipsBox")).toBe("_TrainingFloatingPanelType.tipsBox");
   });

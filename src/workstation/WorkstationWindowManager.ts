@@ -40,7 +40,16 @@ export interface WindowManagerState {
   readonly lastSheetWindowId: number;
 }
 
+export interface WorkstationWindowManagerOptions {
+  /**
+   * Called just before a window that was not open is published: its first render holds the
+   * page's thread for a while, and what keeps time can schedule ahead of it.
+   */
+  beforeWindowOpens?: () => void;
+}
+
 export class WorkstationWindowManager {
+  private readonly beforeWindowOpens: () => void;
   private open = new Set<TrainingFloatingPanelType>();
   private toolZOrder: TrainingFloatingPanelType[] = [];
   private sheetWindowIds: number[] = [];
@@ -49,7 +58,8 @@ export class WorkstationWindowManager {
   private lastSheetWindowId = 0;
   private readonly store: SnapshotStore<WindowManagerState>;
 
-  constructor() {
+  constructor(options: WorkstationWindowManagerOptions = {}) {
+    this.beforeWindowOpens = options.beforeWindowOpens ?? (() => {});
     this.store = new SnapshotStore(this.build());
   }
 
@@ -78,7 +88,7 @@ export class WorkstationWindowManager {
       }
       return;
     }
-    if (value) this.open.add(kind);
+    if (value) this.openKind(kind);
     else this.open.delete(kind);
     this.changed();
   }
@@ -89,7 +99,7 @@ export class WorkstationWindowManager {
       this.openCheatSheetWindow();
       return;
     }
-    this.open.add(kind);
+    this.openKind(kind);
     this.focusToolKind(kind);
     this.changed();
   }
@@ -126,6 +136,7 @@ export class WorkstationWindowManager {
     this.lastSheetWindowId = id;
     this.sheetWindowIds = [...this.sheetWindowIds, id];
     this.sheetDraftIds.set(id, draftId);
+    this.beforeWindowOpens();
     this.focusCheatSheetWindow(id);
     this.changed();
     return id;
@@ -160,6 +171,12 @@ export class WorkstationWindowManager {
       ...kinds.map((kind): WindowEntry => ({ type: "tool", kind })),
       ...sheets.map((id): WindowEntry => ({ type: "sheet", id })),
     ];
+  }
+
+  private openKind(kind: TrainingFloatingPanelType): void {
+    if (this.open.has(kind)) return;
+    this.beforeWindowOpens();
+    this.open.add(kind);
   }
 
   private build(): WindowManagerState {

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../platform/clock";
-import { AudioPump, PUMP_HIDDEN_LOOK_AHEAD_S, PUMP_LOOK_AHEAD_S, PUMP_REFILL_INTERVAL_MS } from "./AudioPump";
+import {
+  AudioPump,
+  PUMP_BUSY_LOOK_AHEAD_S,
+  PUMP_BUSY_SPELL_MS,
+  PUMP_HIDDEN_LOOK_AHEAD_S,
+  PUMP_LOOK_AHEAD_S,
+  PUMP_REFILL_INTERVAL_MS,
+} from "./AudioPump";
 import { FakeAudioContext } from "./fakeAudioContext";
 
 /** A feed that records every window it is asked to fill. */
@@ -62,6 +69,35 @@ describe("AudioPump", () => {
     pump.refill();
     expect(windows.at(-1)).toEqual([0.5, 0.5 + PUMP_LOOK_AHEAD_S]);
     expect(pump.scheduledAheadSeconds).toBeCloseTo(PUMP_HIDDEN_LOOK_AHEAD_S - 0.5, 9);
+  });
+
+  it("reaches further for a spell once the page says it will be busy, never less than when hidden", () => {
+    const ctx = new FakeAudioContext();
+    let hidden = false;
+    const pump = new AudioPump({ clock: systemClock, isHidden: () => hidden });
+    const a = recordingFeed(ctx);
+    const b = recordingFeed(ctx);
+    pump.add(a.feed);
+    pump.add(b.feed);
+    ctx.advanceTo(0.1);
+    pump.fillAheadOfBusyWork();
+    // At once, for every feed.
+    expect(a.windows.at(-1)).toEqual([0.1, 0.1 + PUMP_BUSY_LOOK_AHEAD_S]);
+    expect(b.windows.at(-1)).toEqual([0.1, 0.1 + PUMP_BUSY_LOOK_AHEAD_S]);
+    // Held up 300 ms by the work: the timer's next refills fill as far, for the whole spell.
+    ctx.advanceTo(0.4);
+    vi.advanceTimersByTime(300);
+    expect(a.windows.at(-1)).toEqual([0.4, 0.4 + PUMP_BUSY_LOOK_AHEAD_S]);
+    hidden = true;
+    expect(pump.lookAheadSeconds).toBe(PUMP_HIDDEN_LOOK_AHEAD_S);
+    hidden = false;
+    vi.advanceTimersByTime(PUMP_BUSY_SPELL_MS - 300);
+    expect(pump.lookAheadSeconds).toBe(PUMP_LOOK_AHEAD_S);
+    // What was scheduled further still counts; the usual refills go on from there.
+    ctx.advanceTo(0.5);
+    pump.refill();
+    expect(a.windows.at(-1)).toEqual([0.5, 0.5 + PUMP_LOOK_AHEAD_S]);
+    expect(pump.scheduledAheadSeconds).toBeCloseTo(0.4 + PUMP_BUSY_LOOK_AHEAD_S - 0.5, 9);
   });
 
   it("lets go of a feed that has ended, and of one that fails on its first fill", () => {

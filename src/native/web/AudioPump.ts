@@ -20,6 +20,16 @@ export const PUMP_HIDDEN_LOOK_AHEAD_S = 1.5;
  * still leave the schedule covered, and heard beats are reported within about a frame and a half.
  */
 export const PUMP_REFILL_INTERVAL_MS = 25;
+/**
+ * How far ahead every feed is kept for a while after the page said it is about to be busy (a
+ * tool window opening: its frame, then its content, then its canvases over a few frames). On a
+ * slow phone such an opening has held the refill timer for 200–250 ms, which the usual look-ahead
+ * does not outlast with room to spare; this reach keeps about 200 ms in hand behind it. A change
+ * made meanwhile (a new tempo) is heard up to a quarter second later than usual.
+ */
+export const PUMP_BUSY_LOOK_AHEAD_S = 0.45;
+/** How long the longer reach lasts after the page said it is about to be busy. */
+export const PUMP_BUSY_SPELL_MS = 1000;
 
 /** What the pump keeps filled: an engine's planner and its voices on one audio clock. */
 export interface PumpFeed {
@@ -53,14 +63,17 @@ export class AudioPump {
   // even when a feed ends itself or another one, and allocates nothing.
   private entries: readonly FeedEntry[] = [];
   private timer: TimerHandle | null = null;
+  /** Until when (the clock's time) feeds are kept the busy look-ahead ahead. */
+  private busyUntilMs = Number.NEGATIVE_INFINITY;
 
   constructor(options: AudioPumpOptions) {
     this.options = options;
   }
 
-  /** The look-ahead the next refill fills to, in seconds: longer while the page is hidden. */
+  /** The look-ahead the next refill fills to, in seconds: longer while the page is hidden or busy. */
   get lookAheadSeconds(): number {
-    return this.options.isHidden?.() ? PUMP_HIDDEN_LOOK_AHEAD_S : PUMP_LOOK_AHEAD_S;
+    if (this.options.isHidden?.()) return PUMP_HIDDEN_LOOK_AHEAD_S;
+    return this.options.clock.now() < this.busyUntilMs ? PUMP_BUSY_LOOK_AHEAD_S : PUMP_LOOK_AHEAD_S;
   }
 
   /** How far the shortest schedule reaches beyond its audio clock now, in seconds; null with no feed. */
@@ -108,6 +121,16 @@ export class AudioPump {
         console.error("audioPump: a feed failed to refill:", error);
       }
     }
+  }
+
+  /**
+   * The page is about to hold its thread (a window opens): every feed is filled at once as far as
+   * `PUMP_BUSY_LOOK_AHEAD_S`, and kept that far ahead for `PUMP_BUSY_SPELL_MS`, so the schedule
+   * outlasts the work however it falls over the next frames.
+   */
+  fillAheadOfBusyWork(): void {
+    this.busyUntilMs = this.options.clock.now() + PUMP_BUSY_SPELL_MS;
+    this.refill();
   }
 
   private fill(entry: FeedEntry, ahead: number): void {

@@ -152,6 +152,28 @@ describe("WebMetronomeEngine", () => {
     expect(ctx.started).toHaveLength(3);
   });
 
+  it("rides out a held-up timer after a busy fill, and schedules each beat once", () => {
+    const { ctx, clock, engine, pump } = setup();
+    const at = (t: number) => {
+      ctx.advanceTo(t);
+      clock.t = 1_000_000 + t * 1000;
+    };
+    engine.applyConfig(config({ soundStyleIndex: 1 }));
+    engine.start();
+    at(0.15);
+    pump.fillAheadOfBusyWork();
+    // A window's first render holds the page from 0.15 s to 0.45 s: the beat at 0.55 is already set.
+    expect(ctx.started.map((s) => s.when)).toEqual([0.05, 0.55]);
+    at(0.45);
+    expect(pump.scheduledAheadSeconds).toBeCloseTo(0.15, 9);
+    for (let t = 0.47; t <= 1.6; t += 0.02) {
+      at(t);
+      pump.refill();
+    }
+    // Further ahead for the busy second, then as usual: at 1.6 s the beat at 2.05 is not yet set.
+    expect(ctx.started.map((s) => s.when)).toEqual([0.05, 0.55, 1.05, 1.55]);
+  });
+
   it("answers a bad configuration with a platform error and keeps the last good one", () => {
     const { engine } = setup();
     expect(() => engine.applyConfig({ bpm: 100 })).toThrow(PlatformCallError);
