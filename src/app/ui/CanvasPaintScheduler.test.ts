@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { CanvasPaintScheduler } from "./CanvasPaintScheduler";
 
-/** A scheduler over hand-run frames and a clock that each paint moves on by `paintMs`. */
+/** A scheduler over hand-run turns and a clock that each paint moves on by `paintMs`. */
 function setup(paintMs: number, budgetMs = 6) {
-  const frames: (() => void)[] = [];
+  const turns: (() => void)[] = [];
   let now = 0;
   const log: string[] = [];
   const scheduler = new CanvasPaintScheduler({
-    requestFrame: (callback) => frames.push(callback),
+    requestTurn: (callback) => turns.push(callback),
     now: () => now,
     budgetMs,
   });
@@ -18,23 +18,23 @@ function setup(paintMs: number, budgetMs = 6) {
       now += paintMs;
     },
   });
-  const runFrame = () => {
-    const frame = frames.shift();
-    if (!frame) throw new Error("no frame was asked for");
+  const runTurn = () => {
+    const turn = turns.shift();
+    if (!turn) throw new Error("no turn was asked for");
     log.length = 0;
-    frame();
+    turn();
     return [...log];
   };
-  return { scheduler, job, runFrame, frames };
+  return { scheduler, job, runTurn, turns };
 }
 
 describe("CanvasPaintScheduler", () => {
-  it("reads every size before the first paint and keeps each frame within the budget", () => {
-    const { scheduler, job, runFrame, frames } = setup(2.5);
+  it("reads every size before the first paint and keeps each turn within the budget", () => {
+    const { scheduler, job, runTurn, turns } = setup(2.5);
     const jobs = ["a", "b", "c", "d", "e"].map(job);
     for (const j of jobs) scheduler.request(j);
-    expect(frames).toHaveLength(1);
-    expect(runFrame()).toEqual([
+    expect(turns).toHaveLength(1);
+    expect(runTurn()).toEqual([
       "measure a",
       "measure b",
       "measure c",
@@ -44,33 +44,33 @@ describe("CanvasPaintScheduler", () => {
       "paint b",
       "paint c",
     ]);
-    expect(runFrame()).toEqual(["measure d", "measure e", "paint d", "paint e"]);
-    expect(frames).toHaveLength(0);
+    expect(runTurn()).toEqual(["measure d", "measure e", "paint d", "paint e"]);
+    expect(turns).toHaveLength(0);
     expect(scheduler.pending).toBe(0);
   });
 
-  it("paints one job a frame even when a single paint outlasts the budget", () => {
-    const { scheduler, job, runFrame } = setup(20);
+  it("paints one job a turn even when a single paint outlasts the budget", () => {
+    const { scheduler, job, runTurn } = setup(20);
     scheduler.request(job("a"));
     scheduler.request(job("b"));
-    expect(runFrame()).toEqual(["measure a", "measure b", "paint a"]);
-    expect(runFrame()).toEqual(["measure b", "paint b"]);
+    expect(runTurn()).toEqual(["measure a", "measure b", "paint a"]);
+    expect(runTurn()).toEqual(["measure b", "paint b"]);
   });
 
   it("paints a job asked for twice once, and never one cancelled", () => {
-    const { scheduler, job, runFrame, frames } = setup(1);
+    const { scheduler, job, runTurn, turns } = setup(1);
     const a = job("a");
     const b = job("b");
     scheduler.request(a);
     scheduler.request(b);
     scheduler.request(a);
     scheduler.cancel(b);
-    expect(runFrame()).toEqual(["measure a", "paint a"]);
-    expect(frames).toHaveLength(0);
+    expect(runTurn()).toEqual(["measure a", "paint a"]);
+    expect(turns).toHaveLength(0);
   });
 
   it("goes on with the other canvases when a painter throws", () => {
-    const { scheduler, job, runFrame } = setup(1);
+    const { scheduler, job, runTurn } = setup(1);
     const failing = {
       measure() {},
       paint: () => {
@@ -83,7 +83,7 @@ describe("CanvasPaintScheduler", () => {
     try {
       scheduler.request(failing);
       scheduler.request(job("b"));
-      expect(runFrame()).toEqual(["measure b", "paint b"]);
+      expect(runTurn()).toEqual(["measure b", "paint b"]);
     } finally {
       console.error = original;
     }

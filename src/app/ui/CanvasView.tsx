@@ -102,7 +102,7 @@ export function CanvasView<P>({
   const watchSight = scheduler !== null && typeof IntersectionObserver !== "undefined";
   const visible = useRef<boolean | null>(watchSight ? null : true);
   const stale = useRef(true);
-  /** A paint in a coming frame when the app schedules them, else now; none while out of sight. */
+  /** A paint in a coming turn when the app schedules them, else now; none while out of sight. */
   const requestPaint = () => {
     stale.current = true;
     if (visible.current !== true) return;
