@@ -37,7 +37,9 @@ export default function SplashPage() {
         openExternalUrl,
         onStartupStepsDone: () => afterStartup.release(),
       }),
-    (c) => void c.start(),
+    // In a task of its own: the first steps' own work (the preference import, the database's
+    // first message) is not added to the task that renders and shows the splash.
+    (c) => clock.setTimeout(() => void c.start(), 0),
   );
 
   return (
