@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { isLoadablePage, loadablePage, preloadWhenIdle } from "./loadablePage";
+import { inIdleMoments, isLoadablePage, loadablePage, preloadWhenIdle } from "./loadablePage";
 
 afterEach(cleanup);
 
@@ -78,6 +78,27 @@ describe("loadablePage", () => {
     expect([a.load, b.load, c.load].map((l) => l.mock.calls.length)).toEqual([2, 1, 1]);
     expect(isLoadablePage(pages[0])).toBe(true);
     expect(isLoadablePage(Greeting)).toBe(false);
+    vi.unstubAllGlobals();
+  });
+
+  it("inIdleMoments runs one job per idle moment, in order, and goes on past one that throws", () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    const ran: string[] = [];
+    inIdleMoments([
+      () => ran.push("a"),
+      () => {
+        throw new Error("no canvas");
+      },
+      () => ran.push("c"),
+    ]);
+    expect(ran).toEqual([]);
+    idle.shift()?.();
+    expect(ran).toEqual(["a"]);
+    expect(() => idle.shift()?.()).toThrow("no canvas");
+    idle.shift()?.();
+    expect(ran).toEqual(["a", "c"]);
+    expect(idle).toHaveLength(0);
     vi.unstubAllGlobals();
   });
 });

@@ -91,6 +91,21 @@ export function whenIdle(run: () => void, timeoutMs?: number): void {
   } else setTimeout(run, 0);
 }
 
+/** Runs the jobs in order, one per idle moment: inIdleMoments([measureA, measureB]). */
+export function inIdleMoments(jobs: readonly (() => void)[]): void {
+  let next = 0;
+  const step = () => {
+    const job = jobs[next++];
+    if (!job) return;
+    try {
+      job();
+    } finally {
+      if (next < jobs.length) whenIdle(step);
+    }
+  };
+  if (jobs.length > 0) whenIdle(step);
+}
+
 /**
  * Fetches the chunks one at a time whenever the page is idle, so a later first visit finds its
  * page at hand; each chunk's evaluation is a short task of its own.

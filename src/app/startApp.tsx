@@ -4,8 +4,8 @@ import { createRoot, type Root } from "react-dom/client";
 import { setClosedScreenHandler } from "../platform/AppCloser";
 import { BENCHMARK_MODE } from "./buildMode";
 import { prepareHomeIcons } from "./home/homeIcons";
-import { prepareHomeText } from "./home/prepareHomeText";
-import { preloadWhenIdle, whenIdle } from "./loadablePage";
+import { homeTextMeasures } from "./home/homeTextMeasures";
+import { inIdleMoments, preloadWhenIdle, whenIdle } from "./loadablePage";
 import { allowAllOrientations } from "./orientations";
 import { chunkPageComponents } from "./pageRegistry";
 import { RootApp } from "./RootApp";
@@ -76,5 +76,5 @@ export async function startApp(options: StartAppOptions): Promise<void> {
   // The home page's icons are parsed, and its texts' font loaded, in the hold's idle moments, not
   // in the task that shows it.
   services.afterStartup.run(() => whenIdle(prepareHomeIcons));
-  services.afterStartup.run(() => whenIdle(prepareHomeText));
+  services.afterStartup.run(() => inIdleMoments(homeTextMeasures()));
 }
