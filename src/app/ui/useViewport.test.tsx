@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useDevicePixelRatio, useIsLandscape, useViewportSize } from "./useViewport";
 
 let width = 390;
@@ -56,12 +56,31 @@ describe("viewport hooks", () => {
     expect(reads).toBe(0);
   });
 
-  it("read the window again once nothing follows the size", () => {
-    const first = render(<Screen label="a" />);
+  it("read the window once for a first page, in its render, and keep following after every page closed", async () => {
+    // A fresh module: the app's first page.
+    vi.resetModules();
+    const fresh = await import("./useViewport");
+    function FirstScreen({ label }: { label: string }) {
+      const size = fresh.useViewportSize();
+      const landscape = fresh.useIsLandscape();
+      return (
+        <span data-testid={label}>
+          {size.width}×{size.height} {landscape ? "landscape" : "portrait"}
+        </span>
+      );
+    }
+    reads = 0;
+    const first = render(<FirstScreen label="a" />);
+    expect(first.getByTestId("a").textContent).toBe("390×844 portrait");
+    // At most the reading of the first use; none in the commit, where it would lay the page out.
+    expect(reads).toBeLessThanOrEqual(1);
     first.unmount();
     width = 600;
     height = 800;
-    const second = render(<Screen label="a" />);
-    expect(second.getByTestId("a").textContent).toBe("600×800 portrait 1");
+    window.dispatchEvent(new Event("resize"));
+    reads = 0;
+    const second = render(<FirstScreen label="a" />);
+    expect(second.getByTestId("a").textContent).toBe("600×800 portrait");
+    expect(reads).toBe(0);
   });
 });

@@ -7,9 +7,11 @@ export interface ViewportSize {
   height: number;
 }
 
-// The hooks below answer from one reading taken at each "resize", not from the window itself:
-// React reads a store again in its commit, after the new page's elements went in, and reading
-// window.innerWidth there makes the browser lay the whole page out inside that task.
+// The hooks below answer from one reading taken at the first use and at each "resize", not from
+// the window itself: React reads a store again in its commit, after the new page's elements went
+// in, and reading window.innerWidth there makes the browser lay the whole page out inside that
+// task. Once taken, the reading is kept up to date by a "resize" listener that stays for the
+// page's life, so no later subscription has to read the window again.
 interface ScreenReading {
   width: number;
   height: number;
@@ -23,10 +25,12 @@ function readScreen(): ScreenReading {
   return { width: window.innerWidth, height: window.innerHeight, ratio: window.devicePixelRatio || 1 };
 }
 
-/** The reading the hooks answer from; read from the window while nothing follows the size. */
+/** The reading the hooks answer from; the first call takes it and starts following the size. */
 function screen(): ScreenReading {
-  if (listeners.size === 0) return readScreen();
-  if (!reading) reading = readScreen();
+  if (!reading) {
+    window.addEventListener("resize", onResize);
+    reading = readScreen();
+  }
   return reading;
 }
 
@@ -36,17 +40,10 @@ function onResize(): void {
 }
 
 function subscribe(listener: () => void): () => void {
-  if (listeners.size === 0) {
-    window.addEventListener("resize", onResize);
-    reading = null;
-  }
+  screen();
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
-    if (listeners.size === 0) {
-      window.removeEventListener("resize", onResize);
-      reading = null;
-    }
   };
 }
 
