@@ -167,4 +167,14 @@ describe("splash bootstrap", () => {
     await vi.advanceTimersByTimeAsync(GO_HOME_DELAY_MS);
     expect(goHome).not.toHaveBeenCalled();
   });
+
+  it("a page closed before its start runs no step", async () => {
+    const legacy = vi.fn(async () => {});
+    const { controller, goHome, stepsDone, labels } = setup({ agreed: true, legacy });
+    controller.dispose();
+    await controller.start();
+    await vi.advanceTimersByTimeAsync(GO_HOME_DELAY_MS);
+    for (const never of [legacy, stepsDone, goHome]) expect(never).not.toHaveBeenCalled();
+    expect(await labels()).toEqual([]);
+  });
 });

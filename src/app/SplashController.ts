@@ -40,6 +40,8 @@ export class SplashController {
 
   /** Starts the bootstrap; the page calls it once when it opens. */
   async start(): Promise<void> {
+    // The page starts it a task after it opened; a page already closed starts nothing.
+    if (this.store.disposed) return;
     const accepted = await runSplashBootstrap(this.deps);
     this.deps.onStartupStepsDone?.();
     if (this.store.disposed) return;

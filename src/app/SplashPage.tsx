@@ -38,7 +38,7 @@ export default function SplashPage() {
         onStartupStepsDone: () => afterStartup.release(),
       }),
     // In a task of its own: the first steps' own work (the preference import, the database's
-    // first message) is not added to the task that renders and shows the splash.
+    // first message) is not added to the task that renders the splash.
     (c) => clock.setTimeout(() => void c.start(), 0),
   );
 

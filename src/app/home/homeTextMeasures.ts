@@ -28,7 +28,10 @@ export function homeTextMeasures(): (() => void)[] {
       const piece = HOME_TEXT.slice(i, i + PIECE_LENGTH);
       jobs.push(() => {
         if (context === undefined) {
-          context = document.createElement("canvas").getContext("2d");
+          const canvas = document.createElement("canvas");
+          // The page's language picks the font for Chinese among the system's fonts.
+          canvas.lang = document.documentElement.lang;
+          context = canvas.getContext("2d");
           family = getComputedStyle(document.body).fontFamily;
         }
         if (!context) return;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CanvasPaintScheduler } from "./CanvasPaintScheduler";
 
 /** A scheduler over hand-run turns and a clock that each paint moves on by `paintMs`. */
@@ -88,5 +88,18 @@ describe("CanvasPaintScheduler", () => {
       console.error = original;
     }
     expect(errors).toHaveLength(1);
+  });
+
+  it("paints in a task of its own by default, never in the call that asks", async () => {
+    const scheduler = new CanvasPaintScheduler();
+    const painted: string[] = [];
+    const job = (name: string) => ({ measure() {}, paint: () => painted.push(name) });
+    scheduler.request(job("a"));
+    scheduler.request(job("b"));
+    expect(painted).toEqual([]);
+    await vi.waitFor(() => expect(painted).toEqual(["a", "b"]));
+    scheduler.request(job("c"));
+    expect(painted).toEqual(["a", "b"]);
+    await vi.waitFor(() => expect(painted).toEqual(["a", "b", "c"]));
   });
 });

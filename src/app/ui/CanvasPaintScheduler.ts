@@ -36,7 +36,7 @@ export class CanvasPaintScheduler {
   private turnAsked = false;
 
   constructor(options: CanvasPaintSchedulerOptions = {}) {
-    this.requestTurn = options.requestTurn ?? postTurn;
+    this.requestTurn = options.requestTurn ?? messageTurns();
     this.now = options.now ?? (() => performance.now());
     this.budgetMs = options.budgetMs ?? CANVAS_PAINT_BUDGET_MS;
   }
@@ -83,16 +83,20 @@ export class CanvasPaintScheduler {
 }
 
 /**
- * A task of its own for the callback: a message posted to the page runs after what is queued, with
- * none of a zero timeout's clamping when turns follow one another.
+ * Turns in tasks of their own: a message posted to the page runs after what is queued, with none
+ * of a zero timeout's clamping when turns follow one another. One channel serves every turn.
  */
-function postTurn(callback: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    callback();
+function messageTurns(): (callback: () => void) => void {
+  let channel: MessageChannel | null = null;
+  const waiting: (() => void)[] = [];
+  return (callback) => {
+    if (!channel) {
+      channel = new MessageChannel();
+      channel.port1.onmessage = () => waiting.shift()?.();
+    }
+    waiting.push(callback);
+    channel.port2.postMessage(null);
   };
-  channel.port2.postMessage(null);
 }
 
 /** The root app provides the app's scheduler; without one (a test, a gallery) canvases paint at once. */

@@ -33,6 +33,17 @@ function Screen({ label }: { label: string }) {
   );
 }
 
+/** The same screen over another instance of the hooks' module. */
+function FreshScreen({ label, hooks }: { label: string; hooks: typeof import("./useViewport") }) {
+  const size = hooks.useViewportSize();
+  const landscape = hooks.useIsLandscape();
+  return (
+    <span data-testid={label}>
+      {size.width}×{size.height} {landscape ? "landscape" : "portrait"}
+    </span>
+  );
+}
+
 describe("viewport hooks", () => {
   it("follow a turn of the screen, and renders after it read no size from the window", () => {
     const view = render(<Screen label="a" />);
@@ -60,17 +71,8 @@ describe("viewport hooks", () => {
     // A fresh module: the app's first page.
     vi.resetModules();
     const fresh = await import("./useViewport");
-    function FirstScreen({ label }: { label: string }) {
-      const size = fresh.useViewportSize();
-      const landscape = fresh.useIsLandscape();
-      return (
-        <span data-testid={label}>
-          {size.width}×{size.height} {landscape ? "landscape" : "portrait"}
-        </span>
-      );
-    }
     reads = 0;
-    const first = render(<FirstScreen label="a" />);
+    const first = render(<FreshScreen label="a" hooks={fresh} />);
     expect(first.getByTestId("a").textContent).toBe("390×844 portrait");
     // At most the reading of the first use; none in the commit, where it would lay the page out.
     expect(reads).toBeLessThanOrEqual(1);
@@ -79,7 +81,7 @@ describe("viewport hooks", () => {
     height = 800;
     window.dispatchEvent(new Event("resize"));
     reads = 0;
-    const second = render(<FirstScreen label="a" />);
+    const second = render(<FreshScreen label="a" hooks={fresh} />);
     expect(second.getByTestId("a").textContent).toBe("600×800 portrait");
     expect(reads).toBe(0);
   });

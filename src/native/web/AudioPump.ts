@@ -22,7 +22,7 @@ export const PUMP_HIDDEN_LOOK_AHEAD_S = 1.5;
 export const PUMP_REFILL_INTERVAL_MS = 25;
 /**
  * How far ahead every feed is kept for a while after the page said it is about to be busy (a
- * tool window opening: its frame, then its content, then its canvases over a few frames). On a
+ * tool window opening: its frame, then its content, then its canvases, over a few tasks). On a
  * slow phone such an opening has held the refill timer for 200–250 ms, which the usual look-ahead
  * does not outlast with room to spare; this reach keeps about 200 ms in hand behind it. A change
  * made meanwhile (a new tempo) is heard up to a quarter second later than usual.
@@ -126,7 +126,7 @@ export class AudioPump {
   /**
    * The page is about to hold its thread (a window opens): every feed is filled at once as far as
    * `PUMP_BUSY_LOOK_AHEAD_S`, and kept that far ahead for `PUMP_BUSY_SPELL_MS`, so the schedule
-   * outlasts the work however it falls over the next frames.
+   * outlasts the work however it falls over the next tasks and frames.
    */
   fillAheadOfBusyWork(): void {
     this.busyUntilMs = this.options.clock.now() + PUMP_BUSY_SPELL_MS;

@@ -158,20 +158,28 @@ describe("WebMetronomeEngine", () => {
       ctx.advanceTo(t);
       clock.t = 1_000_000 + t * 1000;
     };
+    const starts = () => ctx.started.map((s) => s.when);
     engine.applyConfig(config({ soundStyleIndex: 1 }));
     engine.start();
     at(0.15);
     pump.fillAheadOfBusyWork();
     // A window's first render holds the page from 0.15 s to 0.45 s: the beat at 0.55 is already set.
-    expect(ctx.started.map((s) => s.when)).toEqual([0.05, 0.55]);
+    expect(starts()).toEqual([0.05, 0.55]);
     at(0.45);
     expect(pump.scheduledAheadSeconds).toBeCloseTo(0.15, 9);
-    for (let t = 0.47; t <= 1.6; t += 0.02) {
-      at(t);
-      pump.refill();
-    }
-    // Further ahead for the busy second, then as usual: at 1.6 s the beat at 2.05 is not yet set.
-    expect(ctx.started.map((s) => s.when)).toEqual([0.05, 0.55, 1.05, 1.55]);
+    // Refills every 20 ms from then on. Within the busy second they reach 0.45 s ahead: the beat
+    // at 1.05 is set by 0.62 s, which the usual 0.2 s would leave until 0.86 s.
+    const refillsUntil = (until: number, from: number) => {
+      for (let i = Math.round(from * 50); i <= Math.round(until * 50); i++) {
+        at(i / 50);
+        pump.refill();
+      }
+    };
+    refillsUntil(0.62, 0.46);
+    expect(starts()).toEqual([0.05, 0.55, 1.05]);
+    // Once the second is over the usual reach is back: at 1.8 s the beat at 2.05 is not yet set.
+    refillsUntil(1.8, 0.64);
+    expect(starts()).toEqual([0.05, 0.55, 1.05, 1.55]);
   });
 
   it("answers a bad configuration with a platform error and keeps the last good one", () => {
