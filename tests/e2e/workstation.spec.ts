@@ -178,6 +178,38 @@ test("the panel query: the tuner layer covers the desk, a cheat sheet opens one 
   await expect(page.getByTestId("tuner-layer")).toHaveCount(0);
 });
 
+test("with the metronome playing, opening a window schedules its clicks further ahead for a second", async ({
+  page,
+}) => {
+  await openWorkstation(page, "/training");
+  await page.getByTestId("toolbar-metronome").click();
+  await page.getByTestId("metronome-toggle").tap();
+  await expect(page.getByTestId("metronome-toggle")).toHaveAttribute("data-running", "true");
+  const ahead = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __tarvo: { audioPump: { scheduledAheadSeconds: number | null } } }).__tarvo
+          .audioPump.scheduledAheadSeconds,
+    );
+  await expect.poll(ahead).toBeLessThan(0.26);
+  await page.getByTestId("toolbar-tools").click();
+  await expect(page.getByTestId("tools-panel")).toHaveAttribute("data-open", "true");
+  // Read in the same task as the tap, before the window's first render.
+  const rightAfter = await page.evaluate(() => {
+    (document.querySelector("[data-testid='tool-tile-fretboard']") as HTMLElement).click();
+    return (window as unknown as { __tarvo: { audioPump: { scheduledAheadSeconds: number } } }).__tarvo
+      .audioPump.scheduledAheadSeconds;
+  });
+  expect(rightAfter).toBeGreaterThan(0.4);
+  await expect(page.getByTestId("tool-window-fretboard")).toBeVisible();
+  // Raising a window that is open already is no opening.
+  await page.waitForTimeout(1300);
+  await expect.poll(ahead).toBeLessThan(0.26);
+  await page.getByTestId("toolbar-tools").click();
+  await page.getByTestId("tool-tile-fretboard").click();
+  expect(await ahead()).toBeLessThan(0.26);
+});
+
 test("turning the screen keeps an open window where it is; a window opened after takes the new sizes", async ({
   page,
 }, info) => {
