@@ -2,7 +2,16 @@
 // toolbar, the tool windows, the danmaku texts, the plan bar with its bubbles, the tools panel
 // and the tuner layer. The `panel` query opens one tool after the first frame.
 
-import { type ReactNode, Suspense, startTransition, useCallback, useEffect, useRef, useState } from "react";
+import {
+  type ReactNode,
+  Suspense,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useAppServices } from "../app/AppServicesContext";
 import { usePage } from "../app/navigation/PageContext";
 import { allowAllOrientations } from "../app/orientations";
@@ -98,7 +107,11 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
   const [extraInsets, setExtraInsets] = useState<EdgeInsets>(ZERO_INSETS);
   const screen = useViewportSize();
   const landscape = screen.width > screen.height;
-  const insets = safeInsetsAtLeast(extraInsets, readSafeAreaInsets());
+  // The system's safe area changes only with the screen's size; reading it makes the browser work
+  // out the page's styles, so it is not read at every render (a running plan's timer renders the
+  // page ten times a second).
+  const safeArea = useMemo(() => readSafeAreaInsets(), [screen.width, screen.height]);
+  const insets = useMemo(() => safeInsetsAtLeast(extraInsets, safeArea), [extraInsets, safeArea]);
   const shown = useRef(true);
 
   const refreshViewInsets = useCallback(async () => {

@@ -284,7 +284,19 @@ test("a plan timed for 20 s in a tab that is then closed keeps its time in the p
   const row = page.getByTestId("plan-bar-row").first();
   await row.click();
   await expect(row).toHaveAttribute("data-running", "true");
+  // The running timer renders the page often; none of those renders reads the safe area again
+  // (each read adds a probe to the page and makes the browser work out every style).
+  await page.evaluate(() => {
+    const w = window as unknown as { __probes: number };
+    w.__probes = 0;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement && n.style.padding.includes("safe-area-inset")) w.__probes++;
+    }).observe(document.body, { childList: true });
+  });
   await page.waitForTimeout(20_000);
+  expect(await page.evaluate(() => (window as unknown as { __probes: number }).__probes)).toBe(0);
   await page.close();
 
   const again = await context.newPage();
