@@ -4,6 +4,7 @@
 // does not even run the statements; they are made in memory where that is missing.
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 // With their extensions: the build configuration loads this module too.
+import { decodeBase64, encodeBase64 } from "../../platform/PayloadCipher.ts";
 import { migrateToSchemaVersion } from "./schema.ts";
 import { databaseOnHandle, SqliteHandleTable } from "./sqliteEngine.ts";
 
@@ -43,7 +44,7 @@ export function toSparseImage(bytes: Uint8Array): SparseImage {
     for (let j = end; j < bytes.length && j - end < SHORTEST_GAP; j++) {
       if (bytes[j] !== 0) end = j + 1;
     }
-    runs.push([start, base64Of(bytes.subarray(start, end))]);
+    runs.push([start, encodeBase64(bytes.subarray(start, end))]);
     i = end;
   }
   return { size: bytes.length, runs };
@@ -53,7 +54,7 @@ export function toSparseImage(bytes: Uint8Array): SparseImage {
 export function fromSparseImage(image: SparseImage): Uint8Array {
   const bytes = new Uint8Array(image.size);
   for (const [offset, text] of image.runs) {
-    const run = bytesOfBase64(text);
+    const run = decodeBase64(text);
     if (offset < 0 || offset + run.length > image.size)
       throw new RangeError("sparse image run out of bounds");
     bytes.set(run, offset);
@@ -67,17 +68,4 @@ export function looksLikeDatabase(bytes: Uint8Array): boolean {
   if (bytes.length < 512 || bytes.length % 512 !== 0) return false;
   for (let i = 0; i < header.length; i++) if (bytes[i] !== header.charCodeAt(i)) return false;
   return true;
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let text = "";
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
-
-function bytesOfBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
