@@ -55,6 +55,55 @@ function earlyDatabaseWorker(): Plugin {
 }
 
 /**
+ * The entry imports the app's code in steps, each running in a task of its own; the built page
+ * asks for every step's files (and their styles) at once in its head, so no step waits for its
+ * files to be fetched when the one before has run. The steps are the entry chunk's own dynamic
+ * imports (the pages, imported later, are the steps' imports, not the entry's).
+ */
+function startStepPreloads(): Plugin {
+  let base = "/";
+  return {
+    name: "tarvo-start-step-preloads",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const bundle = context.bundle;
+        const entry = context.chunk;
+        if (!bundle || !entry) return [];
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = bundle[file];
+          if (chunk?.type !== "chunk" || file === entry.fileName || scripts.has(file)) return;
+          scripts.add(file);
+          for (const imported of chunk.imports) visit(imported);
+          // A step's styles come after those of the files it imports, as in one stylesheet.
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+        };
+        for (const step of entry.dynamicImports) visit(step);
+        for (const css of entry.viteMetadata?.importedCss ?? []) styles.delete(css);
+        return [
+          ...[...styles].map((file) => ({
+            tag: "link",
+            attrs: { rel: "stylesheet", crossorigin: true, href: base + file },
+            injectTo: "head" as const,
+          })),
+          ...[...scripts].map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: base + file },
+            injectTo: "head" as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
+/**
  * "virtual:tarvo-new-database": the bytes of a new, empty project.db at the schema version, made
  * here by the app's own schema step on SQLite in memory, so the database worker writes a first
  * start's file without running the statements.
@@ -85,7 +134,7 @@ function newDatabaseImage(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), earlyDatabaseWorker(), newDatabaseImage()],
+  plugins: [react(), earlyDatabaseWorker(), startStepPreloads(), newDatabaseImage()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

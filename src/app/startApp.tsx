@@ -1,5 +1,6 @@
 // The app's start: the composition root's objects, the start-up order of the entry and the root
 // view. `src/main.tsx` calls it with what lives outside the app frame.
+import { startTransition } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { setClosedScreenHandler } from "../platform/AppCloser";
 import { BENCHMARK_MODE } from "./buildMode";
@@ -67,7 +68,7 @@ export async function startApp(options: StartAppOptions): Promise<void> {
     return;
   }
   // No StrictMode: controllers are created once per page and disposed when it closes.
-  root.render(<RootApp services={services} />);
+  startTransition(() => root.render(<RootApp services={services} />));
   // Every other page's chunk arrives in idle moments once the start-up steps have run (the
   // splash's hold is one), not while the database worker's replies are awaited. The development
   // server serves every module on its own, so fetching ahead there would load the whole app

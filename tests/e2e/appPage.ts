@@ -11,6 +11,14 @@ export async function agreeBeforeLoad(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until the app has started: its native side is registered and its handles are published
+ * (the entry imports the app's code after the page's load event).
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => "__tarvo" in window, null, { timeout: 15_000 });
+}
+
+/**
  * Waits until the entrance animations that are running have ended (a pushed page slides in for
  * 220 ms, a sheet rises, a dialog grows), so positions and boxes read afterwards are where they
  * stay. Call it once what enters is on the page: an animation not yet started is not waited for.

@@ -46,6 +46,16 @@ test("the built page starts the database worker from its head; the app takes it,
   // The start comes before the app's own script, and names a file of the build.
   expect(html.indexOf("new Worker(")).toBeLessThan(html.indexOf('type="module"'));
   expect(readFileSync(join(outDir, (start as RegExpMatchArray)[1])).length).toBeGreaterThan(0);
+  // The head asks for the files of every step of the app's start, and for none of the pages.
+  const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)].map((m) => m[1]);
+  expect(preloads).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/\/assets\/client-[\w-]+\.js$/),
+      expect.stringMatching(/\/assets\/services-[\w-]+\.js$/),
+      expect.stringMatching(/\/assets\/startWebApp-[\w-]+\.js$/),
+    ]),
+  );
+  expect(preloads.filter((file) => /Page-[\w-]+\.js$/.test(file))).toEqual([]);
 
   server = await preview({
     configFile: false,
@@ -57,11 +67,22 @@ test("the built page starts the database worker from its head; the app takes it,
   const url = server.resolvedUrls?.local[0] ?? "";
   const workers: string[] = [];
   page.on("worker", (worker) => workers.push(worker.url()));
+  // Until the splash shows, the page's scripts are its entry and the files its head asked for.
+  const scripts: string[] = [];
+  const onRequest = (request: { url(): string; resourceType(): string }) => {
+    if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+  };
+  page.on("request", onRequest);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
   await agreeBeforeLoad(page);
 
   await page.goto(url);
+  await expect(page.getByTestId("splash-page")).toBeVisible();
+  page.off("request", onRequest);
+  const entry = (html.match(/<script type="module" crossorigin src="([^"]+)"/) as RegExpMatchArray)[1];
+  const worker = /\/assets\/sqlite(Worker|WorkerBody|3-opfs-async-proxy)-[\w-]+\.js$/;
+  expect(scripts.filter((file) => !worker.test(file)).sort()).toEqual([entry, ...preloads].sort());
   expect(await planTitles(page)).toEqual(["和弦练习(示例)", "扫弦练习(示例)"]);
   expect(workers).toEqual([expect.stringMatching(/\/assets\/sqliteWorker-[\w-]+\.js$/)]);
   // The head's claim on the database is the tab's only one, and a second tab is turned away.
@@ -111,4 +132,11 @@ test("a server that mislabels the engine's code still gets a working database; a
   await expect(second.getByTestId("home-load-error")).toContainText("数据库组件加载失败", {
     timeout: 15_000,
   });
+
+  // Without the file of the start's last step the app cannot start: the page says so.
+  const third = await context.newPage();
+  await agreeBeforeLoad(third);
+  await context.route(/\/assets\/startWebApp-[\w-]+\.js$/, (route) => route.abort());
+  await third.goto(url as string);
+  await expect(third.getByTestId("start-load-failed")).toHaveText("页面加载失败，请检查网络后重试");
 });

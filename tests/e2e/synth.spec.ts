@@ -4,6 +4,7 @@
 import { expect, test } from "@playwright/test";
 import { parseMidi } from "midi-file";
 import { PitchDetector } from "pitchy";
+import { appStarted } from "./appPage";
 
 const SAMPLE_RATE = 48000;
 
@@ -26,6 +27,7 @@ function expectedFromFile(bytes: number[]) {
 
 test.beforeEach(async ({ page }) => {
   await page.goto("/");
+  await appStarted(page);
 });
 
 test("a looping rhythm file sounds its onsets within 1 ms of the ticks, and reports its position", async ({

@@ -2,10 +2,12 @@
 // 220 ms, a tap outside does not close it, and the request closes it when it ends, also after
 // its page has gone.
 import { expect, test } from "@playwright/test";
-import { agreeBeforeLoad } from "./appPage";
+import { agreeBeforeLoad, appStarted } from "./appPage";
 
 test("a slow synthesizer request shows the loading dialog until it ends", async ({ page }) => {
   await page.goto("/");
+  // The test's native side replaces the app's, so the app's comes first.
+  await appStarted(page);
   await page.evaluate(async () => {
     const load = (path: string) => import(/* @vite-ignore */ path);
     const { setMethodHandler } = await load("/src/native/channels.ts");
