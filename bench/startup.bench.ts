@@ -164,6 +164,32 @@ async function clickAt(page: Page, selector: string): Promise<number> {
   }, selector);
 }
 
+/**
+ * Taps the element as a finger would, once nothing covers its centre: the browser's own touch
+ * input, so what the tap renders is a task of the page's, seen by the long-task probe (a click
+ * run by the page's script is not). Answers the page's clock just before the tap.
+ */
+async function tapAt(page: Page, selector: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (s) => {
+      const el = document.querySelector(s);
+      if (!(el instanceof HTMLElement)) return null;
+      // A tile low in the tools panel's grid is scrolled to first, as a finger would.
+      el.scrollIntoView({ block: "nearest" });
+      const box = el.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      return hit && el.contains(hit) ? { x, y, at: performance.now() } : null;
+    },
+    selector,
+    { timeout: 10_000, polling: 50 },
+  );
+  const { x, y, at } = (await handle.jsonValue()) as { x: number; y: number; at: number };
+  await page.touchscreen.tap(x, y);
+  return at;
+}
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The figures of one run, keyed by name. */
@@ -190,7 +216,7 @@ async function startUp(
 async function visitPages(page: Page, throttle: number, figures: Figures): Promise<void> {
   for (const visit of [1, 2]) {
     for (const target of VISITED_PAGES) {
-      const tapped = await clickAt(page, `${HOME_ON_TOP} [data-route="${target.route}"]`);
+      const tapped = await tapAt(page, `${HOME_ON_TOP} [data-route="${target.route}"]`);
       // The content of a page visited before is still in the document: wait for the new frame's.
       const content = `.page-frame--top ${target.content}`;
       const { seen } = await settledAt(page, content);
@@ -230,9 +256,9 @@ async function openWindows(page: Page, throttle: number, figures: Figures): Prom
   );
   for (const kind of kinds) {
     await inProbe(page, (p) => p.resetLowestAhead());
-    const from = await clickAt(page, '[data-testid="toolbar-tools"]');
+    const from = await tapAt(page, '[data-testid="toolbar-tools"]');
     await pause(400);
-    await clickAt(page, `[data-testid="tool-tile-${kind}"]`);
+    await tapAt(page, `[data-testid="tool-tile-${kind}"]`);
     const windowSelector =
       kind === "cheatSheet" ? '[data-testid="cheat-sheet-window-1"]' : `[data-testid="tool-window-${kind}"]`;
     const { settled } = await settledAt(page, windowSelector);

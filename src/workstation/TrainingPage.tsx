@@ -163,11 +163,18 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
     });
   });
 
+  // The tap's own task closes the panel; the window opens in the next, so neither holds the page
+  // (and the sound's timer) for both. Sounds that play reach further ahead from the tap on.
   const openToolByRoute = (route: string) => {
     setToolsPanelOpen(false);
     const kind = toolKindForRoute(route);
-    if (kind === "cheatSheet") windows.openCheatSheetWindow();
-    else if (kind !== null) windows.openToolKind(kind);
+    if (kind === null) return;
+    if (!windows.isToolKindOpen(kind)) busyWorkNotifier.increment();
+    clock.setTimeout(() => {
+      if (!shown.current) return;
+      if (kind === "cheatSheet") windows.openCheatSheetWindow();
+      else windows.openToolKind(kind);
+    }, 0);
   };
   const toggleKind = (kind: TrainingFloatingPanelType) => {
     if (windows.isToolKindOpen(kind)) windows.closeToolKind(kind);

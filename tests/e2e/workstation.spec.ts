@@ -194,13 +194,20 @@ test("with the metronome playing, opening a window schedules its clicks further 
   await expect.poll(ahead).toBeLessThan(0.26);
   await page.getByTestId("toolbar-tools").click();
   await expect(page.getByTestId("tools-panel")).toHaveAttribute("data-open", "true");
-  // Read in the same task as the tap, before the window's first render.
-  const rightAfter = await page.evaluate(() => {
+  // Read in the same task as the tap, which closes the panel; the window renders in a task of its own.
+  const { rightAfter, windowInTap } = await page.evaluate(async () => {
     (document.querySelector("[data-testid='tool-tile-fretboard']") as HTMLElement).click();
-    return (window as unknown as { __tarvo: { audioPump: { scheduledAheadSeconds: number } } }).__tarvo
-      .audioPump.scheduledAheadSeconds;
+    const ahead = (window as unknown as { __tarvo: { audioPump: { scheduledAheadSeconds: number } } })
+      .__tarvo.audioPump.scheduledAheadSeconds;
+    // The render the click asked for runs in the task's microtasks, before this one.
+    await Promise.resolve();
+    return {
+      rightAfter: ahead,
+      windowInTap: document.querySelector("[data-testid='tool-window-fretboard']") !== null,
+    };
   });
   expect(rightAfter).toBeGreaterThan(0.4);
+  expect(windowInTap).toBe(false);
   await expect(page.getByTestId("tool-window-fretboard")).toBeVisible();
   // Raising a window that is open already is no opening.
   await page.waitForTimeout(1300);
