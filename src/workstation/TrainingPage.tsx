@@ -304,7 +304,11 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
             isPageOpen: () => shown.current,
           })
         }
-        onTools={() => setToolsPanelOpen((v) => !v)}
+        onTools={() => {
+          // The panel's first frame lays out all its tiles: sounds that play reach further first.
+          if (!toolsPanelOpen) busyWorkNotifier.increment();
+          setToolsPanelOpen(!toolsPanelOpen);
+        }}
       />
       <div className="training-page__desk" data-testid="workstation-desk">
         {windowViews}
