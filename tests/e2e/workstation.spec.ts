@@ -192,8 +192,11 @@ test("with the metronome playing, opening a window schedules its clicks further 
           .audioPump.scheduledAheadSeconds,
     );
   await expect.poll(ahead).toBeLessThan(0.26);
+  // Opening the panel lays out all its tiles: the sound reaches further for that too.
   await page.getByTestId("toolbar-tools").click();
   await expect(page.getByTestId("tools-panel")).toHaveAttribute("data-open", "true");
+  expect(await ahead()).toBeGreaterThan(0.3);
+  await expect.poll(ahead, { timeout: 3000 }).toBeLessThan(0.26);
   // Read in the same task as the tap, which closes the panel; the window renders in a task of its own.
   const { rightAfter, windowInTap } = await page.evaluate(async () => {
     (document.querySelector("[data-testid='tool-tile-fretboard']") as HTMLElement).click();
@@ -210,9 +213,9 @@ test("with the metronome playing, opening a window schedules its clicks further 
   expect(windowInTap).toBe(false);
   await expect(page.getByTestId("tool-window-fretboard")).toBeVisible();
   // Raising a window that is open already is no opening.
-  await page.waitForTimeout(1300);
-  await expect.poll(ahead).toBeLessThan(0.26);
   await page.getByTestId("toolbar-tools").click();
+  await expect(page.getByTestId("tools-panel")).toHaveAttribute("data-open", "true");
+  await expect.poll(ahead, { timeout: 3000 }).toBeLessThan(0.26);
   await page.getByTestId("tool-tile-fretboard").click();
   expect(await ahead()).toBeLessThan(0.26);
 });
