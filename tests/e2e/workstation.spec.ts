@@ -200,8 +200,8 @@ test("with the metronome playing, opening a window schedules its clicks further 
   // Read in the same task as the tap, which closes the panel; the window renders in a task of its own.
   const { rightAfter, windowInTap } = await page.evaluate(async () => {
     (document.querySelector("[data-testid='tool-tile-fretboard']") as HTMLElement).click();
-    const ahead = (window as unknown as { __tarvo: { audioPump: { scheduledAheadSeconds: number } } })
-      .__tarvo.audioPump.scheduledAheadSeconds;
+    const ahead = (window as unknown as { __tarvo: { audioPump: { scheduledAheadSeconds: number } } }).__tarvo
+      .audioPump.scheduledAheadSeconds;
     // The render the click asked for runs in the task's microtasks, before this one.
     await Promise.resolve();
     return {
