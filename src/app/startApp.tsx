@@ -1,5 +1,5 @@
 // The app's start: the composition root's objects, the start-up order of the entry and the root
-// view. `src/main.tsx` calls it with what lives outside the app frame.
+// view. `src/startWebApp.ts` calls it, as the entry's last step, with what lives outside the app frame.
 import { startTransition } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { setClosedScreenHandler } from "../platform/AppCloser";
