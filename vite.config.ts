@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type HtmlTagDescriptor, type IndexHtmlTransformContext, type Plugin } from "vite";
 import { buildNewDatabaseImage, toSparseImage } from "./src/records/db/newDatabaseImage.ts";
 import { loadQuietEngine } from "./src/records/db/sqliteEngine.ts";
 
@@ -11,6 +11,22 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 // The local server peer listens here when `npm start` runs it; the dev server forwards "/api" to it.
 const peerPort = Number(process.env.TARVO_PEER_PORT ?? 8787);
 
+/** A build's plugin that adds tags to the built page's head, from the base path and the page's bundle. */
+function builtPageHead(
+  name: string,
+  tags: (base: string, context: IndexHtmlTransformContext) => HtmlTagDescriptor[],
+): Plugin {
+  let base = "/";
+  return {
+    name,
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: { order: "post", handler: (_html, context) => tags(base, context) },
+  };
+}
+
 /**
  * The built page starts the database worker from a small script in its head, so SQLite's engine
  * loads while the browser still fetches and compiles the app's code; the app takes that worker
@@ -19,39 +35,28 @@ const peerPort = Number(process.env.TARVO_PEER_PORT ?? 8787);
  * A page whose code holds no database worker is left as it is.
  */
 function earlyDatabaseWorker(): Plugin {
-  let base = "/";
-  return {
-    name: "tarvo-early-database-worker",
-    apply: "build",
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler(html, context) {
-        const file = Object.keys(context.bundle ?? {}).find((name) =>
-          /(^|\/)sqliteWorker-[\w-]+\.js$/.test(name),
-        );
-        if (!file) return html;
-        // The name "sqlite" tells the worker it owns the app's own pool of files.
-        const options = JSON.stringify({ type: "module", name: "sqlite" });
-        const start = `new Worker(new URL(${JSON.stringify(base + file)},location.href),${options})`;
-        // The tab's claim on the database (the lock named as in tabLock.ts, which takes the answer)
-        // is asked for here too: its grant comes back as a task, which would otherwise wait
-        // behind the app's first render.
-        const claim =
-          `var l=navigator.locks;if(l)window.__tarvoEarlyDatabaseClaim=new Promise(function(y,n){` +
-          `l.request("tarvo-project-db",{ifAvailable:true},function(k){y(k!==null);return k?new Promise(function(){}):undefined}).catch(n)})`;
-        return [
-          {
-            tag: "script",
-            injectTo: "head-prepend",
-            children: `try{window.__tarvoEarlyDatabaseWorker=${start}}catch(e){}try{${claim}}catch(e){}`,
-          },
-        ];
+  return builtPageHead("tarvo-early-database-worker", (base, context) => {
+    const file = Object.keys(context.bundle ?? {}).find((name) =>
+      /(^|\/)sqliteWorker-[\w-]+\.js$/.test(name),
+    );
+    if (!file) return [];
+    // The name "sqlite" tells the worker it owns the app's own pool of files.
+    const options = JSON.stringify({ type: "module", name: "sqlite" });
+    const start = `new Worker(new URL(${JSON.stringify(base + file)},location.href),${options})`;
+    // The tab's claim on the database (the lock named as in tabLock.ts, which takes the answer)
+    // is asked for here too: its grant comes back as a task, which would otherwise wait
+    // behind the app's first render.
+    const claim =
+      `var l=navigator.locks;if(l)window.__tarvoEarlyDatabaseClaim=new Promise(function(y,n){` +
+      `l.request("tarvo-project-db",{ifAvailable:true},function(k){y(k!==null);return k?new Promise(function(){}):undefined}).catch(n)})`;
+    return [
+      {
+        tag: "script",
+        injectTo: "head-prepend",
+        children: `try{window.__tarvoEarlyDatabaseWorker=${start}}catch(e){}try{${claim}}catch(e){}`,
       },
-    },
-  };
+    ];
+  });
 }
 
 /**
@@ -61,46 +66,35 @@ function earlyDatabaseWorker(): Plugin {
  * imports (the pages, imported later, are the steps' imports, not the entry's).
  */
 function startStepPreloads(): Plugin {
-  let base = "/";
-  return {
-    name: "tarvo-start-step-preloads",
-    apply: "build",
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, context) {
-        const bundle = context.bundle;
-        const entry = context.chunk;
-        if (!bundle || !entry) return [];
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (file: string) => {
-          const chunk = bundle[file];
-          if (chunk?.type !== "chunk" || file === entry.fileName || scripts.has(file)) return;
-          scripts.add(file);
-          for (const imported of chunk.imports) visit(imported);
-          // A step's styles come after those of the files it imports, as in one stylesheet.
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-        };
-        for (const step of entry.dynamicImports) visit(step);
-        for (const css of entry.viteMetadata?.importedCss ?? []) styles.delete(css);
-        return [
-          ...[...styles].map((file) => ({
-            tag: "link",
-            attrs: { rel: "stylesheet", crossorigin: true, href: base + file },
-            injectTo: "head" as const,
-          })),
-          ...[...scripts].map((file) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: base + file },
-            injectTo: "head" as const,
-          })),
-        ];
-      },
-    },
-  };
+  return builtPageHead("tarvo-start-step-preloads", (base, context) => {
+    const bundle = context.bundle;
+    const entry = context.chunk;
+    if (!bundle || !entry) return [];
+    const scripts = new Set<string>();
+    const styles = new Set<string>();
+    const visit = (file: string) => {
+      const chunk = bundle[file];
+      if (chunk?.type !== "chunk" || file === entry.fileName || scripts.has(file)) return;
+      scripts.add(file);
+      for (const imported of chunk.imports) visit(imported);
+      // A step's styles come after those of the files it imports, as in one stylesheet.
+      for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    };
+    for (const step of entry.dynamicImports) visit(step);
+    for (const css of entry.viteMetadata?.importedCss ?? []) styles.delete(css);
+    return [
+      ...[...styles].map((file) => ({
+        tag: "link",
+        attrs: { rel: "stylesheet", crossorigin: true, href: base + file },
+        injectTo: "head" as const,
+      })),
+      ...[...scripts].map((file) => ({
+        tag: "link",
+        attrs: { rel: "modulepreload", crossorigin: true, href: base + file },
+        injectTo: "head" as const,
+      })),
+    ];
+  });
 }
 
 /**

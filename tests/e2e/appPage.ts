@@ -85,20 +85,14 @@ export async function runInApp<T>(
   body: string,
   arg: unknown = null,
 ): Promise<T> {
+  // The start publishes the services; a test may ask a moment before that.
+  if (Object.values(modules).includes(APP_SERVICES)) await appStarted(page);
   return page.evaluate(
     async ({ source, modules, arg, servicesName }) => {
-      const appServices = async () => {
-        // The entry publishes them as soon as it runs; a test may ask a moment before that.
-        for (let waited = 0; ; waited += 50) {
-          const services = (window as unknown as { __tarvo?: { services?: unknown } }).__tarvo?.services;
-          if (services) return services;
-          if (waited > 15_000) throw new Error("the app's services never appeared");
-          await new Promise((resolve) => setTimeout(resolve, 50));
-        }
-      };
+      const app = window as unknown as { __tarvo: { services: unknown } };
       const m: Record<string, unknown> = {};
       for (const [name, path] of Object.entries(modules)) {
-        m[name] = path === servicesName ? await appServices() : await import(/* @vite-ignore */ path);
+        m[name] = path === servicesName ? app.__tarvo.services : await import(/* @vite-ignore */ path);
       }
       const run = new Function("m", "arg", `return (async () => { ${source} })();`);
       return run(m, arg);
