@@ -51,6 +51,8 @@ async function openCircle(page: Page) {
   await page.goto("/training/five-degree-circle");
   const circle = page.getByTestId("five-degree-circle-page");
   await expect(circle).toHaveAttribute("data-centre", "C 调", { timeout: 15_000 });
+  // The wheel is measured for the finger's path: where it stays, not where it slides in.
+  await entranceDone(page);
   return circle;
 }
 
