@@ -10,6 +10,7 @@ import { pageComponents } from "./pageRegistry";
 import { SystemUiModeWrapper } from "./SystemUiModeWrapper";
 import { useSnapshot } from "./state/useController";
 import { CanvasPaintSchedulerContext } from "./ui/CanvasPaintScheduler";
+import { ContentAfterFirstFrame } from "./ui/ContentAfterFirstFrame";
 import { OverlayHost } from "./ui/OverlayHost";
 import { useViewportSize } from "./ui/useViewport";
 
@@ -27,11 +28,13 @@ function PageView({
   navigator,
   isTop,
   systemChrome,
+  pushedAfterStart,
 }: {
   entry: PageEntry;
   navigator: Navigator;
   isTop: boolean;
   systemChrome: SystemChrome;
+  pushedAfterStart: boolean;
 }) {
   const [handle] = useState<PageHandle>(() => ({
     entryId: entry.id,
@@ -66,7 +69,9 @@ function PageView({
         <div className="page-box">
           <CloudSyncBannerOverlay>
             <SystemUiModeWrapper chrome={systemChrome}>
-              <Suspense fallback={<div className="page-loading" />}>{content}</Suspense>
+              <Suspense fallback={<div className="page-loading" />}>
+                {pushedAfterStart ? <ContentAfterFirstFrame>{content}</ContentAfterFirstFrame> : content}
+              </Suspense>
             </SystemUiModeWrapper>
           </CloudSyncBannerOverlay>
         </div>
@@ -81,6 +86,9 @@ export function RootApp({ services }: { services: AppServices }) {
   const navigator = appRouter.navigator;
   const [coordinator] = useState(() => services.createCloudSyncCoordinator());
   const snap = useSnapshot(navigator);
+  // The pages shown at the start render with the app; one opened later renders its frame in the
+  // tap's task and its content right after, in slices, so that the tap answers at once.
+  const [startIds] = useState(() => new Set(snap.entries.map((entry) => entry.id)));
   const pageStack = useCallback(() => rootNavigatorKey.current, [rootNavigatorKey]);
   useViewportSize();
 
@@ -108,6 +116,7 @@ export function RootApp({ services }: { services: AppServices }) {
               navigator={navigator}
               isTop={entry.id === topId}
               systemChrome={systemChrome}
+              pushedAfterStart={!startIds.has(entry.id)}
             />
           ))}
           <OverlayHost controller={overlays} pageStack={pageStack} />

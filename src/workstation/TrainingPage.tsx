@@ -2,22 +2,14 @@
 // toolbar, the tool windows, the danmaku texts, the plan bar with its bubbles, the tools panel
 // and the tuner layer. The `panel` query opens one tool after the first frame.
 
-import {
-  type ReactNode,
-  Suspense,
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useAppServices } from "../app/AppServicesContext";
 import { usePage } from "../app/navigation/PageContext";
 import { allowAllOrientations } from "../app/orientations";
 import { PlaceholderPage } from "../app/PlaceholderPage";
 import { applySystemUiRule } from "../app/SystemUiModeWrapper";
 import { useController } from "../app/state/useController";
+import { ContentAfterFirstFrame } from "../app/ui/ContentAfterFirstFrame";
 import {
   type EdgeInsets,
   loadViewInsets,
@@ -62,18 +54,6 @@ function ToolPageView({ page, args }: { page: ToolPage; args: Record<string, unk
       {Component ? <Component {...all} /> : <PlaceholderPage pageName={page.name} args={all} />}
     </Suspense>
   );
-}
-
-/**
- * A window's page, drawn after the window itself has shown, as interruptible work: a big page
- * then opens in slices between which the audio timer and input run, not in one long task.
- */
-function ContentAfterFirstFrame({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    startTransition(() => setShown(true));
-  }, []);
-  return shown ? children : null;
 }
 
 interface TrainingPageProps {

@@ -244,6 +244,33 @@ test("every tile, the bottom bar and the card open their pages and come back", a
   );
 });
 
+test("a tapped page slides in at once and draws its content right after the tap's task", async ({ page }) => {
+  await openHome(page);
+  // A second visit, when the page's code is loaded already and nothing waits for it.
+  const training = page.locator('.page-frame--top[data-page="HomePage"] [data-route="/training"]');
+  await expectOpensAndReturns(page, () => training.click(), "TrainingPage");
+  // Whether the page's content came with its frame, as the first change that shows the frame sees it.
+  const contentWithFrame = await page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const observer = new MutationObserver(() => {
+          const frame = document.querySelector('.page-frame--top[data-page="TrainingPage"]');
+          if (!frame) return;
+          observer.disconnect();
+          resolve(frame.querySelector("[data-testid=training-page]") !== null);
+        });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        (
+          document.querySelector(
+            '.page-frame--top[data-page="HomePage"] [data-route="/training"]',
+          ) as HTMLElement
+        ).click();
+      }),
+  );
+  expect(contentWithFrame).toBe(false);
+  await expect(page.locator('.page-frame--top [data-testid="training-page"]')).toBeVisible();
+});
+
 test("the drawer rows open their pages, signed out and signed in", async ({ page }) => {
   await openHome(page);
   const drawerRow = (name: string) => async () => {

@@ -114,11 +114,15 @@ test("a server that mislabels the engine's code still gets a working database; a
   await agreeBeforeLoad(page);
   // Served as plain bytes, the engine cannot be compiled while it streams in; it is loaded whole.
   await context.route(/\/assets\/sqlite3-[\w-]+\.wasm$/, async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({
-      response,
-      headers: { ...response.headers(), "content-type": "application/octet-stream" },
-    });
+    try {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), "content-type": "application/octet-stream" },
+      });
+    } catch {
+      // The page asking went away meanwhile (the first page is closed below): nothing to answer.
+    }
   });
   await page.goto(url as string);
   expect(await planTitles(page)).toEqual(["和弦练习(示例)", "扫弦练习(示例)"]);
