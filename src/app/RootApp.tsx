@@ -1,4 +1,4 @@
-import { type ReactElement, Suspense, useCallback, useEffect, useState } from "react";
+import { type ReactElement, Suspense, useCallback, useEffect, useMemo, useState } from "react";
 import type { SystemChrome } from "../platform/SystemChrome";
 import { CloudSyncBannerOverlay } from "../records/sync/CloudSyncBannerOverlay";
 import { type AppServices, AppServicesContext } from "./AppServicesContext";
@@ -45,18 +45,18 @@ function PageView({
     },
     push: (location: string) => navigator.push(location),
   }));
-  const spec = entry.spec;
-  let content: ReactElement;
-  if (!spec) {
-    content = <NotFoundPage location={entry.location} />;
-  } else {
+  const { spec, location } = entry;
+  // The same element while the entry stays: a page going below or coming back on top is not
+  // rendered again for it.
+  const content = useMemo((): ReactElement => {
+    if (!spec) return <NotFoundPage location={location} />;
     const Component = pageComponents[spec.page];
-    content = Component ? (
+    return Component ? (
       <Component {...spec.args} />
     ) : (
       <PlaceholderPage pageName={spec.page} args={spec.args as Record<string, unknown>} />
     );
-  }
+  }, [spec, location]);
   return (
     <div
       className={isTop ? "page-frame page-frame--top" : "page-frame page-frame--below"}
