@@ -2,7 +2,7 @@
 // toolbar, the tool windows, the danmaku texts, the plan bar with its bubbles, the tools panel
 // and the tuner layer. The `panel` query opens one tool after the first frame.
 
-import { type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useAppServices } from "../app/AppServicesContext";
 import { usePage } from "../app/navigation/PageContext";
 import { allowAllOrientations } from "../app/orientations";
@@ -45,8 +45,21 @@ import "./trainingPage.css";
 
 const NO_MAX = { width: Infinity, height: Infinity };
 
-/** A page of another part of the app, built as its tool record says, or its placeholder. */
-function ToolPageView({ page, args }: { page: ToolPage; args: Record<string, unknown> }) {
+/** What every tool's page is told inside its window. */
+const EMBEDDED_ARGS = { embedded: true };
+
+/**
+ * A page of another part of the app, built as its tool record says, or its placeholder. The same
+ * page and arguments render nothing again: the workstation's own changes (its timer's every
+ * second, the tools panel) leave the windows' pages alone.
+ */
+const ToolPageView = memo(function ToolPageView({
+  page,
+  args,
+}: {
+  page: ToolPage;
+  args: Record<string, unknown>;
+}) {
   const Component = page.component;
   const all = { ...(page.args ?? {}), ...args };
   return (
@@ -54,7 +67,7 @@ function ToolPageView({ page, args }: { page: ToolPage; args: Record<string, unk
       {Component ? <Component {...all} /> : <PlaceholderPage pageName={page.name} args={all} />}
     </Suspense>
   );
-}
+});
 
 interface TrainingPageProps {
   panel?: string | null;
@@ -187,7 +200,7 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
         />
       );
     }
-    return <ToolPageView page={workstationTool(kind).page} args={{ embedded: true }} />;
+    return <ToolPageView page={workstationTool(kind).page} args={EMBEDDED_ARGS} />;
   };
 
   const sheetTool = workstationTool("cheatSheet");

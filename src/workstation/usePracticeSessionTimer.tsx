@@ -1,6 +1,7 @@
 // The workstation's practice timer wired to the app's services, and the plan bar reading it.
 // The workstation page creates the timer with the hook and mounts `WorkstationPlanBar`; the
 // snapshot's `idleHint` and `reachedPlanTitle` feed its two hint bubbles.
+import { memo } from "react";
 import { useAppServices } from "../app/AppServicesContext";
 import { usePage } from "../app/navigation/PageContext";
 import { useController, useSnapshot } from "../app/state/useController";
@@ -31,8 +32,12 @@ export function usePracticeSessionTimer(): [PracticeSessionTimer, PracticeSessio
   );
 }
 
-/** The plan bar bound to a timer. */
-export function WorkstationPlanBar({ timer }: { timer: PracticeSessionTimer }) {
+/** The plan bar bound to a timer; it follows the timer itself, not the page around it. */
+export const WorkstationPlanBar = memo(function WorkstationPlanBar({
+  timer,
+}: {
+  timer: PracticeSessionTimer;
+}) {
   const snap = useSnapshot(timer);
   return (
     <PlanBar
@@ -45,4 +50,4 @@ export function WorkstationPlanBar({ timer }: { timer: PracticeSessionTimer }) {
       togglePlanTimer={(plan) => void timer.togglePlanTimer(plan)}
     />
   );
-}
+});
