@@ -1,6 +1,7 @@
 // First: the database worker loads beside the rest of the app.
 import "./startDatabaseWorker";
 import { runCodeAhead } from "./app/codeAhead";
+import { showClosedScreenText } from "./platform/AppCloser";
 
 /**
  * The entry: the app frame starts over the browser's native side. The app's code comes in three
@@ -21,13 +22,9 @@ export async function main(): Promise<void> {
 /** A start whose code did not load (a lost connection, a file gone after an update) says so. */
 function showStartFailure(error: unknown): void {
   console.error("main: the app cannot start:", error);
-  const root = document.getElementById("root");
-  if (!root || root.childElementCount > 0) return;
-  const text = document.createElement("div");
-  text.className = "closed-screen";
-  text.dataset.testid = "start-load-failed";
-  text.textContent = "页面加载失败，请检查网络后重试";
-  root.appendChild(text);
+  // An app that has rendered keeps what it shows.
+  if ((document.getElementById("root")?.childElementCount ?? 0) > 0) return;
+  showClosedScreenText("页面加载失败，请检查网络后重试", "start-load-failed");
 }
 
 main().catch(showStartFailure);

@@ -2,7 +2,7 @@
 // view. `src/startWebApp.ts` calls it, as the entry's last step, with what lives outside the app frame.
 import { startTransition } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { setClosedScreenHandler } from "../platform/AppCloser";
+import { setClosedScreenHandler, showClosedScreenText } from "../platform/AppCloser";
 import { BENCHMARK_MODE } from "./buildMode";
 import { prepareHomeIcons } from "./home/homeIcons";
 import { homeTextMeasures } from "./home/homeTextMeasures";
@@ -22,14 +22,7 @@ export interface StartAppOptions {
 
 function showClosedScreen(root: Root): void {
   root.unmount();
-  const el = document.getElementById("root");
-  if (el) {
-    el.innerHTML = "";
-    const text = document.createElement("div");
-    text.className = "closed-screen";
-    text.textContent = "Tarvo 已关闭";
-    el.appendChild(text);
-  }
+  showClosedScreenText("Tarvo 已关闭");
 }
 
 /** Starts the app: orientations, then the wake lock, then the root view. */

@@ -20,3 +20,14 @@ export function closeApp(): void {
     if (!window.closed) showClosedScreen?.();
   }, 50);
 }
+
+/** Puts one line of text in the page's root in place of what it held, on the closed screen's plain face. */
+export function showClosedScreenText(text: string, testId?: string): void {
+  const root = document.getElementById("root");
+  if (!root) return;
+  const line = document.createElement("div");
+  line.className = "closed-screen";
+  if (testId) line.dataset.testid = testId;
+  line.textContent = text;
+  root.replaceChildren(line);
+}

@@ -250,8 +250,8 @@ test("a tapped page slides in at once and draws its content right after the tap'
   const training = page.locator('.page-frame--top[data-page="HomePage"] [data-route="/training"]');
   await expectOpensAndReturns(page, () => training.click(), "TrainingPage");
   // Whether the page's content came with its frame, as the first change that shows the frame sees it.
-  const contentWithFrame = await page.evaluate(
-    () =>
+  const contentWithFrame = await training.evaluate(
+    (tile) =>
       new Promise<boolean>((resolve) => {
         const observer = new MutationObserver(() => {
           const frame = document.querySelector('.page-frame--top[data-page="TrainingPage"]');
@@ -260,11 +260,7 @@ test("a tapped page slides in at once and draws its content right after the tap'
           resolve(frame.querySelector("[data-testid=training-page]") !== null);
         });
         observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-        (
-          document.querySelector(
-            '.page-frame--top[data-page="HomePage"] [data-route="/training"]',
-          ) as HTMLElement
-        ).click();
+        (tile as HTMLElement).click();
       }),
   );
   expect(contentWithFrame).toBe(false);
