@@ -31,6 +31,8 @@ class FakeController implements CameraController {
   disposed = false;
   takes = 0;
   stopError: unknown;
+  /** When set, the take's file is written only once this settles (the browser's recorder ends later). */
+  fileWritten: Promise<void> | undefined;
   constructor(
     readonly description: CameraDescription,
     readonly audioEnabled: boolean,
@@ -58,9 +60,12 @@ class FakeController implements CameraController {
   async stopVideoRecording() {
     if (this.stopError) throw this.stopError;
     if (!this.isRecording) throw new CameraCaptureError("NotRecording");
+    // As the browser's: no longer recording at once, the file follows.
     this.isRecording = false;
     this.takes += 1;
-    return { path: `recordings/take${this.takes}.webm` };
+    const path = `recordings/take${this.takes}.webm`;
+    await this.fileWritten;
+    return { path };
   }
   async dispose() {
     this.disposed = true;
@@ -439,6 +444,63 @@ describe("automatic stops", () => {
     expect(h.deps.showMessage).toHaveBeenCalledWith(text);
     expect(h.deps.deleteFile).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ["the record button", "is offered", undefined, "录像已保存到相册"],
+    [
+      "the record button",
+      "fails to be written",
+      new CameraCaptureError("FileWriteFailed"),
+      "录像已停止，但文件保存失败。",
+    ],
+    ["a turn of the screen", "is offered", undefined, "录像已保存到相册"],
+  ])(
+    "a take stopped by %s and closed in one moment, whose file comes later, %s",
+    async (how, _name, writeError, text) => {
+      const h = harness();
+      await opened(h);
+      await h.controller.toggleRecording();
+      let written: () => void = () => {};
+      let failed: (error: unknown) => void = () => {};
+      h.created[1].fileWritten = new Promise<void>((resolve, reject) => {
+        written = resolve;
+        failed = reject;
+      });
+      h.orientation.value = "landscape";
+      const stopping =
+        how === "the record button" ? h.controller.toggleRecording() : h.controller.stopRecordingOnRotation();
+      h.controller.dispose();
+      await flush();
+      expect(h.created[1].disposed).toBe(true);
+      expect(h.deps.showMessage).not.toHaveBeenCalled();
+      if (writeError) failed(writeError);
+      else written();
+      await stopping;
+      await flush();
+      if (writeError) expect(h.deps.media.saveVideoToGallery).not.toHaveBeenCalled();
+      else expect(h.deps.media.saveVideoToGallery).toHaveBeenCalledWith("recordings/take1.webm");
+      expect(h.deps.showMessage).toHaveBeenCalledTimes(1);
+      expect(h.deps.showMessage).toHaveBeenCalledWith(text);
+      expect(h.dialogs).toEqual([]);
+      expect(h.deps.deleteFile).not.toHaveBeenCalled();
+    },
+  );
+
+  it("a panel closed while a stopped take goes to the gallery tells the result in the snack bar", async () => {
+    let copied: () => void = () => {};
+    const h = harness({
+      media: { saveVideoToGallery: vi.fn(() => new Promise<void>((resolve) => (copied = resolve))) },
+    });
+    await opened(h);
+    await h.controller.toggleRecording();
+    const stopping = h.controller.toggleRecording();
+    await flush();
+    expect(h.deps.media.saveVideoToGallery).toHaveBeenCalledWith("recordings/take1.webm");
+    h.controller.dispose();
+    copied();
+    await stopping;
+    expect(h.deps.showMessage).toHaveBeenCalledWith("录像已保存到相册");
   });
 
   it("a take still waiting from the background is offered when the panel closes", async () => {

@@ -1,9 +1,10 @@
 // The front-camera panel's state and flows: opening the camera, pinch zoom, recording with sound,
 // saving to the gallery, and the automatic stops (screen turned, app left the foreground, panel
 // closed). A take is never dropped unasked: one stopped by the app going to the background is
-// offered to the gallery on the return, one stopped by closing the panel at once, with the
-// result in the app's snack bar. Every flow checks `disposed` after each wait, since the
-// workstation can hide the panel at any time.
+// offered to the gallery on the return; one stopped by closing the panel, or stopped just before
+// the panel closed and its file still being written, at once, with the result in the app's snack
+// bar. Every flow checks `disposed` after each wait, since the workstation can hide the panel at
+// any time.
 
 import { SnapshotStore } from "../app/state/SnapshotStore";
 import type { EdgeInsets } from "../app/ui/insets";
@@ -322,9 +323,14 @@ export class FrontCameraPanelController {
   }
 
   private async stopFromButton(): Promise<void> {
-    const file = await this.stopRecording();
+    const file = await this.stopTake();
     this.stopBlink();
-    if (this.disposed) return;
+    // Closed while the file was being written: the camera's release found no take running, so
+    // the take is offered here, as one closed while recording.
+    if (this.disposed) {
+      await this.offerAfterClose(file);
+      return;
+    }
     this.update({ recording: false, dotVisible: false, keptRecording: file });
     if (!file) {
       this.showCameraStatus("录像已停止，但文件保存失败。");
@@ -383,8 +389,24 @@ export class FrontCameraPanelController {
     return controller.stopVideoRecording();
   }
 
+  /**
+   * `stopRecording` for the button and the rotation. A panel closed meanwhile found no take
+   * running to finish, so a stop that fails then counts as a take without a file, to be told.
+   */
+  private async stopTake(): Promise<RecordedVideo | null> {
+    try {
+      return await this.stopRecording();
+    } catch (error) {
+      if (this.disposed) return null;
+      throw error;
+    }
+  }
+
   async saveRecordingToGallery(file: RecordedVideo): Promise<void> {
-    this.showCameraStatus(await this.copyToGallery(file));
+    const text = await this.copyToGallery(file);
+    // The panel's status is gone with the panel; the snack bar still says where the take is.
+    if (this.disposed) this.deps.showMessage(text);
+    else this.showCameraStatus(text);
   }
 
   /** Copies the take into the gallery; answers the text that says where it is. */
@@ -450,9 +472,13 @@ export class FrontCameraPanelController {
       return;
     this.handlingRotation = true;
     try {
-      const file = await this.stopRecording();
+      const file = await this.stopTake();
       this.stopBlink();
-      if (this.disposed) return;
+      // Closed while the file was being written: offered as a take closed while recording.
+      if (this.disposed) {
+        await this.offerAfterClose(file);
+        return;
+      }
       this.update({ recording: false, dotVisible: false, keptRecording: file });
       if (!file) {
         this.showCameraStatus("屏幕发生旋转，录像已停止，但文件保存失败。");

@@ -7,6 +7,7 @@ import { systemClock } from "../platform/clock";
 import { MemoryKeyValueStore } from "../platform/KeyValueStore";
 import type { Database } from "../records/db/Database";
 import { findPlanById } from "../records/db/planQueries";
+import { DatabaseStorageFullError } from "../records/db/SqliteHost";
 import { addPlan, openTestDatabase } from "../records/db/testDatabase";
 import {
   canReuseSessionDay,
@@ -15,6 +16,7 @@ import {
   PRACTICE_SESSION_DATE_KEY,
   PRACTICE_SESSION_LAST_ACTIVE_KEY,
   PracticeSessionTimer,
+  saveFailedText,
   targetNoticeText,
 } from "./PracticeSessionTimer";
 import type { PlanSoundMethod } from "./planSound";
@@ -36,14 +38,14 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function setup(options: { prefs?: Record<string, number | boolean> } = {}) {
+async function setup(options: { prefs?: Record<string, number | boolean>; db?: Database } = {}) {
   const kv = new MemoryKeyValueStore();
   const prefs = new PreferencesStore(async () => kv);
   for (const [key, value] of Object.entries(options.prefs ?? {})) {
     if (typeof value === "boolean") await prefs.setPrefBool(key, value);
     else await prefs.setPrefInt(key, value);
   }
-  const store = practiceSessionStoreOf(db);
+  const store = practiceSessionStoreOf(options.db ?? db);
   const saves: { at: number; id: number; date: number; ms: number }[] = [];
   const realSave = store.savePlanPractiseTime;
   store.savePlanPractiseTime = (id, date, ms) => {
@@ -88,6 +90,28 @@ class FakeLifecycle implements AppLifecycle {
   emit(state: AppLifecycleState) {
     this.observer?.(state);
   }
+}
+
+/** The test database behind a storage that can be full: then every write fails as the browser's would. */
+function fillableDatabase(inner: Database) {
+  // `full` refuses every write; `fullForTransactions` only the larger writes of a transaction.
+  const storage = { full: false, fullForTransactions: false };
+  const refuse = (transaction: boolean) => {
+    if (storage.full || (transaction && storage.fullForTransactions)) throw new DatabaseStorageFullError(778);
+  };
+  const full: Database = {
+    query: (sql, params) => inner.query(sql, params),
+    execute: async (sql, params) => {
+      refuse(false);
+      return inner.execute(sql, params);
+    },
+    transaction: async (work) => {
+      refuse(true);
+      return inner.transaction(work);
+    },
+    close: () => inner.close(),
+  };
+  return { db: full, storage };
 }
 
 /** Lets the database and preference promises finish without moving the clock. */
@@ -498,6 +522,66 @@ describe("PracticeSessionTimer", () => {
     lifecycle.emit("hidden");
     await settle();
     expect((await row(id)).practise_time).toBe(12_000);
+  });
+
+  it("says once that a full storage keeps the practice from being saved, and again only after a save worked", async () => {
+    const id = await addPlan(db, { uuid: "a", plan_title: "A", last_practise_date: MORNING, sort: 1 });
+    const { db: fillable, storage } = fillableDatabase(db);
+    const { timer, messages, prefs, lifecycle } = await setup({ db: fillable });
+    const told = saveFailedText(new DatabaseStorageFullError(778).message);
+    await timer.togglePlanTimer(planOf(timer, "A"));
+    await settle();
+    storage.full = true;
+    // Three periodic saves and a hidden tab's save, all refused: told once; the plan counts on.
+    await vi.advanceTimersByTimeAsync(35_000);
+    lifecycle.emit("hidden");
+    await settle();
+    expect(messages).toEqual([told]);
+    expect(told).toBe(
+      "保存练习时间失败：浏览器给本应用的存储空间已满，这次更改没有保存，已有数据不受影响。请释放手机存储空间或清除其他网站的数据后重试。",
+    );
+    expect((await row(id)).practise_time).toBe(0);
+    expect(planOf(timer, "A").practise_time).toBe(35_000);
+    // The time is kept beside the database meanwhile.
+    expect(await prefs.getPrefString(PRACTICE_SESSION_UNSAVED_KEY)).toBe(
+      `${id},${practiceDayKey(MORNING)},35000`,
+    );
+
+    // Space returns: the next save writes the time, and nothing is kept aside any more.
+    storage.full = false;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect((await row(id)).practise_time).toBe(45_000);
+    expect(await prefs.getPrefString(PRACTICE_SESSION_UNSAVED_KEY)).toBe("");
+    expect(messages).toEqual([told]);
+
+    // Full again: told again, once, also when the stop itself cannot save.
+    storage.full = true;
+    await vi.advanceTimersByTimeAsync(10_000);
+    await timer.togglePlanTimer(planOf(timer, "A"));
+    await settle();
+    expect(messages).toEqual([told, told]);
+    expect(timer.getSnapshot().runningPlanId).toBe(id);
+    storage.full = false;
+    await vi.advanceTimersByTimeAsync(1_000);
+    await timer.togglePlanTimer(planOf(timer, "A"));
+    await settle();
+    expect(timer.getSnapshot().runningPlanId).toBeNull();
+    expect((await row(id)).practise_time).toBe(56_000);
+    expect(messages).toEqual([told, told]);
+  });
+
+  it("a stop whose fold into the history finds the storage full says so", async () => {
+    const id = await addPlan(db, { uuid: "a", plan_title: "A", last_practise_date: MORNING, sort: 1 });
+    const { db: fillable, storage } = fillableDatabase(db);
+    const { timer, messages } = await setup({ db: fillable });
+    await timer.togglePlanTimer(planOf(timer, "A"));
+    await vi.advanceTimersByTimeAsync(4_000);
+    storage.fullForTransactions = true;
+    await timer.togglePlanTimer(planOf(timer, "A"));
+    await settle();
+    expect((await row(id)).practise_time).toBe(4_000);
+    expect(messages).toEqual([saveFailedText(new DatabaseStorageFullError(778).message)]);
+    expect(timer.getSnapshot().runningPlanId).toBe(id);
   });
 
   it("a save the dying tab never delivers is kept and written at the next opening of the database", async () => {

@@ -13,6 +13,7 @@ import { SnapshotStore } from "../app/state/SnapshotStore";
 import type { AppLifecycle } from "../platform/AppLifecycle";
 import type { Clock, TimerHandle } from "../platform/clock";
 import type { PlanRecord } from "../records/db/records";
+import { DatabaseStorageFullError } from "../records/db/SqliteHost";
 import type { PlanSoundMethod } from "./planSound";
 import {
   encodeUnsavedPractice,
@@ -39,6 +40,11 @@ export const UNTITLED_PLAN_TITLE = "未命名计划";
 /** The snack text when a plan cannot be prepared for its day: startFailedText("磁盘已满") → "开始计时失败：磁盘已满". */
 export function startFailedText(reason: string): string {
   return `开始计时失败：${reason}`;
+}
+
+/** The snack text when the running plan's time cannot be written: saveFailedText("存储空间已满") → "保存练习时间失败：存储空间已满". */
+export function saveFailedText(reason: string): string {
+  return `保存练习时间失败：${reason}`;
 }
 
 /** The target notice: targetNoticeText("爬格子") → "爬格子 当前练习已达到目标时间！启动下一个练习吧". */
@@ -120,6 +126,9 @@ export class PracticeSessionTimer {
   private targetNoticeArmed = true;
   private alarmAutoClose = false;
   private planBarExpanded = false;
+  // A full storage refuses every save until space is freed: said once, and again only after a
+  // save has worked in between.
+  private storageFullTold = false;
 
   private tickTimer: TimerHandle | null = null;
   private idleTimer: TimerHandle | null = null;
@@ -282,7 +291,10 @@ export class PracticeSessionTimer {
     const day = this.sessionDay;
     await this.savePracticeTime({ planId: id, dayMs: day, practiceTimeMs: elapsed });
     await this.touchPracticeSession(day);
-    await this.deps.store.rollOverPractiseDay(false);
+    await this.deps.store.rollOverPractiseDay(false).catch((error: unknown) => {
+      this.tellStorageFull(error);
+      throw error;
+    });
     this.deps.planRevisionNotifier.increment();
     const stopped = this.plans.map((plan) => (plan.id === id ? { ...plan, practise_time: elapsed } : plan));
     this.clearRunning();
@@ -472,10 +484,26 @@ export class PracticeSessionTimer {
       () => true,
       () => false,
     );
-    await this.deps.store.savePlanPractiseTime(entry.planId, entry.dayMs, entry.practiceTimeMs);
+    try {
+      await this.deps.store.savePlanPractiseTime(entry.planId, entry.dayMs, entry.practiceTimeMs);
+    } catch (error) {
+      this.tellStorageFull(error);
+      throw error;
+    }
+    this.storageFullTold = false;
     if (copied && (await prefs.getPrefString(PRACTICE_SESSION_UNSAVED_KEY)) === kept) {
       await prefs.setPrefString(PRACTICE_SESSION_UNSAVED_KEY, "");
     }
+  }
+
+  /**
+   * The saves are not awaited, so a full storage would keep the plan counting with nothing
+   * written and nothing said. Told also after the page closed: its last save may be the one.
+   */
+  private tellStorageFull(error: unknown): void {
+    if (!(error instanceof DatabaseStorageFullError) || this.storageFullTold) return;
+    this.storageFullTold = true;
+    this.deps.showMessage(saveFailedText(error.message));
   }
 
   /** The plan stops counting; the idle hint counts its 15 minutes from here. */

@@ -222,3 +222,25 @@ test("a take whose camera went away mid-way is still closed and saved", async ({
   expect(cached).toHaveLength(1);
   expect(cached[0].size).toBeGreaterThan(1000);
 });
+
+test("a take stopped and closed in one moment, before its file is written, is offered all the same", async ({
+  page,
+}) => {
+  await openPanel(page);
+  await startRecording(page);
+  // A take of some length: its file is written as it goes and completed only when the recorder ends.
+  await page.waitForTimeout(1500);
+  const download = page.waitForEvent("download");
+  // 停止 and the camera button in the same task: the panel is gone before the recorder has ended.
+  await page.evaluate(() => {
+    for (const id of ["camera-record", "camera-demo-toggle"]) {
+      (document.querySelector(`[data-testid="${id}"]`) as HTMLElement).click();
+    }
+  });
+  await expect(page.getByTestId("front-camera-panel")).toHaveCount(0);
+  const file = await download;
+  await expect(page.getByTestId("snack-bar")).toHaveText("录像已保存到相册");
+  const cached = await recordingsInCache(page);
+  expect(cached.map((c) => c.name)).toEqual([file.suggestedFilename()]);
+  expect(cached[0].size).toBeGreaterThan(1000);
+});

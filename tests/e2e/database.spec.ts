@@ -230,3 +230,71 @@ test("a full origin quota shows what to do, loses nothing, and adding works agai
     .poll(() => withDatabase<number>(page, "return (await plans.listActivePlans(services.database)).length;"))
     .toBe(3);
 });
+
+test("a full origin quota while a plan runs is said once; the time is kept and written when space returns", async ({
+  page,
+  context,
+}) => {
+  await agreeBeforeLoad(page);
+  await page.goto("/");
+  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
+  const id = await withDatabase<number>(
+    page,
+    `const db = services.database;
+     await db.execute("DELETE FROM \`Plan\`");
+     const plan = await plans.insertNewPlan(db);
+     await plans.updatePlanTitle(db, plan.id, "爬格子");
+     void services.rootNavigatorKey.current.push("/training");
+     return plan.id;`,
+  );
+  const keptText = () =>
+    withDatabase<string>(page, `return services.preferences.getPrefString("practice_session_unsaved_v1");`);
+  const savedMs = () =>
+    withDatabase<number>(page, `return (await plans.findPlanById(services.database, ${id})).practise_time;`);
+  await page.getByTestId("plan-bar-header").click();
+  const row = page.getByTestId("plan-bar-row").first();
+  await row.click();
+  await expect(row).toHaveAttribute("data-running", "true");
+
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: 1 });
+  // The first periodic save after this is refused, and the workstation says so.
+  const snack = page.getByTestId("snack-bar");
+  await expect(snack).toHaveText(
+    "保存练习时间失败：浏览器给本应用的存储空间已满，这次更改没有保存，已有数据不受影响。请释放手机存储空间或清除其他网站的数据后重试。",
+    { timeout: 20_000 },
+  );
+  await page.screenshot({ path: test.info().outputPath("practice-storage-full.png") });
+  expect(await savedMs()).toBe(0);
+  // Still counting, and the time is kept beside the database.
+  await expect(row).toHaveAttribute("data-running", "true");
+  const kept = await keptText();
+  expect(kept).toMatch(new RegExp(`^${id},\\d+,\\d+$`));
+  // Said once: the next refused save, 10 s on, shows nothing new.
+  await expect(snack).toHaveCount(0, { timeout: 10_000 });
+  await expect.poll(keptText, { timeout: 15_000 }).not.toBe(kept);
+  // Read behind the refused write, which the database runs first.
+  expect(await savedMs()).toBe(0);
+  await expect(snack).toHaveCount(0);
+
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin });
+  await expect.poll(savedMs, { timeout: 15_000 }).toBeGreaterThanOrEqual(20_000);
+  // The stop saves and folds the time into the history.
+  await row.click();
+  await expect
+    .poll(() =>
+      withDatabase<number>(
+        page,
+        "return (await services.database.query('SELECT COALESCE(SUM(practise_time), 0) AS t FROM `PlanHistory`'))[0].t;",
+      ),
+    )
+    .toBeGreaterThanOrEqual(20_000);
+  expect(await keptText()).toBe("");
+  expect(
+    await withDatabase(
+      page,
+      "return (await services.database.query('PRAGMA integrity_check'))[0].integrity_check;",
+    ),
+  ).toBe("ok");
+});
