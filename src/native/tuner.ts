@@ -1,5 +1,7 @@
 // The bridge to the tuner on "guitar/native/tuner": four commands, and the stream of pitch
-// reports on "guitar/native/tuner/events". No command's result is read.
+// reports on "guitar/native/tuner/events". No command's result is read. "start" and "stop" carry
+// the page's listener token, so a native side shared by two open tuner pages can tell whose
+// they are; one that does not look at it works as before.
 import { openStringNoteNames } from "../theory/standardTuning";
 import { EventChannel, MethodChannel, type MissingPlatformHandler, type PlatformCallError } from "./channels";
 
@@ -11,8 +13,9 @@ export const TUNER_TARGET_NOTES: readonly string[] = [...openStringNoteNames].re
 
 /** The commands and events the tuner page uses; tests pass fakes. */
 export interface TunerCommands {
-  start(): Promise<void>;
-  stop(): Promise<void>;
+  /** The token is the page's listen argument. */
+  start(listenerToken: string): Promise<void>;
+  stop(listenerToken: string): Promise<void>;
   setTargetNote(note: string): Promise<void>;
   setAutoMode(): Promise<void>;
   listen(
@@ -22,7 +25,7 @@ export interface TunerCommands {
   ): () => void;
 }
 
-/** `await new TunerBridge().start()`; fails with PlatformCallError("permission_denied") without the microphone. */
+/** `await new TunerBridge().start(token)`; fails with PlatformCallError("permission_denied") without the microphone. */
 export class TunerBridge implements TunerCommands {
   private readonly channel: MethodChannel;
   private readonly events: EventChannel;
@@ -32,12 +35,12 @@ export class TunerBridge implements TunerCommands {
     this.events = events;
   }
 
-  async start(): Promise<void> {
-    await this.channel.invokeMethod("start");
+  async start(listenerToken: string): Promise<void> {
+    await this.channel.invokeMethod("start", { listenerToken });
   }
 
-  async stop(): Promise<void> {
-    await this.channel.invokeMethod("stop");
+  async stop(listenerToken: string): Promise<void> {
+    await this.channel.invokeMethod("stop", { listenerToken });
   }
 
   async setTargetNote(note: string): Promise<void> {

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
 import { encodeWav, noise, tone } from "../../src/native/web/tuner/toneFixtures";
 import { midiNoteFrequency } from "../../src/theory/standardTuning";
-import { agreeBeforeLoad } from "./appPage";
+import { agreeBeforeLoad, runInApp } from "./appPage";
 
 const RATE = 48000;
 
@@ -63,6 +63,7 @@ async function openTuner(
   baseURL: string,
   grant: boolean,
   microphoneFailure?: string,
+  beforeLoad?: (page: Page) => Promise<void>,
 ): Promise<Page> {
   const use = test.info().project.use;
   const context = await browser.newContext({
@@ -95,6 +96,7 @@ async function openTuner(
       };
     });
   }
+  await beforeLoad?.(page);
   await agreeBeforeLoad(page);
   await page.goto("/");
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 15_000 });
@@ -134,6 +136,13 @@ test("an A2 at 110 Hz reads A2 in tune; the peg lights and the dial shows its fr
     await expect(page.getByTestId("tuner-peg-A2")).toHaveAttribute("data-highlighted", "true");
     await expect(page.getByTestId("tuner-peg-E2")).toHaveAttribute("data-highlighted", "false");
     await page.screenshot({ path: test.info().outputPath("tuner-normal.png") });
+
+    // The same reading for a screen reader: polite, and never seen.
+    const announcement = page.getByTestId("tuner-page").getByRole("status");
+    await expect(announcement).toHaveAttribute("aria-live", "polite");
+    await expect(announcement).toHaveText(/^A2，(0 音分|偏[高低] [1-5] 音分)，音准$/);
+    const box = await announcement.boundingBox();
+    expect(box!.width * box!.height).toBeLessThanOrEqual(1);
 
     // Manual mode on the low E: the cents now refer to E2, five semitones below.
     await page.getByTestId("tuner-peg-E2").click();
@@ -358,3 +367,206 @@ test("the back button closes the tuner and lets the microphone go", async ({ bas
     await browser.close();
   }
 });
+
+/** Wraps getUserMedia before the app loads, so every microphone track it opens can be checked. */
+async function recordMicrophoneTracks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { tunerTracks: MediaStreamTrack[] };
+    w.tunerTracks = [];
+    const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await getUserMedia(constraints);
+      w.tunerTracks.push(...stream.getTracks());
+      return stream;
+    };
+  });
+}
+
+const trackStates = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { tunerTracks: MediaStreamTrack[] }).tunerTracks.map((t) => t.readyState),
+  );
+
+test("a second listener that starts and stops leaves the microphone on for the tuner page", async ({
+  baseURL,
+}) => {
+  const browser = await launchWithTone(110, "two-listeners");
+  try {
+    const page = await openTuner(browser, baseURL!, true, undefined, recordMicrophoneTracks);
+    const tuner = page.getByTestId("tuner-page");
+    await expect(tuner).toHaveAttribute("data-running", "true");
+    await expect(tuner).toHaveAttribute("data-shown-note", "A2", { timeout: 10_000 });
+    // Another page of the app listening on the same channel, as the workstation's tuner layer does.
+    await runInApp(
+      page,
+      { tuner: "/src/native/tuner.ts" },
+      `
+      const bridge = new m.tuner.TunerBridge();
+      const unlisten = bridge.listen("e2e_other", () => {}, () => {});
+      await bridge.start("e2e_other");
+      await bridge.stop("e2e_other");
+      unlisten();
+      // Reports keep coming only while the microphone is open; this listener never starts it.
+      window.tunerReports = 0;
+      bridge.listen("e2e_counter", () => window.tunerReports++, () => {});
+    `,
+    );
+    expect(await trackStates(page)).toEqual(["live"]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { tunerReports: number }).tunerReports))
+      .toBeGreaterThan(5);
+    await expect(tuner).toHaveAttribute("data-shown-note", "A2");
+
+    await page.getByTestId("tuner-close").click();
+    await expect(page.getByTestId("home-page")).toBeVisible();
+    await expect.poll(() => trackStates(page)).toEqual(["ended"]);
+  } finally {
+    await browser.close();
+  }
+});
+
+test("the reading is read out only when it changes, far less often than the reports come", async ({
+  baseURL,
+}) => {
+  const browser = await launchWithTone(pluckedInNoiseWav(midiNoteFrequency(45, 10), 20), "announce");
+  try {
+    const page = await openTuner(browser, baseURL!, true);
+    const tuner = page.getByTestId("tuner-page");
+    await expect(tuner).toHaveAttribute("data-shown-note", "A2", { timeout: 10_000 });
+    await expect(page.getByTestId("tuner-page").getByRole("status")).toHaveText(
+      /^A2，偏高 \d+ 音分，(音准|不准)$/,
+    );
+    // Count the reports on the channel and the changes of the line over the same stretch.
+    await runInApp(
+      page,
+      { tuner: "/src/native/tuner.ts" },
+      `
+      const w = window;
+      w.tunerCounts = { reports: 0, lines: [] };
+      new m.tuner.TunerBridge().listen("e2e_counter", () => w.tunerCounts.reports++, () => {});
+      const region = document.querySelector("[data-testid='tuner-announcement']");
+      new MutationObserver(() => w.tunerCounts.lines.push(region.textContent)).observe(region, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    `,
+    );
+    const counts = () =>
+      page.evaluate(
+        () => (window as unknown as { tunerCounts: { reports: number; lines: string[] } }).tunerCounts,
+      );
+    await expect.poll(async () => (await counts()).reports, { timeout: 20_000 }).toBeGreaterThanOrEqual(60);
+    const { reports, lines } = await counts();
+    expect(lines.length).toBeGreaterThanOrEqual(1);
+    expect(lines.length).toBeLessThanOrEqual(reports / 3);
+    for (const line of lines) expect(line).toMatch(/^A2，(偏[高低] \d+ 音分|0 音分)，(音准|不准)$/);
+  } finally {
+    await browser.close();
+  }
+});
+
+/** The gauge's marker as painted, in CSS pixels: its ring, its number and the gauge's labels. */
+async function paintedMarker(page: Page) {
+  return page
+    .getByTestId("tuner-gauge")
+    .locator("canvas")
+    .evaluate((node) => {
+      const canvas = node as HTMLCanvasElement;
+      const ctx = canvas.getContext("2d")!;
+      const { width: w, height: h } = canvas;
+      const ratio = w / canvas.getBoundingClientRect().width;
+      const data = ctx.getImageData(0, 0, w, h).data;
+      const cy = Math.round(h / 2);
+      const extent = (rows: number, match: (r: number, g: number, b: number) => boolean) => {
+        let left = Number.POSITIVE_INFINITY;
+        let right = Number.NEGATIVE_INFINITY;
+        for (let y = cy - rows; y <= cy + rows; y++) {
+          for (let x = 0; x < w; x++) {
+            const i = (y * w + x) * 4;
+            if (!match(data[i], data[i + 1], data[i + 2])) continue;
+            left = Math.min(left, x);
+            right = Math.max(right, x + 1);
+          }
+        }
+        return { left: left / ratio, right: right / ratio };
+      };
+      // The ring in the full orange-red of a reading 50 cents or more off; the number in #CCCCCC.
+      const ring = extent(Math.round(3 * ratio), (r, g, b) => r > 225 && g > 60 && g < 120 && b < 70);
+      const near = (v: number) => Math.abs(v - 0xcc) <= 14;
+      const number = extent(Math.round(8 * ratio), (r, g, b) => near(r) && near(g) && near(b));
+      ctx.save();
+      ctx.font = "14px sans-serif";
+      const labelWidth = Math.max(ctx.measureText("低").width, ctx.measureText("高").width);
+      ctx.restore();
+      return { width: w / ratio, ring, number, labelWidth };
+    });
+}
+
+// A tone 50 cents off one string reads +50 or -50 there, and hundreds of cents off the others.
+for (const [toneHz, name, readings] of [
+  [
+    midiNoteFrequency(40, 50),
+    "e2-sharp",
+    [
+      ["E2", 50],
+      ["A2", -450],
+      ["E4", -2350],
+    ],
+  ],
+  [
+    midiNoteFrequency(64, -50),
+    "e4-flat",
+    [
+      ["E4", -50],
+      ["B3", 450],
+      ["E2", 2350],
+    ],
+  ],
+] as const) {
+  test(`the marker stays whole inside the gauge with its number at ${readings.map((r) => r[1]).join(", ")} cents`, async ({
+    baseURL,
+  }) => {
+    const browser = await launchWithTone(toneHz, name);
+    try {
+      const page = await openTuner(browser, baseURL!, true);
+      const tuner = page.getByTestId("tuner-page");
+      await expect(tuner).toHaveAttribute("data-running", "true");
+      for (const [target, cents] of readings) {
+        await page.getByTestId(`tuner-peg-${target}`).click();
+        await expect(tuner).toHaveAttribute("data-shown-note", target);
+        await expect
+          .poll(async () => Math.abs(Number(await tuner.getAttribute("data-readout-cents")) - cents), {
+            timeout: 10_000,
+          })
+          .toBeLessThanOrEqual(3);
+        // Where the marker comes to rest: on the scale, or pinned beside "低"/"高" beyond it.
+        const first = await paintedMarker(page);
+        const reach = 14 + first.labelWidth + 4 + 21.5;
+        const centre = Math.min(first.width - reach, Math.max(reach, first.width / 2 + cents * 0.72));
+        await expect
+          .poll(
+            async () => {
+              const m = await paintedMarker(page);
+              return Math.abs((m.ring.left + m.ring.right) / 2 - centre);
+            },
+            { timeout: 10_000 },
+          )
+          .toBeLessThanOrEqual(3);
+        const m = await paintedMarker(page);
+        await page.screenshot({ path: test.info().outputPath(`marker-${target}.png`) });
+        // The ring inside the gauge and clear of its labels, the number inside the ring.
+        expect(m.ring.left, `${target} ${cents}`).toBeGreaterThan(14 + m.labelWidth);
+        expect(m.ring.right, `${target} ${cents}`).toBeLessThan(m.width - 14 - m.labelWidth);
+        expect(m.number.left, `${target} ${cents}`).toBeGreaterThan(m.ring.left + 3);
+        expect(m.number.right, `${target} ${cents}`).toBeLessThan(m.ring.right - 3);
+        const middle = (m.ring.left + m.ring.right) / 2;
+        expect(Math.abs((m.number.left + m.number.right) / 2 - middle)).toBeLessThanOrEqual(3);
+        // A long number keeps all its digits: wider than a short one, not cut.
+        expect(m.number.right - m.number.left).toBeGreaterThan(String(Math.abs(cents)).length * 4);
+      }
+    } finally {
+      await browser.close();
+    }
+  });
+}

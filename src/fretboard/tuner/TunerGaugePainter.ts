@@ -4,11 +4,16 @@ import type { Painter } from "../../app/ui/CanvasView";
 import type { PitchSample } from "./TunerPageState";
 import {
   centsColour,
-  gaugeX,
+  GAUGE_LABEL_INSET_PX,
   gridOffset,
+  MARKER_FONT_PX,
+  MARKER_RADIUS_PX,
+  MARKER_RING_PX,
   markerActive,
+  markerFontPx,
   markerText,
   markerValue,
+  markerX,
   trailPoints,
 } from "./tunerReadouts";
 
@@ -23,6 +28,7 @@ export interface TunerGaugeProps {
 }
 
 const GRID = "#74BBF1";
+const LABEL_FONT = "14px sans-serif";
 const GRID_CELL_PX = 20;
 
 export const TunerGaugePainter: Painter<TunerGaugeProps> = (ctx, { width: W, height: H }, props) => {
@@ -67,39 +73,45 @@ export const TunerGaugePainter: Painter<TunerGaugeProps> = (ctx, { width: W, hei
     ctx.stroke();
   }
 
-  // Marker.
+  // Marker: beyond the scale it waits whole at the scale's end, beside "低" or "高".
+  ctx.font = LABEL_FONT;
+  const labelWidth = Math.max(ctx.measureText("低").width, ctx.measureText("高").width);
   const value = markerValue(props.samples, props.nowMs);
   const colour = markerActive(props.samples, props.running, props.nowMs) ? centsColour(value) : "#CCCCCC";
-  const x = gaugeX(props.smoothedCents, W);
+  const x = markerX(props.smoothedCents, W, labelWidth);
+  const R = MARKER_RADIUS_PX;
   ctx.beginPath();
-  ctx.arc(x, cy, 20, 0, Math.PI * 2);
+  ctx.arc(x, cy, R, 0, Math.PI * 2);
   ctx.fillStyle = colour;
   ctx.globalAlpha = 0.12;
   ctx.fill();
   ctx.globalAlpha = 1;
-  ctx.lineWidth = 3;
+  ctx.lineWidth = MARKER_RING_PX;
   ctx.strokeStyle = colour;
   ctx.stroke();
+  const text = markerText(value);
+  ctx.font = `500 ${MARKER_FONT_PX}px sans-serif`;
+  const fontPx = markerFontPx(ctx.measureText(text).width);
+  if (fontPx !== MARKER_FONT_PX) ctx.font = `500 ${fontPx}px sans-serif`;
   ctx.fillStyle = "#CCCCCC";
-  ctx.font = "500 14px sans-serif";
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
-  ctx.fillText(markerText(value), x, cy);
+  ctx.fillText(text, x, cy);
   ctx.fillStyle = colour;
   ctx.beginPath();
-  ctx.moveTo(x - 5, cy + 20);
-  ctx.lineTo(x, cy + 25);
-  ctx.lineTo(x + 5, cy + 20);
+  ctx.moveTo(x - 5, cy + R);
+  ctx.lineTo(x, cy + R + 5);
+  ctx.lineTo(x + 5, cy + R);
   ctx.closePath();
   ctx.fill();
 
   // Labels.
   ctx.fillStyle = "#888888";
-  ctx.font = "14px sans-serif";
+  ctx.font = LABEL_FONT;
   ctx.textAlign = "left";
-  ctx.fillText("低", 14, cy);
+  ctx.fillText("低", GAUGE_LABEL_INSET_PX, cy);
   ctx.textAlign = "right";
-  ctx.fillText("高", W - 14, cy);
+  ctx.fillText("高", W - GAUGE_LABEL_INSET_PX, cy);
 
   // Edge fade.
   const fade = ctx.createLinearGradient(0, 0, 0, H);

@@ -1,4 +1,5 @@
 // "/tuner", and the workstation's full-screen tuner layer (with a close callback).
+import { useEffect } from "react";
 import { useAppServices } from "../../app/AppServicesContext";
 import { usePage } from "../../app/navigation/PageContext";
 import { useController } from "../../app/state/useController";
@@ -15,8 +16,10 @@ import { TunerBridge } from "../../native/tuner";
 import { browserAppLifecycle } from "../../platform/AppLifecycle";
 import { ScaleToFit } from "../ScaleToFit";
 import { showMicrophoneRationale } from "./showMicrophoneRationale";
+import { TunerAnnouncer } from "./TunerAnnouncer";
 import { TunerPageState } from "./TunerPageState";
 import {
+  TunerAnnouncement,
   TunerDialView,
   TunerErrorBanner,
   TunerGaugeView,
@@ -47,7 +50,7 @@ function everyFrame(callback: () => void): () => void {
 
 export default function TunerPage({ onClose }: TunerPageProps) {
   const page = usePage();
-  const { runtimePermissions } = useAppServices();
+  const { runtimePermissions, clock } = useAppServices();
   const [state, snap] = useController(
     () =>
       new TunerPageState({
@@ -74,12 +77,15 @@ export default function TunerPage({ onClose }: TunerPageProps) {
       }),
     (tuner) => tuner.start(),
   );
+  const [announcer] = useController(() => new TunerAnnouncer(clock));
   const screen = useViewportSize();
   const landscape = screen.width > screen.height;
 
   const cents = readoutCents(snap);
   const hz = readoutHz(snap);
   const note = shownNote(snap);
+  // Only a new report is read out: a mode switch alone would pair the new note with old cents.
+  useEffect(() => announcer.hear(snap.lastEvent, note, cents), [announcer, snap.lastEvent, note, cents]);
   const rowHeight = Math.max(LANDSCAPE_MIN_ROW, screen.height - LANDSCAPE_CHROME);
   const ignore = (p: Promise<void>) => void p.catch(() => {});
 
@@ -166,6 +172,7 @@ export default function TunerPage({ onClose }: TunerPageProps) {
         {content}
         {snap.errorText !== null && <TunerErrorBanner errorText={snap.errorText} />}
       </div>
+      <TunerAnnouncement line={announcer} />
     </div>
   );
 }

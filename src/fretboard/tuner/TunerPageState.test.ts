@@ -16,6 +16,8 @@ function setup(
   } = {},
 ) {
   const log: string[] = [];
+  /** The listener token each start and stop carried. */
+  const tokens: string[] = [];
   let now = 1_000_000;
   let shown = true;
   let status: PermissionStatus = opts.status ?? "granted";
@@ -26,12 +28,14 @@ function setup(
   let firstFrame: () => void = () => {};
   let lifecycle: (s: AppLifecycleState) => void = () => {};
   const tuner: TunerCommands = {
-    start: async () => {
+    start: async (token) => {
       log.push("start");
+      tokens.push(token);
       if (startError) throw startError;
     },
-    stop: async () => {
+    stop: async (token) => {
       log.push("stop");
+      tokens.push(token);
     },
     setTargetNote: async (note) => {
       log.push(`setTargetNote ${note}`);
@@ -91,6 +95,7 @@ function setup(
   return {
     state,
     log,
+    tokens,
     advance: (ms: number) => {
       now += ms;
     },
@@ -195,6 +200,15 @@ describe("TunerPageState start and permission flow", () => {
     expect(t.log.filter((l) => l === "close")).toHaveLength(1);
     expect(t.log.filter((l) => l === "stop")).toHaveLength(1);
     expect(t.log).toContain("unlisten");
+  });
+
+  it("start and stop carry the page's listener token, so a tuner shared by two pages knows whose", async () => {
+    const t = setup();
+    await t.firstFrame();
+    await t.lifecycle("hidden");
+    t.state.dispose();
+    expect(t.tokens).toHaveLength(3);
+    expect(new Set(t.tokens)).toEqual(new Set([t.state.listenerToken]));
   });
 
   it("disposal of an open page stops the tuner and releases everything", () => {

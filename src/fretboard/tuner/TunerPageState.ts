@@ -167,7 +167,7 @@ export class TunerPageState {
 
   async stopTuner(options: { markStopped?: boolean } = {}): Promise<void> {
     const { markStopped = true } = options;
-    await this.deps.tuner.stop();
+    await this.deps.tuner.stop(this.listenerToken);
     if (this.shown && markStopped) this.update({ running: false });
   }
 
@@ -231,7 +231,7 @@ export class TunerPageState {
     this.stopLifecycle?.();
     this.eventSubscription?.();
     this.stopFrames?.();
-    if (!this.snapshot.closed) void this.deps.tuner.stop().catch(() => {});
+    if (!this.snapshot.closed) void this.deps.tuner.stop(this.listenerToken).catch(() => {});
   }
 
   private onLifecycle(state: AppLifecycleState): void {
@@ -243,7 +243,7 @@ export class TunerPageState {
 
   private async sendStart(): Promise<void> {
     try {
-      await this.deps.tuner.start();
+      await this.deps.tuner.start(this.listenerToken);
     } catch (error) {
       if (!(error instanceof PlatformCallError)) throw error;
       const status = await this.deps.permissions.status();

@@ -1,6 +1,8 @@
 // The tuner's views: header, segment switch, gauge, headstock with pegs, dial, string table and
 // the error banner. They read what they are given and call the page state's operations.
 import { useRef } from "react";
+import type { SnapshotSource } from "../../app/state/SnapshotStore";
+import { useSnapshot } from "../../app/state/useController";
 import { AppIcon, AssetSvgIcon } from "../../app/ui/AssetSvgIcon";
 import { CanvasView } from "../../app/ui/CanvasView";
 import { cubicBezier } from "../../app/ui/cubicBezier";
@@ -74,6 +76,22 @@ export function TunerSegmentSwitch({
     <div className="tuner-segments" data-testid={testId}>
       {segment(labels[0], firstChosen, onFirst, "first")}
       {segment(labels[1], !firstChosen, onSecond, "second")}
+    </div>
+  );
+}
+
+/** The reading as a line for screen readers: read out politely, never seen. */
+export function TunerAnnouncement({ line }: { line: SnapshotSource<string> }) {
+  const text = useSnapshot(line);
+  return (
+    <div
+      className="tuner-announcement"
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+      data-testid="tuner-announcement"
+    >
+      {text}
     </div>
   );
 }

@@ -70,6 +70,42 @@ export function centsColour(cents: number): string {
   return `rgb(${channel(0)}, ${channel(1)}, ${channel(2)})`;
 }
 
+/** The marker's circle, its ring's stroke and its text size. */
+export const MARKER_RADIUS_PX = 20;
+export const MARKER_RING_PX = 3;
+export const MARKER_FONT_PX = 14;
+/** The width the marker's text may take inside the ring, with a little air at its ends. */
+export const MARKER_TEXT_ROOM_PX = 32;
+/** "低" and "高" stand this far inside the gauge's sides. */
+export const GAUGE_LABEL_INSET_PX = 14;
+/** Space left between a label and the marker pinned beside it. */
+const MARKER_LABEL_GAP_PX = 4;
+
+/**
+ * The marker's centre x: on the scale while it fits, else pinned at the scale's end, its ring
+ * whole and clear of "低"/"高": markerX(0, 390, 14) → 195; markerX(300, 390, 14) → 336.5.
+ */
+export function markerX(cents: number, width: number, labelWidthPx: number): number {
+  const reach =
+    GAUGE_LABEL_INSET_PX + labelWidthPx + MARKER_LABEL_GAP_PX + MARKER_RADIUS_PX + MARKER_RING_PX / 2;
+  const x = width / 2 + cents * GAUGE_PX_PER_CENT;
+  // Too narrow for both ends: the middle is the only place it shows whole.
+  if (width <= 2 * reach || !Number.isFinite(x)) return width / 2;
+  return Math.min(width - reach, Math.max(reach, x));
+}
+
+/** The outer box of the marker's ring around its centre x: markerBox(100) → { left: 78.5, right: 121.5 }. */
+export function markerBox(x: number): { left: number; right: number } {
+  const half = MARKER_RADIUS_PX + MARKER_RING_PX / 2;
+  return { left: x - half, right: x + half };
+}
+
+/** The marker's text size: 14, or smaller so a long value fits the ring: markerFontPx(64) → 7. */
+export function markerFontPx(textWidthAtFontPx: number): number {
+  if (!(textWidthAtFontPx > MARKER_TEXT_ROOM_PX)) return MARKER_FONT_PX;
+  return (MARKER_FONT_PX * MARKER_TEXT_ROOM_PX) / textWidthAtFontPx;
+}
+
 /** A gauge x for a value in cents, held on the area: gaugeX(60, 390) → 238.2. */
 export function gaugeX(cents: number, width: number): number {
   return Math.min(width - 2, Math.max(0, width / 2 + cents * GAUGE_PX_PER_CENT));

@@ -149,6 +149,7 @@ describe("WebTunerEngine", () => {
     t.unlisten();
     const later: TunerEvent[] = [];
     t.engine.addListener((e) => later.push(e));
+    await t.engine.start();
     t.tick();
     expect(later.at(-1)).toMatchObject({ note: "A2", autoMode: true });
   });

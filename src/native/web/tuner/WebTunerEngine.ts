@@ -2,7 +2,10 @@
 // AudioContext; a timer reads the newest block of samples every 50 ms, finds its pitch and
 // reports it to the listeners. Silence and noise report nothing, so the page's needle falls back
 // by itself. Each listener (one per open tuner page) has its own mode and target string; the
-// commands, which carry no listener, steer the newest one: the page opened last is the one on top.
+// mode commands, which carry no listener, steer the newest one: the page opened last is the one
+// on top. "start" and "stop" name their page by its listener token, because pages below the top
+// send them too (on going to the background, on closing): the microphone stays on while any
+// listener still wants it and goes with the last.
 import type { Clock, TimerHandle } from "../../../platform/clock";
 import { PlatformCallError } from "../../channels";
 import { PitchTracker } from "./PitchTracker";
@@ -44,6 +47,10 @@ export interface SampleSource {
 interface ListenerMode {
   autoMode: boolean;
   targetNote: string;
+  /** The listen argument of the page's subscription; its "start" and "stop" carry it too. */
+  token: string | undefined;
+  /** Its page has started the tuner and not stopped it since. */
+  wantsMicrophone: boolean;
 }
 
 export class WebTunerEngine {
@@ -53,8 +60,8 @@ export class WebTunerEngine {
   private stream: MicrophoneStream | null = null;
   private source: SampleSource | null = null;
   private timer: TimerHandle | null = null;
-  /** Raised by every start and stop, so a start overtaken by a stop lets its microphone go. */
-  private generation = 0;
+  /** The microphone being asked for, shared by the starts that come meanwhile. */
+  private opening: Promise<void> | null = null;
   private readonly block = new Float32Array(TUNER_BLOCK_SIZE);
   private readonly tracker = new PitchTracker(TUNER_BLOCK_SIZE);
 
@@ -70,17 +77,52 @@ export class WebTunerEngine {
    * A page subscribes once for its lifetime and starts, without telling the engine, in automatic
    * mode on "E2": so does its listener, whatever the other pages have chosen.
    */
-  addListener(listener: (event: TunerEvent) => void): () => void {
+  addListener(listener: (event: TunerEvent) => void, token?: string): () => void {
     this.listeners.delete(listener);
-    this.listeners.set(listener, { autoMode: true, targetNote: DEFAULT_TARGET_NOTE });
+    this.listeners.set(listener, {
+      autoMode: true,
+      targetNote: DEFAULT_TARGET_NOTE,
+      token,
+      wantsMicrophone: false,
+    });
     return () => {
       this.listeners.delete(listener);
+      this.releaseIfUnwanted();
     };
   }
 
-  async start(): Promise<void> {
-    if (this.source) return;
-    const generation = ++this.generation;
+  /**
+   * Its page wants to listen: the microphone opens unless it is open already. A start of a page
+   * that no longer listens opens nothing; one without a token counts for the newest page.
+   */
+  async start(args?: unknown): Promise<void> {
+    const mode = this.modeOf(args);
+    if (!mode) return;
+    mode.wantsMicrophone = true;
+    try {
+      await this.openMicrophone();
+    } catch (error) {
+      mode.wantsMicrophone = false;
+      throw error;
+    }
+  }
+
+  /** Its page no longer listens: the microphone closes when no other page wants it. */
+  async stop(args?: unknown): Promise<void> {
+    const mode = this.modeOf(args);
+    if (mode) mode.wantsMicrophone = false;
+    this.releaseIfUnwanted();
+  }
+
+  private openMicrophone(): Promise<void> {
+    if (this.source) return Promise.resolve();
+    this.opening ??= this.open().finally(() => {
+      this.opening = null;
+    });
+    return this.opening;
+  }
+
+  private async open(): Promise<void> {
     let stream: MicrophoneStream;
     try {
       // Voice processing would flatten a held note and shift nothing useful into the band.
@@ -90,7 +132,8 @@ export class WebTunerEngine {
     } catch (error) {
       throw microphoneError(error);
     }
-    if (generation !== this.generation || this.source) {
+    // Every page that wanted it may have stopped or left while the browser asked.
+    if (!this.wanted()) {
       stopTracks(stream);
       return;
     }
@@ -100,8 +143,13 @@ export class WebTunerEngine {
     this.timer = this.deps.clock.setInterval(() => this.analyse(), TUNER_ANALYSIS_INTERVAL_MS);
   }
 
-  async stop(): Promise<void> {
-    this.generation++;
+  private wanted(): boolean {
+    for (const mode of this.listeners.values()) if (mode.wantsMicrophone) return true;
+    return false;
+  }
+
+  private releaseIfUnwanted(): void {
+    if (this.wanted()) return;
     this.tracker.reset();
     if (this.timer !== null) this.deps.clock.clearInterval(this.timer);
     this.timer = null;
@@ -140,6 +188,15 @@ export class WebTunerEngine {
       const reading = readingFor(hz, mode.autoMode, mode.targetNote);
       listener({ note: reading.note, cents: reading.cents, pitchHz, autoMode: mode.autoMode });
     }
+  }
+
+  /** The page a command names by its listener token; the newest page when it names none. */
+  private modeOf(args: unknown): ListenerMode | undefined {
+    const token = (args as { listenerToken?: unknown } | null)?.listenerToken;
+    if (typeof token !== "string") return this.newestMode();
+    let named: ListenerMode | undefined;
+    for (const mode of this.listeners.values()) if (mode.token === token) named = mode;
+    return named;
   }
 
   private newestMode(): ListenerMode | undefined {

@@ -10,9 +10,9 @@ export function registerWebTuner(engine = new WebTunerEngine(browserDeps())): We
   setMethodHandler(TUNER_CHANNEL, (method, args) => {
     switch (method) {
       case "start":
-        return engine.start();
+        return engine.start(args);
       case "stop":
-        return engine.stop();
+        return engine.stop(args);
       case "setTargetNote":
         return engine.setTargetNote(args);
       case "setAutoMode":
@@ -21,7 +21,9 @@ export function registerWebTuner(engine = new WebTunerEngine(browserDeps())): We
         throw new MissingPlatformHandler(TUNER_CHANNEL, method);
     }
   });
-  setEventHandler(TUNER_EVENTS_CHANNEL, (_args, sink) => engine.addListener((event) => sink.success(event)));
+  setEventHandler(TUNER_EVENTS_CHANNEL, (args, sink) =>
+    engine.addListener((event) => sink.success(event), typeof args === "string" ? args : undefined),
+  );
   return engine;
 }
 
