@@ -184,6 +184,37 @@ describe("local peer", () => {
     expect(peer.state.tableOf(one.uid, "Plan").has("ok")).toBe(false);
   });
 
+  // Stored, such a row would reach every device of the account.
+  it.each([
+    ["Plan", { target_time: 1e300 }, "target_time"],
+    ["Plan", { sort: 2 ** 60 }, "sort"],
+    ["Plan", { practise_time: "lots" }, "practise_time"],
+    ["PlanHistory", { practise_time: -1 }, "practise_time"],
+    ["PlanHistory", { last_practise_date: 1e16 }, "last_practise_date"],
+    ["PlanHistory", { target_time: 86_400_001 }, "target_time"],
+  ])("refuses a %s push holding a row with %j and stores nothing", async (table, bad, field) => {
+    const { peer, call, signIn } = await start();
+    const { token, uid } = await signIn("13900000031");
+    const data = [plan("ok"), plan("bad", bad)];
+    expect(await call("sync/push", { table_name: table, data }, token)).toMatchObject({
+      code: 400,
+      message: `数据格式错误：${field} 超出范围`,
+    });
+    expect(peer.state.tableOf(uid, table as "Plan" | "PlanHistory").size).toBe(0);
+    // A deletion stores none of its numbers: it is taken whatever it carries.
+    const deletion = await call(
+      "sync/push",
+      { table_name: table, data: [plan("bad", { ...bad, status: -1 })] },
+      token,
+    );
+    expect(deletion.code).toBe(200);
+    expect(peer.state.tableOf(uid, table as "Plan" | "PlanHistory").get("bad")).toMatchObject({
+      is_deleted: 1,
+      target_time: 0,
+      practise_time: 0,
+    });
+  });
+
   it("answers the token-error codes: -7 without a token, -6 for an unknown or revoked one", async () => {
     const { call, signIn } = await start();
     const { token } = await signIn("13900000004");

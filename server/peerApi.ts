@@ -2,6 +2,7 @@
 // the decrypted request object and gives the envelope's code and message and, for replies that
 // carry data, the result object that the transport layer encrypts.
 import { randomBytes, randomInt } from "node:crypto";
+import { inSyncRange, SYNC_RANGES, SYNC_ROW_NUMBERS } from "../src/records/db/syncRanges";
 import type { PeerRow, PeerState, SyncTable } from "./PeerState";
 
 export interface PeerReply {
@@ -195,6 +196,8 @@ function push(state: PeerState, uid: number, params: Record<string, unknown>): P
     if (!entry || typeof entry !== "object" || Array.isArray(entry)) return refuse(400, "数据格式错误");
     const uuid = (entry as Record<string, unknown>).uuid;
     if (typeof uuid !== "string" || uuid.trim() === "") return refuse(400, "数据格式错误：缺少 uuid");
+    const outOfRange = numberOutOfRange(table, entry as Record<string, unknown>);
+    if (outOfRange) return refuse(400, `数据格式错误：${outOfRange} 超出范围`);
   }
   const rows = state.tableOf(uid, table);
   const acks = (data as Record<string, unknown>[]).map((entry) => {
@@ -223,6 +226,21 @@ function push(state: PeerState, uid: number, params: Record<string, unknown>): P
     return { uuid, status: 9, modified };
   });
   return ok("success", { data: acks }, acks.length > 0);
+}
+
+/**
+ * The first number of a pushed row that would be stored out of its range, or null. Such a row
+ * would reach every device of the account. A deletion stores none of its numbers: it is judged as
+ * a deletion whatever it carries.
+ */
+function numberOutOfRange(table: SyncTable, entry: Record<string, unknown>): string | null {
+  if (Number(entry.status) === -1) return null;
+  for (const key of SYNC_ROW_NUMBERS[table]) {
+    const value = entry[key];
+    if (value === undefined || value === null) continue;
+    if (!inSyncRange(SYNC_RANGES[key], typeof value === "number" ? value : Number(value))) return key;
+  }
+  return null;
 }
 
 function wireRow(table: SyncTable, row: PeerRow): Record<string, unknown> {

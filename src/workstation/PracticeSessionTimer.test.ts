@@ -192,7 +192,8 @@ describe("PracticeSessionTimer", () => {
     await vi.advanceTimersByTimeAsync(2_000);
     expect(timer.getSnapshot().runningPlanId).toBe(c.id);
     expect((await row(a.id)).practise_time).toBe(4_000);
-    expect((await row(b.id)).practise_time).toBeGreaterThanOrEqual(0);
+    // B ran from its start to C's start, both taps queued at one instant of the clock: no time.
+    expect((await row(b.id)).practise_time).toBe(0);
     await timer.togglePlanTimer(planOf(timer, "C"));
     await settle();
     expect((await row(c.id)).practise_time).toBe(2_000);

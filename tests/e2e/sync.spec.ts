@@ -318,7 +318,7 @@ test("practice on two phones with the same example plans adds up, and the record
   await contextB.close();
 });
 
-test("a hostile pull reply changes nothing, and later pulls still work", async ({
+test("a pull reply with bad rows among good ones: the good ones come down, the push runs, later syncs work", async ({
   page,
   browser,
 }, testInfo) => {
@@ -336,29 +336,80 @@ test("a hostile pull reply changes nothing, and later pulls still work", async (
   await tapSync(page, "同步完成，下载 0 条，上传 1 条");
   // The plan's own pushed row comes back once; after that nothing is new on the server.
   await tapSync(page, "同步完成，下载 1 条，上传 0 条");
-  const stored = async () => ({
-    plans: await rows(page, "SELECT * FROM Plan ORDER BY id"),
-    history: await rows(page, "SELECT * FROM PlanHistory ORDER BY id"),
-    cursors: await inApp(
+  const cursors = () =>
+    inApp<number[]>(
       page,
       `const p = m.services.preferences;
        return [await p.getPrefInt("PULL_PLAN_ANCHOR"), await p.getPrefInt("PULL_PLAN_HISTORY_ANCHOR")];`,
-    ),
-  });
-  const before = await stored();
-  const good = { uuid: "fine-row", plan_title: "好", plan_uuid: "p", practise_time: 60_000, modified: 5 };
-  for (const [table, bad, message] of [
-    ["Plan", { uuid: "far", modified: 1e20 }, "modified 超出范围"],
-    ["Plan", { uuid: "big", modified: 2 ** 62 }, "modified 超出范围"],
-    ["PlanHistory", { uuid: "", plan_uuid: "p", practise_time: 60_000, modified: 6 }, "uuid 为空"],
-    ["PlanHistory", { plan_uuid: "p", practise_time: 60_000, modified: 7 }, "uuid 为空"],
-  ] as const) {
+    );
+  const before = await cursors();
+
+  // Practice here, waiting to be pushed.
+  await inApp(
+    page,
+    `const db = m.services.database;
+     const [plan] = await db.query("SELECT id FROM Plan");
+     await m.plans.savePlanPractiseTime(db, plan.id, m.helpers.practiceDayKey(Date.now()), 120000);
+     await m.rollover.rollOverPractiseDay(db, false);`,
+  );
+  await page.goBack();
+  await openCloudPage(page);
+  await expect(page.getByTestId("cloud-status-待同步数量")).toHaveText("1 条");
+
+  // One reply per table, each with a good row among rows out of range or without a uuid.
+  const day = Date.UTC(2024, 2, 7);
+  const goodPlan = { uuid: "fine-plan", plan_title: "好", target_time: 600_000, sort: 9, modified: 5 };
+  const goodRow = {
+    uuid: "fine-row",
+    plan_uuid: "fine-plan",
+    plan_title: "好",
+    practise_time: 60_000,
+    last_practise_date: day,
+    modified: 5,
+  };
+  const replies = {
+    Plan: [
+      goodPlan,
+      { ...goodPlan, uuid: "far", modified: 1e20 },
+      { ...goodPlan, uuid: "big", modified: 2 ** 62 },
+      { ...goodPlan, uuid: "long", target_time: 1e300, modified: 6 },
+    ],
+    PlanHistory: [
+      goodRow,
+      { ...goodRow, uuid: "", modified: 6 },
+      { ...goodRow, uuid: undefined, modified: 7 },
+      { ...goodRow, uuid: "negative", practise_time: -1, modified: 8 },
+    ],
+  };
+  for (const [table, data] of Object.entries(replies)) {
     await page.request.post("/api/__peer/queue-reply", {
-      data: { path: "sync/pull", table, phone, result: { data: [good, bad] } },
+      data: { path: "sync/pull", table, phone, result: { data } },
     });
-    await tapSync(page, `同步数据格式错误：${message}`);
-    expect(await stored()).toEqual(before);
   }
+  await tapSync(page, "同步完成，下载 2 条，上传 1 条");
+  await expect(page.getByTestId("cloud-status-待同步数量")).toHaveText("0 条");
+  expect(await rows(page, "SELECT uuid FROM Plan WHERE uuid IN ('fine-plan', 'far', 'big', 'long')")).toEqual(
+    [{ uuid: "fine-plan" }],
+  );
+  expect(
+    await rows(
+      page,
+      "SELECT uuid FROM PlanHistory WHERE uuid IN ('fine-row', '', 'negative') OR uuid IS NULL",
+    ),
+  ).toEqual([{ uuid: "fine-row" }]);
+  // A stamp out of range never becomes a cursor; the valid stamp of a row left out does, so the
+  // next pull goes on past it (this phone has pulled no history row yet: its cursor was lower).
+  expect(await cursors()).toEqual([before[0], Math.max(before[1], 8)]);
+  // The practice reached the server: a sync from the start finds it there.
+  const pulledBack = await inApp<Record<string, unknown>[]>(
+    page,
+    `const s = m.services;
+     const token = (await s.accountSessionStore.loadSession()).token;
+     return (await s.apiClient.requireApiResult(
+       await s.apiClient.postApi("sync/pull", { table_name: "PlanHistory", anchor: 0 }, token))).data;`,
+  );
+  expect(pulledBack).toContainEqual(expect.objectContaining({ practise_time: 120_000, is_deleted: 0 }));
+  await tapSync(page, /^同步完成/);
 
   // Another phone renames the plan; this one's next pull receives it.
   const contextB = await newPhone(browser, testInfo);
@@ -375,7 +426,8 @@ test("a hostile pull reply changes nothing, and later pulls still work", async (
   await openCloudPage(pageB);
   await tapSync(pageB, /^同步完成/);
   await tapSync(page, /^同步完成/);
-  expect(await rows(page, "SELECT plan_title, status FROM Plan")).toEqual([
+  expect(await rows(page, "SELECT plan_title, status FROM Plan ORDER BY plan_title")).toEqual([
+    { plan_title: "好", status: 9 },
     { plan_title: "音阶进阶", status: 9 },
   ]);
   await contextB.close();

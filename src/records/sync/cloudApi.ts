@@ -1,9 +1,11 @@
-// The two sync requests, "sync/pull" and "sync/push", and the strict reading of their replies:
-// a field of the wrong type or out of its range, or a row without a uuid, fails the run before
-// anything of the reply is written, rather than storing a value that would stop later syncs.
+// The two sync requests, "sync/pull" and "sync/push", and the strict reading of their replies: a
+// reply of the wrong shape (a field of the wrong type) fails the run before anything of it is
+// written; a pulled row with a number out of its range, or without a uuid, is left out, so one bad
+// row on the server neither lands here nor stops this device's syncs.
 import type { ApiParameters, ApiResponse } from "../api/ApiClient";
 import { ApiFormatError } from "../api/apiErrors";
 import type { PlanHistoryRecord, PlanRecord } from "../db/records";
+import { clampToSyncRange, inSyncRange, SYNC_RANGES, type SyncRange } from "../db/syncRanges";
 import type { SyncTableName } from "./syncPreferences";
 
 export interface PulledPlan {
@@ -32,9 +34,16 @@ export interface PushAck {
   modified: number;
 }
 
+/** The rows of a pull reply to merge, and how far the reply reached. */
+export interface PullReply<T> {
+  readonly rows: readonly T[];
+  /** The newest valid stamp of the reply, rows left out included, 0 for none: the next pull goes on after it. */
+  readonly newestStamp: number;
+}
+
 export interface CloudApi {
-  pullPlans(anchor: number, token: string): Promise<PulledPlan[]>;
-  pullPlanHistory(anchor: number, token: string): Promise<PulledHistory[]>;
+  pullPlans(anchor: number, token: string): Promise<PullReply<PulledPlan>>;
+  pullPlanHistory(anchor: number, token: string): Promise<PullReply<PulledHistory>>;
   pushPlans(rows: readonly PlanRecord[], token: string): Promise<PushAck[]>;
   pushPlanHistory(rows: readonly PlanHistoryRecord[], token: string): Promise<PushAck[]>;
 }
@@ -46,8 +55,8 @@ export interface CloudApiTransport {
   requireApiResult(response: ApiResponse): Promise<Record<string, unknown>>;
 }
 
-/** The CloudApi over the app's API client. */
-export function createCloudApi(transport: CloudApiTransport): CloudApi {
+/** The CloudApi over the app's API client; rows left out of a pull reply are logged. */
+export function createCloudApi(transport: CloudApiTransport, log: Log = console.debug): CloudApi {
   const call = async (path: string, parameters: ApiParameters, token: string) =>
     transport.requireApiResult(await transport.postApi(path, parameters, token));
   const pull = (table: SyncTableName, anchor: number, token: string) =>
@@ -55,48 +64,43 @@ export function createCloudApi(transport: CloudApiTransport): CloudApi {
   const push = (table: SyncTableName, data: unknown[], token: string) =>
     call("sync/push", { table_name: table, data }, token);
   return {
-    pullPlans: async (anchor, token) => readList(await pull("Plan", anchor, token), readPulledPlan),
-    pullPlanHistory: async (anchor, token) =>
-      readList(await pull("PlanHistory", anchor, token), readPulledHistory),
-    pushPlans: async (rows, token) => readList(await push("Plan", rows.map(planPushEntry), token), readAck),
+    pullPlans: async (anchor, token) => readPlanReply(await pull("Plan", anchor, token), log),
+    pullPlanHistory: async (anchor, token) => readHistoryReply(await pull("PlanHistory", anchor, token), log),
+    pushPlans: async (rows, token) =>
+      entries(await push("Plan", rows.map(planPushEntry), token)).map(readAck),
     pushPlanHistory: async (rows, token) =>
-      readList(await push("PlanHistory", rows.map(historyPushEntry), token), readAck),
+      entries(await push("PlanHistory", rows.map(historyPushEntry), token)).map(readAck),
   };
 }
 
-/** A day holds this much; a target beyond it is refused in a reply, so none is sent either. */
-export const DAY_MS = 86_400_000;
 /**
- * The longest practice time a row may hold. A running timer counts wall-clock time, so a plan left
- * running can pass a day; a year is beyond any real use and well inside exact integers.
+ * The full column map of a plan with its id, keys in column order. A number out of its range here
+ * (a time made negative by a clock set back, say) is sent at the nearest edge: the server refuses
+ * the whole push otherwise, and every later push of this device with it.
  */
-export const MAX_PRACTICE_MS = 366 * DAY_MS;
-/** The last millisecond of the year 9999: dates beyond it are not practice dates. */
-export const MAX_DATE_MS = 253_402_300_799_999;
-
-/** The full column map of a plan with its id, keys in column order. */
 export function planPushEntry(plan: PlanRecord): Record<string, unknown> {
   return {
     uuid: plan.uuid,
     plan_title: plan.plan_title,
-    target_time: Math.min(plan.target_time, DAY_MS),
-    practise_time: plan.practise_time,
-    last_practise_date: plan.last_practise_date,
-    sort: plan.sort,
+    target_time: clampToSyncRange(SYNC_RANGES.target_time, plan.target_time),
+    practise_time: clampToSyncRange(SYNC_RANGES.practise_time, plan.practise_time),
+    last_practise_date: clampToSyncRange(SYNC_RANGES.last_practise_date, plan.last_practise_date),
+    sort: clampToSyncRange(SYNC_RANGES.sort, plan.sort),
     status: plan.status,
     anchor: plan.anchor,
     id: plan.id,
   };
 }
 
+/** The same for a history row. */
 export function historyPushEntry(history: PlanHistoryRecord): Record<string, unknown> {
   return {
     uuid: history.uuid,
     plan_uuid: history.plan_uuid,
     plan_title: history.plan_title,
-    target_time: Math.min(history.target_time, DAY_MS),
-    practise_time: history.practise_time,
-    last_practise_date: history.last_practise_date,
+    target_time: clampToSyncRange(SYNC_RANGES.target_time, history.target_time),
+    practise_time: clampToSyncRange(SYNC_RANGES.practise_time, history.practise_time),
+    last_practise_date: clampToSyncRange(SYNC_RANGES.last_practise_date, history.last_practise_date),
     status: history.status,
     anchor: history.anchor,
     id: history.id,
@@ -104,8 +108,124 @@ export function historyPushEntry(history: PlanHistoryRecord): Record<string, unk
 }
 
 type Entry = Record<string, unknown>;
+type Log = (line: string) => void;
 
-function readList<T>(result: Record<string, unknown>, read: (entry: Entry) => T): T[] {
+/** A row read from a pull reply: taken, or left out for the reason given; its stamp when valid. */
+type Judged<T> = { row: T; stamp?: number } | { leftOut: string; stamp?: number };
+
+/** The fields of one table's pull entries. */
+interface PulledShape {
+  readonly texts: readonly string[];
+  /** Numbers whose type is checked and which are not kept. */
+  readonly unkept: readonly string[];
+  /** Numbers kept, each with its range. */
+  readonly numbers: Readonly<Record<string, SyncRange>>;
+}
+
+const PULLED_PLAN: PulledShape = {
+  texts: ["plan_title"],
+  // The phone's own time of the day wins over the server's.
+  unkept: ["practise_time", "last_practise_date"],
+  numbers: {
+    target_time: SYNC_RANGES.target_time,
+    sort: SYNC_RANGES.sort,
+    is_deleted: SYNC_RANGES.flag,
+    modified: SYNC_RANGES.modified,
+  },
+};
+
+const PULLED_HISTORY: PulledShape = {
+  texts: ["plan_uuid", "plan_title"],
+  unkept: [],
+  numbers: {
+    target_time: SYNC_RANGES.target_time,
+    practise_time: SYNC_RANGES.practise_time,
+    last_practise_date: SYNC_RANGES.last_practise_date,
+    is_deleted: SYNC_RANGES.flag,
+    modified: SYNC_RANGES.modified,
+  },
+};
+
+function readPlanReply(result: Record<string, unknown>, log: Log): PullReply<PulledPlan> {
+  return readPull("Plan", result, log, (entry) =>
+    readPulled(entry, PULLED_PLAN, (uuid, texts, numbers) => ({
+      uuid,
+      plan_title: texts.plan_title,
+      target_time: numbers.target_time,
+      sort: numbers.sort,
+      is_deleted: numbers.is_deleted,
+      modified: numbers.modified,
+    })),
+  );
+}
+
+function readHistoryReply(result: Record<string, unknown>, log: Log): PullReply<PulledHistory> {
+  return readPull("PlanHistory", result, log, (entry) =>
+    readPulled(entry, PULLED_HISTORY, (uuid, texts, numbers) => ({
+      uuid,
+      plan_uuid: texts.plan_uuid,
+      plan_title: texts.plan_title,
+      target_time: numbers.target_time,
+      practise_time: numbers.practise_time,
+      last_practise_date: numbers.last_practise_date,
+      is_deleted: numbers.is_deleted,
+      modified: numbers.modified,
+    })),
+  );
+}
+
+/**
+ * The rows of a pull reply to merge. Every entry is read before any is taken, so a reply of the
+ * wrong shape is refused whole; a row out of range is left out and logged, and its stamp still
+ * counts, so the pull goes on past it instead of meeting it at every later sync.
+ */
+function readPull<T>(
+  table: SyncTableName,
+  result: Record<string, unknown>,
+  log: Log,
+  read: (entry: Entry) => Judged<T>,
+): PullReply<T> {
+  const judged = entries(result).map(read);
+  const rows: T[] = [];
+  let newestStamp = 0;
+  judged.forEach((row, index) => {
+    if (row.stamp !== undefined) newestStamp = Math.max(newestStamp, row.stamp);
+    if ("row" in row) rows.push(row.row);
+    else log(`sync/pull ${table}: row ${index} left out, ${row.leftOut}`);
+  });
+  return { rows, newestStamp };
+}
+
+/**
+ * One pulled row. The types come first: a field of the wrong type fails the reply. Then a row
+ * without a uuid, which could be neither matched nor pushed again, or a live row with a number out
+ * of range is left out. A deletion needs its uuid only: whatever numbers it carries, it deletes.
+ */
+function readPulled<T>(
+  entry: Entry,
+  shape: PulledShape,
+  build: (uuid: string, texts: Record<string, string>, numbers: Record<string, number>) => T,
+): Judged<T> {
+  const uuid = text(entry, "uuid");
+  const texts = Object.fromEntries(shape.texts.map((key) => [key, text(entry, key)]));
+  for (const key of shape.unkept) number(entry, key);
+  const raw = Object.fromEntries(Object.keys(shape.numbers).map((key) => [key, number(entry, key)]));
+  const stamp = inSyncRange(SYNC_RANGES.modified, raw.modified) ? Math.trunc(raw.modified) : undefined;
+  if (uuid.trim() === "") return { leftOut: "uuid 为空", stamp };
+  const deletion = Math.trunc(raw.is_deleted) === 1;
+  const numbers: Record<string, number> = {};
+  for (const [key, range] of Object.entries(shape.numbers)) {
+    const value = raw[key];
+    if (inSyncRange(range, value)) numbers[key] = Math.trunc(value);
+    else if (!deletion) return { leftOut: `${key} 超出范围`, stamp };
+    // Never a cursor of a stamp out of range: every later pull would answer nothing.
+    else numbers[key] = key === "modified" ? 0 : clampToSyncRange(range, value);
+  }
+  return { row: build(uuid, texts, numbers), stamp };
+}
+
+/** The objects of a reply's "data"; absent is none. */
+function entries(result: Record<string, unknown>): Entry[] {
   const data = result.data;
   if (data === undefined || data === null) return [];
   if (!Array.isArray(data)) throw formatError("data 不是列表");
@@ -113,40 +233,17 @@ function readList<T>(result: Record<string, unknown>, read: (entry: Entry) => T)
     if (entry === null || typeof entry !== "object" || Array.isArray(entry)) {
       throw formatError("data 的条目不是对象");
     }
-    return read(entry as Entry);
+    return entry as Entry;
   });
-}
-
-function readPulledPlan(entry: Entry): PulledPlan {
-  // practise_time and last_practise_date are checked but not kept: the phone's own time wins.
-  int(entry, "practise_time", 0, MAX_PRACTICE_MS);
-  int(entry, "last_practise_date", 0, MAX_DATE_MS);
-  return {
-    uuid: uuid(entry),
-    plan_title: text(entry, "plan_title"),
-    target_time: int(entry, "target_time", 0, DAY_MS),
-    sort: int(entry, "sort", -Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER),
-    is_deleted: flag(entry, "is_deleted"),
-    modified: stamp(entry, "modified"),
-  };
-}
-
-function readPulledHistory(entry: Entry): PulledHistory {
-  return {
-    uuid: uuid(entry),
-    plan_uuid: text(entry, "plan_uuid"),
-    plan_title: text(entry, "plan_title"),
-    target_time: int(entry, "target_time", 0, DAY_MS),
-    practise_time: int(entry, "practise_time", 0, MAX_PRACTICE_MS),
-    last_practise_date: int(entry, "last_practise_date", 0, MAX_DATE_MS),
-    is_deleted: flag(entry, "is_deleted"),
-    modified: stamp(entry, "modified"),
-  };
 }
 
 /** An acknowledgement; one for a uuid that was not sent (even "") is ignored when applied. */
 function readAck(entry: Entry): PushAck {
-  return { uuid: text(entry, "uuid"), status: flag(entry, "status"), modified: stamp(entry, "modified") };
+  return {
+    uuid: text(entry, "uuid"),
+    status: int(entry, "status", SYNC_RANGES.flag),
+    modified: int(entry, "modified", SYNC_RANGES.modified),
+  };
 }
 
 /** A text field; absent (or null) is "". */
@@ -157,31 +254,19 @@ function text(entry: Entry, key: string): string {
   return value;
 }
 
-/** A row's uuid: without one it could be neither matched nor pushed again. */
-function uuid(entry: Entry): string {
-  const value = text(entry, "uuid");
-  if (value.trim() === "") throw formatError("uuid 为空");
+/** A number field as sent (a JSON number too large for a double arrives as Infinity); absent (or null) is 0. */
+function number(entry: Entry, key: string): number {
+  const value = entry[key];
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== "number" || Number.isNaN(value)) throw formatError(`${key} 不是数字`);
   return value;
 }
 
-/** A number field, truncated, within [min, max]; absent (or null) is 0. */
-function int(entry: Entry, key: string, min: number, max: number): number {
-  const value = entry[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== "number" || !Number.isFinite(value)) throw formatError(`${key} 不是数字`);
-  const whole = Math.trunc(value);
-  if (whole < min || whole > max) throw formatError(`${key} 超出范围`);
-  return whole;
-}
-
-/** A server stamp: a whole number that stays exact, so later pulls can go on from it. */
-function stamp(entry: Entry, key: string): number {
-  return int(entry, key, 0, Number.MAX_SAFE_INTEGER);
-}
-
-/** A small code (is_deleted, status): any exact integer, judged by the merge. */
-function flag(entry: Entry, key: string): number {
-  return int(entry, key, -Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
+/** A number field, truncated, that must lie in its range. */
+function int(entry: Entry, key: string, range: SyncRange): number {
+  const value = number(entry, key);
+  if (!inSyncRange(range, value)) throw formatError(`${key} 超出范围`);
+  return Math.trunc(value);
 }
 
 function formatError(what: string): ApiFormatError {

@@ -10,7 +10,7 @@ import { resetPlanForNewDay, savePlanPractiseTime } from "../db/planQueries";
 import { historyFromRow, planFromRow } from "../db/records";
 import { rollOverPractiseDay } from "../db/rollover";
 import { addHistory, addPlan, openTestDatabase } from "../db/testDatabase";
-import type { CloudApi, PulledHistory, PulledPlan, PushAck } from "./cloudApi";
+import type { CloudApi, PulledHistory, PulledPlan, PullReply, PushAck } from "./cloudApi";
 import {
   type CloudSyncDependencies,
   runCloudSyncOnce,
@@ -29,6 +29,12 @@ import { SyncPreferences } from "./syncPreferences";
 const SIGNED_IN: AccountSession = { logged: true, token: "Bearer t1", phone: "13800000000", uid: 7 };
 // Noon of a day, so the practice day (from 06:00) is that day.
 const NOW = new Date(2024, 2, 7, 12, 0).getTime();
+
+/** A pull reply taking every row. */
+const replyOf = <T extends { modified: number }>(rows: readonly T[]): PullReply<T> => ({
+  rows,
+  newestStamp: rows.reduce((newest, row) => Math.max(newest, row.modified), 0),
+});
 
 /** A scripted server: the rows each pull answers, acks echo every pushed row as synced. */
 class FakeCloudApi implements CloudApi {
@@ -53,15 +59,15 @@ class FakeCloudApi implements CloudApi {
   failPushNumber = 0;
   private pushCount = 0;
 
-  async pullPlans(anchor: number, token: string): Promise<PulledPlan[]> {
+  async pullPlans(anchor: number, token: string): Promise<PullReply<PulledPlan>> {
     this.calls.push(`pullPlans ${anchor} ${token}`);
     if (this.gate) await this.gate;
     if (this.failPlanPull) throw this.failPlanPull;
-    return this.plans;
+    return replyOf(this.plans);
   }
-  async pullPlanHistory(anchor: number): Promise<PulledHistory[]> {
+  async pullPlanHistory(anchor: number): Promise<PullReply<PulledHistory>> {
     this.calls.push(`pullPlanHistory ${anchor}`);
-    return this.history;
+    return replyOf(this.history);
   }
   async pushPlans(rows: readonly { uuid: string; status: number }[]): Promise<PushAck[]> {
     this.calls.push(`pushPlans ${rows.length}`);

@@ -12,7 +12,7 @@ import { mergePulledPlans } from "./mergePulledPlans";
 import { pushPendingHistory, pushPendingPlans } from "./pushPendingRows";
 import type { SyncPreferences } from "./syncPreferences";
 
-/** The outcome of a run: rows in the server's replies (pulled rows, or acknowledgements). */
+/** The outcome of a run: rows in the server's replies (pulled rows taken, or acknowledgements). */
 export interface CloudSyncResult {
   pulledPlans: number;
   pulledHistory: number;
@@ -111,8 +111,9 @@ export async function performCloudSync(
   const planAnchor = await prefs.resolvePullAnchor("Plan", planLocal);
   await prefs.markPullStarted("Plan", planAnchor);
   const plans = await deps.api.pullPlans(planAnchor, token);
-  await mergePulledPlans(db, plans);
-  await prefs.markPullFinished("Plan", newestStamp(plans));
+  await mergePulledPlans(db, plans.rows);
+  // Past rows left out of the reply too, so the next pull does not meet them again.
+  await prefs.markPullFinished("Plan", plans.newestStamp);
 
   const historyLocal = await maxHistoryAnchor(db);
   const historyIncomplete = await prefs.isHistoryPullIncomplete();
@@ -120,8 +121,8 @@ export async function performCloudSync(
   const historyAnchor = await prefs.resolvePullAnchor("PlanHistory", historyLocal);
   await prefs.markPullStarted("PlanHistory", historyAnchor);
   const histories = await deps.api.pullPlanHistory(historyAnchor, token);
-  await mergePulledHistoryList(db, histories, onPercent);
-  await prefs.markPullFinished("PlanHistory", newestStamp(histories));
+  await mergePulledHistoryList(db, histories.rows, onPercent);
+  await prefs.markPullFinished("PlanHistory", histories.newestStamp);
 
   // Practice counted elsewhere today becomes this device's starting point, then the merged rows
   // are folded in before they are pushed.
@@ -134,7 +135,12 @@ export async function performCloudSync(
   const pushedHistory = await pushPendingHistory(db, deps.api, token, deps.pushBatchRows);
 
   await prefs.saveLastSyncTime(deps.now());
-  return { pulledPlans: plans.length, pulledHistory: histories.length, pushedPlans, pushedHistory };
+  return {
+    pulledPlans: plans.rows.length,
+    pulledHistory: histories.rows.length,
+    pushedPlans,
+    pushedHistory,
+  };
 }
 
 /**
@@ -150,9 +156,4 @@ async function adoptSignedInAccount(db: Database, prefs: SyncPreferences, uid: n
     await prefs.resetPullMarkers();
   }
   await prefs.saveSyncedAccountUid(uid);
-}
-
-/** The newest server stamp of a reply, 0 for none. */
-function newestStamp(rows: readonly { modified: number }[]): number {
-  return rows.reduce((newest, row) => Math.max(newest, row.modified), 0);
 }

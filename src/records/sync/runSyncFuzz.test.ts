@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type LocalPeer, startLocalPeer } from "../../../server/LocalPeer";
-import { FUZZ_CONFIGS, runSyncFuzz } from "./runSyncFuzz";
+import { FAILING_FAULTS, FUZZ_CONFIGS, runSyncFuzz } from "./runSyncFuzz";
 
 // A modest number of seeds per configuration; `npm run bench` runs thousands.
 const SEEDS = Array.from({ length: 6 }, (_, i) => i + 1);
@@ -17,7 +17,13 @@ describe("two devices syncing through the peer", () => {
     async (_name, config) => {
       const figures = await runSyncFuzz(peer, config, SEEDS);
       expect(figures.syncRuns).toBeGreaterThan(SEEDS.length * 10);
-      if (config.faults.length > 0) expect(figures.failedRuns + figures.syncRuns).toBeGreaterThan(0);
+      // Every fault of the configuration was injected, and runs failed exactly where a fault fails them.
+      expect(Object.keys(figures.faultsFired).sort()).toEqual([...config.faults].sort());
+      if (config.faults.some((fault) => FAILING_FAULTS.includes(fault))) {
+        expect(figures.failedRuns).toBeGreaterThan(0);
+      } else {
+        expect(figures.failedRuns).toBe(0);
+      }
       expect({
         divergingSeeds: figures.divergingSeeds,
         msLost: figures.msLost,

@@ -43,6 +43,9 @@ export interface FuzzConfig {
   readonly faults: readonly FuzzFault[];
 }
 
+/** The faults that make the run meeting them fail; the others only interleave with it. */
+export const FAILING_FAULTS: readonly FuzzFault[] = ["failBeforeServer", "replyLost", "tokenRevoked"];
+
 export const FUZZ_CONFIGS: readonly FuzzConfig[] = [
   { name: "no faults, same titles", sameTitles: true, faults: [] },
   { name: "no faults, different titles", sameTitles: false, faults: [] },
@@ -62,8 +65,10 @@ export interface FuzzFigures {
   seeds: number;
   operations: number;
   syncRuns: number;
-  /** Runs that ended in an error (the faults' doing), quiet syncs excluded. */
+  /** Runs that ended in an error (the faults' doing). */
   failedRuns: number;
+  /** How often each fault of the configuration was injected. */
+  faultsFired: Partial<Record<FuzzFault, number>>;
   divergingSeeds: number[];
   msLost: number;
   msDoubled: number;
@@ -90,6 +95,7 @@ export async function runSyncFuzz(
     operations: 0,
     syncRuns: 0,
     failedRuns: 0,
+    faultsFired: {},
     divergingSeeds: [],
     msLost: 0,
     msDoubled: 0,
@@ -102,6 +108,9 @@ export async function runSyncFuzz(
     figures.operations += operations;
     figures.syncRuns += outcome.syncRuns;
     figures.failedRuns += outcome.failedRuns;
+    for (const [fault, count] of outcome.faultsFired) {
+      figures.faultsFired[fault] = (figures.faultsFired[fault] ?? 0) + count;
+    }
     figures.msLost += outcome.msLost;
     figures.msDoubled += outcome.msDoubled;
     figures.deletedPlansBack += outcome.deletedPlansBack;
@@ -115,6 +124,7 @@ export async function runSyncFuzz(
 interface SeedOutcome {
   syncRuns: number;
   failedRuns: number;
+  faultsFired: ReadonlyMap<FuzzFault, number>;
   diverged: boolean;
   msLost: number;
   msDoubled: number;
@@ -225,6 +235,7 @@ class FuzzSeed {
   private readonly deletedUuids = new Set<string>();
   private syncRuns = 0;
   private failedRuns = 0;
+  private readonly faultsFired = new Map<FuzzFault, number>();
 
   constructor(
     peer: LocalPeer,
@@ -255,7 +266,12 @@ class FuzzSeed {
       await this.operation(this.pick(this.devices));
     }
     const settled = await this.quietSyncs();
-    return { ...(await this.judge(settled)), syncRuns: this.syncRuns, failedRuns: this.failedRuns };
+    return {
+      ...(await this.judge(settled)),
+      syncRuns: this.syncRuns,
+      failedRuns: this.failedRuns,
+      faultsFired: this.faultsFired,
+    };
   }
 
   private async newDevice(name: string, index: 0 | 1): Promise<FuzzDevice> {
@@ -313,17 +329,22 @@ class FuzzSeed {
         if (this.random() >= FAULT_CHANCE) return undefined;
         const fault = this.pick(this.config.faults);
         const push = path === "sync/push";
+        const fired = () => this.faultsFired.set(fault, (this.faultsFired.get(fault) ?? 0) + 1);
         switch (fault) {
           case "failBeforeServer":
+            fired();
             return "fail";
           case "replyLost":
+            fired();
             return "lose";
           case "tokenRevoked":
+            fired();
             this.peer.state.tokens.delete(device().token);
             return undefined;
           case "editDuringPush":
           case "otherSyncDuringPush": {
             if (!push) return undefined;
+            fired();
             const happen =
               fault === "editDuringPush"
                 ? () => this.localEdit(device())
@@ -454,7 +475,9 @@ class FuzzSeed {
     return false;
   }
 
-  private async judge(settled: boolean): Promise<Omit<SeedOutcome, "syncRuns" | "failedRuns">> {
+  private async judge(
+    settled: boolean,
+  ): Promise<Omit<SeedOutcome, "syncRuns" | "failedRuns" | "faultsFired">> {
     const views = await Promise.all(this.devices.map((device) => viewOf(device.db)));
     const diverged = !settled || JSON.stringify(views[0]) !== JSON.stringify(views[1]);
     let msLost = 0;
