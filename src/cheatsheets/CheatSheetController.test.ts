@@ -415,6 +415,16 @@ describe("drafts", () => {
     ]);
   });
 
+  it("names drop the bidi controls that would turn what stands beside them around", async () => {
+    const h = await openWith([draft(), newCheatSheetDraft("draft_2", "\u202E2 抄小\u202C", 1)]);
+    expect(h.snap().drafts.map((d) => d.name)).toEqual(["默认小抄", "2 抄小"]);
+    h.answers.name = " \u2066\u202E ";
+    await h.controller.renameCheatSheetDraft(h.snap().drafts[0]);
+    h.answers.name = "练\u202A\u202B\u202D习\u2067\u2068曲\u2069\u202C";
+    await h.controller.renameCheatSheetDraft(h.snap().drafts[1]);
+    expect(storedDrafts(h.world).map((d) => d.name)).toEqual(["默认小抄", "练习曲"]);
+  });
+
   it("a switch stops playback and the hum timer, closes the settings and stores the active id", async () => {
     const h = await openWith([
       draft(),

@@ -5,6 +5,7 @@
 // through the save chain; saves started by handlers run without being waited for.
 
 import { SnapshotStore } from "../app/state/SnapshotStore";
+import { withoutBidiControls } from "../app/ui/bidiControls";
 import { PlatformCallError } from "../native/channels";
 import type { ImagePickMethod } from "../native/mediaLibrary";
 import type { Clock, TimerHandle } from "../platform/clock";
@@ -941,7 +942,7 @@ export class CheatSheetController {
   }
 
   async renameCheatSheetDraft(draft: CheatSheetDraft): Promise<void> {
-    const answer = (await this.deps.askDraftName(draft.name))?.trim() ?? "";
+    const answer = withoutBidiControls((await this.deps.askDraftName(draft.name)) ?? "").trim();
     if (answer === "" || !this.alive) return;
     const store = this.deps.drafts;
     const current = store.find(draft.id);

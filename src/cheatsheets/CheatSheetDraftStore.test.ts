@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PreferencesStore } from "../app/prefs/PreferencesStore";
-import { MemoryKeyValueStore, type StoredValue } from "../platform/KeyValueStore";
+import { LocalStorageKeyValueStore, MemoryKeyValueStore, type StoredValue } from "../platform/KeyValueStore";
+import { SharedStorage } from "../platform/testSharedStorage";
 import {
   CHEAT_SHEET_ACTIVE_DRAFT_KEY,
   CHEAT_SHEET_DRAFTS_KEY,
@@ -96,6 +97,26 @@ describe("CheatSheetDraftStore.load", () => {
     const { kv, drafts } = storeWith({ [CHEAT_SHEET_DRAFTS_KEY]: text("[{broken") });
     expect((await drafts.load()).map((d) => d.name)).toEqual(["默认小抄"]);
     expect(kv.get(UNREADABLE_DRAFTS_KEY)).toEqual({ kind: "list", value: ["[{broken"] });
+  });
+
+  it.each([
+    ["not JSON", "{broken", "{broken"],
+    ["of the wrong shape", '{"k":"string","v":5}', '{"k":"string","v":5}'],
+    ["of another kind", '{"k":"list","v":["[{\\"id\\":\\"draft_a\\"}]"]}', '["[{\\"id\\":\\"draft_a\\"}]"]'],
+  ])("a stored drafts entry %s is kept before the default draft is written", async (_, entry, kept) => {
+    const { storage } = new SharedStorage().openTab();
+    storage.setItem(`tarvo.prefs.${CHEAT_SHEET_DRAFTS_KEY}`, entry);
+    const kv = await LocalStorageKeyValueStore.load(storage, undefined);
+    const drafts = new CheatSheetDraftStore({
+      preferences: new PreferencesStore(async () => kv),
+      now: () => NOW,
+      imageExists: async () => false,
+    });
+    expect((await drafts.load()).map((d) => d.name)).toEqual(["默认小抄"]);
+    // In the storage itself, so the next start finds it too.
+    const again = await LocalStorageKeyValueStore.load(storage, undefined);
+    expect(again.get(UNREADABLE_DRAFTS_KEY)).toEqual({ kind: "list", value: [kept] });
+    expect(again.get(CHEAT_SHEET_DRAFTS_KEY)?.kind).toBe("string");
   });
 
   it("windows opening together share one load and one migrated draft", async () => {

@@ -40,6 +40,7 @@ const UNREADABLE_TEXTS_KEPT = 5;
 /** The typed preference operations the drafts use. */
 export interface CheatSheetPreferences {
   getPrefString(key: string): Promise<string | undefined>;
+  getPrefUnreadable(key: string, kind: "string"): Promise<string | undefined>;
   setPrefString(key: string, value: string): Promise<void>;
   getPrefInt(key: string): Promise<number | undefined>;
   setPrefInt(key: string, value: number): Promise<void>;
@@ -188,7 +189,13 @@ export class CheatSheetDraftStore {
 
   private async readAll(): Promise<readonly CheatSheetDraft[]> {
     const { preferences } = this.deps;
-    const text = (await preferences.getPrefString(CHEAT_SHEET_DRAFTS_KEY)) ?? "";
+    const stored = await preferences.getPrefString(CHEAT_SHEET_DRAFTS_KEY);
+    if (stored === undefined) {
+      // The store's own entry may be what is damaged; it reads as unset but is kept all the same.
+      const damaged = await preferences.getPrefUnreadable(CHEAT_SHEET_DRAFTS_KEY, "string");
+      if (damaged !== undefined) await this.keepUnreadable(damaged);
+    }
+    const text = stored ?? "";
     const { drafts, lostSomething } = decodeCheatSheetDrafts(text);
     if (lostSomething) await this.keepUnreadable(text);
     if (drafts.length > 0) return drafts;
@@ -198,7 +205,7 @@ export class CheatSheetDraftStore {
     return [first];
   }
 
-  /** Keeps a drafts text that could not be read whole, before the readable part is written over it. */
+  /** Keeps a drafts text (or stored entry) that could not be read whole, before anything is written over it. */
   private async keepUnreadable(text: string): Promise<void> {
     const { preferences } = this.deps;
     const kept = (await preferences.getPrefStringList(UNREADABLE_DRAFTS_KEY)) ?? [];

@@ -2,6 +2,7 @@
 // changed in place: a change builds a new draft that replaces the old one in the list. Keyframes
 // are the exception: the page edits its working keyframes in place, so drafts and the page never
 // share keyframe objects.
+import { withoutBidiControls } from "../app/ui/bidiControls";
 
 export type CheatSheetScrollMode = "uniform" | "keyframe";
 
@@ -169,7 +170,8 @@ export function cheatSheetDraftFromMap(map: Readonly<Record<string, unknown>>): 
     : [];
   return {
     id: text("id", ""),
-    name: text("name", DEFAULT_DRAFT_NAME),
+    // A name turned around by bidi controls would disguise what stands beside it.
+    name: withoutBidiControls(text("name", DEFAULT_DRAFT_NAME)),
     imagePaths,
     scrollSpeed: num("scrollSpeed", DEFAULT_SCROLL_SPEED),
     opacity: num("opacity", DEFAULT_OPACITY),

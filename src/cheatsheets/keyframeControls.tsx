@@ -1,6 +1,6 @@
 // The keyframe controls of a cheat-sheet window: the scroll-mode picker, the keyframe panel with
 // its four buttons, the hum stopwatch and the markers drawn over the image stack.
-import { type PointerEvent as ReactPointerEvent, useRef } from "react";
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from "react";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
 import type { CheatSheetScrollMode } from "./cheatSheetDraft";
 import { formatKeyframeTime } from "./keyframeTiming";
@@ -175,34 +175,60 @@ export function KeyframeMarker(props: {
   onDelete: () => void;
   testId?: string;
 }) {
-  const drag = useRef<{ id: number; lastY: number; startY: number; moved: boolean; scale: number } | null>(
-    null,
-  );
+  const latest = useRef(props);
+  latest.current = props;
   const movedLately = useRef(false);
+  /** Ends the gesture being followed, if any. */
+  const stopFollowing = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopFollowing.current?.(), []);
+
+  // The gesture is followed on the window, so a press that leaves the 30 px strip before it has
+  // travelled far enough to be a drag is still seen. The strip holds the pointer only once it is a
+  // drag: a mouse press held at once would send its click to the strip, and the time label and
+  // the delete icon would never hear it.
   const down = (e: ReactPointerEvent<HTMLDivElement>) => {
+    stopFollowing.current?.();
     const el = e.currentTarget;
+    const id = e.pointerId;
     // The window may be magnified; the marker works in its own unscaled units.
-    const scale = el.offsetHeight > 0 ? el.getBoundingClientRect().height / el.offsetHeight : 1;
-    drag.current = { id: e.pointerId, lastY: e.clientY, startY: e.clientY, moved: false, scale: scale || 1 };
+    const scale = (el.offsetHeight > 0 ? el.getBoundingClientRect().height / el.offsetHeight : 1) || 1;
+    const startY = e.clientY;
+    let lastY = startY;
+    let moved = false;
     movedLately.current = false;
-    el.setPointerCapture(e.pointerId);
-  };
-  const move = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    if (!d.moved && Math.abs(e.clientY - d.startY) < MARKER_DRAG_START_PX) return;
-    d.moved = true;
-    props.onDrag((e.clientY - d.lastY) / d.scale);
-    d.lastY = e.clientY;
-  };
-  const up = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (d.moved) {
-      movedLately.current = true;
-      props.onDragEnd();
-    }
+    const move = (ev: PointerEvent) => {
+      if (ev.pointerId !== id) return;
+      if (ev.buttons === 0) {
+        // Let go where the window could not see it.
+        stop();
+        return;
+      }
+      if (!moved && Math.abs(ev.clientY - startY) < MARKER_DRAG_START_PX) return;
+      if (!moved) {
+        moved = true;
+        if (el.isConnected) el.setPointerCapture(id);
+      }
+      latest.current.onDrag((ev.clientY - lastY) / scale);
+      lastY = ev.clientY;
+    };
+    const end = (ev: PointerEvent) => {
+      if (ev.pointerId !== id) return;
+      stop();
+      if (moved) {
+        movedLately.current = true;
+        latest.current.onDragEnd();
+      }
+    };
+    const stop = () => {
+      window.removeEventListener("pointermove", move);
+      window.removeEventListener("pointerup", end);
+      window.removeEventListener("pointercancel", end);
+      stopFollowing.current = null;
+    };
+    window.addEventListener("pointermove", move);
+    window.addEventListener("pointerup", end);
+    window.addEventListener("pointercancel", end);
+    stopFollowing.current = stop;
   };
   const tap = (action: () => void) => () => {
     if (movedLately.current) {
@@ -220,9 +246,6 @@ export function KeyframeMarker(props: {
       data-offset={props.offset.toFixed(2)}
       data-ms={props.milliseconds}
       onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={up}
     >
       <div className="cheat-marker__line" />
       <div className="cheat-marker__pill">

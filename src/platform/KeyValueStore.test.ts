@@ -33,11 +33,22 @@ describe("LocalStorageKeyValueStore across tabs", () => {
     expect(storeA.get("UID")).toBeUndefined();
     expect(storeA.get("TOKEN")).toBeUndefined();
     expect(heard).toEqual([["UID"], ["TOKEN"], ["UID"], ["TOKEN"]]);
+    expect([storeA.unreadableText("UID"), storeA.unreadableText("TOKEN")]).toEqual(["{not json", undefined]);
 
     await storeB.set("LOGGED", { kind: "bool", value: true });
     heard.length = 0;
     b.storage.clear();
     expect(storeA.keys()).toEqual([]);
     expect(heard).toEqual([["LOGGED"]]);
+  });
+
+  it("keeps the text of an entry it cannot read until a readable value replaces it", async () => {
+    const { storage } = new SharedStorage().openTab();
+    storage.setItem("tarvo.prefs.NAME", '{"k":"string","v":5}');
+    const store = await LocalStorageKeyValueStore.load(storage, undefined);
+    expect(store.get("NAME")).toBeUndefined();
+    expect(store.unreadableText("NAME")).toBe('{"k":"string","v":5}');
+    await store.set("NAME", { kind: "string", value: "x" });
+    expect(store.unreadableText("NAME")).toBeUndefined();
   });
 });

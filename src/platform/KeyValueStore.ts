@@ -13,6 +13,12 @@ export interface KeyValueStore {
   set(key: string, value: StoredValue): Promise<void>;
   keys(): string[];
   /**
+   * The stored text of an entry under `key` that could not be read, so that it reads as unset;
+   * undefined when the key is unset or readable. Lets an owner keep a damaged value aside before
+   * it writes over it.
+   */
+  unreadableText(key: string): string | undefined;
+  /**
    * Tells `listener` the keys that another holder of the same storage (another tab) changed,
    * after the in-memory copy has taken the new values; returns the function that stops it.
    */
@@ -92,6 +98,11 @@ export class MemoryKeyValueStore implements KeyValueStore {
     return [...this.data.keys()];
   }
 
+  /** A memory store holds only values it was given, so nothing in it is unreadable. */
+  unreadableText(_key: string): string | undefined {
+    return undefined;
+  }
+
   onExternalChange(listener: (keys: readonly string[]) => void): () => void {
     return this.changes.add(listener);
   }
@@ -114,6 +125,8 @@ export type StorageEventSource = Pick<Window, "addEventListener">;
  */
 export class LocalStorageKeyValueStore implements KeyValueStore {
   private readonly data = new Map<string, StoredValue>();
+  /** The stored texts of entries that could not be read, by key. */
+  private readonly unreadable = new Map<string, string>();
   private readonly storage: Storage;
   private readonly changes = new ChangeListeners();
 
@@ -137,12 +150,21 @@ export class LocalStorageKeyValueStore implements KeyValueStore {
 
   private readAll(): void {
     this.data.clear();
+    this.unreadable.clear();
     for (let i = 0; i < this.storage.length; i++) {
       const name = this.storage.key(i);
       if (!name?.startsWith(STORAGE_PREFIX)) continue;
-      const value = decodeEntry(this.storage.getItem(name));
-      if (value) this.data.set(name.slice(STORAGE_PREFIX.length), value);
+      this.take(name.slice(STORAGE_PREFIX.length), this.storage.getItem(name));
     }
+  }
+
+  /** Takes a stored entry's text into memory: its value, or, when it cannot be read, the text itself. */
+  private take(key: string, raw: string | null): void {
+    const value = decodeEntry(raw);
+    if (value) this.data.set(key, value);
+    else this.data.delete(key);
+    if (raw !== null && !value) this.unreadable.set(key, raw);
+    else this.unreadable.delete(key);
   }
 
   private onStorageEvent(event: StorageEvent): void {
@@ -157,9 +179,7 @@ export class LocalStorageKeyValueStore implements KeyValueStore {
     }
     if (!event.key.startsWith(STORAGE_PREFIX)) return;
     const key = event.key.slice(STORAGE_PREFIX.length);
-    const value = decodeEntry(event.newValue);
-    if (value) this.data.set(key, value);
-    else this.data.delete(key);
+    this.take(key, event.newValue);
     this.changes.tell([key]);
   }
 
@@ -172,6 +192,7 @@ export class LocalStorageKeyValueStore implements KeyValueStore {
     this.data.set(key, value);
     try {
       this.storage.setItem(STORAGE_PREFIX + key, encodeEntry(value));
+      this.unreadable.delete(key);
     } catch (error) {
       // Keep memory and storage in agreement: a write that did not persist did not happen.
       if (previous) this.data.set(key, previous);
@@ -182,5 +203,9 @@ export class LocalStorageKeyValueStore implements KeyValueStore {
 
   keys(): string[] {
     return [...this.data.keys()];
+  }
+
+  unreadableText(key: string): string | undefined {
+    return this.unreadable.get(key);
   }
 }

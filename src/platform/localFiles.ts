@@ -82,12 +82,26 @@ export async function listLocalFolder(folderPath: string): Promise<string[]> {
   return out;
 }
 
-/** Copies a file (a picked one) into the local files at the path, in chunks. */
+/**
+ * Copies a file (a picked one) into the local files at the path. A copy that fails (the storage
+ * full part-way) changes nothing: a file that was there keeps its bytes, a new one goes again.
+ */
 export async function writeLocalFile(path: string, data: Blob): Promise<void> {
-  const writer = await createLocalFileWriter(path);
+  const { folder, name } = await folderOf(splitLocalPath(path), true);
+  const existed = await folder.getFileHandle(name).then(
+    () => true,
+    () => false,
+  );
+  const handle = await folder.getFileHandle(name, { create: true });
+  const writable = await handle.createWritable();
   try {
-    await writer.write(data);
-  } finally {
-    await writer.close();
+    await writable.write(data);
+    await writable.close();
+  } catch (error) {
+    // The bytes go to a scratch copy until the close; aborting drops it, and the empty file
+    // made for a new path would be left behind otherwise.
+    await writable.abort().catch(() => {});
+    if (!existed) await folder.removeEntry(name).catch(() => {});
+    throw error;
   }
 }

@@ -443,3 +443,117 @@ test("a long press sorts the images: a drag moves one, the preview shows one, a 
   await expect(sheet.getByTestId("cheat-tile")).toHaveCount(2);
   await expect(sheet.getByTestId("cheat-header-info")).toHaveText("默认小抄 · 2 张");
 });
+
+test("a pick that finds the storage full says so plainly and keeps no copy", async ({
+  page,
+  context,
+}, info) => {
+  await openWorkstation(page);
+  const sheet = page.getByTestId("cheat-sheet-window-1").getByTestId("cheat-sheet-page");
+  await expect(sheet).toHaveAttribute("data-loading", "false");
+  const copies = () =>
+    inApp<string[]>(
+      page,
+      `const root = await navigator.storage.getDirectory();
+       let folder;
+       try { folder = await root.getDirectoryHandle("cheat_sheet_images"); } catch { return []; }
+       const names = [];
+       for await (const [name] of folder) names.push(name);
+       return names;`,
+    );
+
+  // The browser's own limit, brought down to a little more than the app uses now: the copy of
+  // the picked file is begun and refused part-way.
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const used = await inApp<number>(page, "return (await navigator.storage.estimate()).usage;");
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: used + 8 * 1024 });
+  await pickImages(page, sheet, [IMAGES.tall]);
+  await expect(page.getByTestId("snack-bar")).toHaveText(
+    "浏览器给本应用的存储空间已满，这次更改没有保存，已有数据不受影响。请释放手机存储空间或清除其他网站的数据后重试。",
+  );
+  await page.screenshot({ path: info.outputPath("storage-full.png") });
+  await expect(sheet.getByTestId("cheat-add")).toBeEnabled();
+  await expect(sheet.getByTestId("cheat-empty")).toBeVisible();
+  expect(await copies()).toEqual([]);
+
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin });
+  await pickImages(page, sheet, [IMAGES.tall]);
+  await expect(sheet.getByTestId("cheat-tile")).toHaveCount(1);
+  expect(await copies()).toHaveLength(1);
+});
+
+/** A window in keyframe mode over two images with keyframes at 00:00.0 and 00:10.0. */
+async function sheetWithTwoKeyframes(page: Page) {
+  await openWorkstation(page);
+  const sheet = page.getByTestId("cheat-sheet-window-1").getByTestId("cheat-sheet-page");
+  await pickImages(page, sheet, [IMAGES.wide, IMAGES.tall]);
+  await expect.poll(async () => (await stackScroll(sheet)).max).toBeGreaterThan(300);
+  await sheet.getByTestId("cheat-settings").click();
+  await sheet.getByTestId("scroll-mode-keyframe").click();
+  await sheet.getByTestId("keyframe-add").click();
+  await confirmTime(page);
+  await sheet.getByTestId("keyframe-add").click();
+  await confirmTime(page, ["0", "10", "0"]);
+  const markers = sheet.getByTestId("keyframe-marker");
+  await expect(markers).toHaveCount(2);
+  await entranceDone(page);
+  return { sheet, markers };
+}
+
+test.describe("with a mouse and no touch screen", () => {
+  test.use({ hasTouch: false, isMobile: false });
+
+  test("a marker's time opens the time dialog, its icon deletes it, and a drag still moves it", async ({
+    page,
+  }, info) => {
+    const { sheet, markers } = await sheetWithTwoKeyframes(page);
+
+    // A click on the time label opens the dialog at the keyframe's time.
+    await markers.nth(1).getByTestId("marker-time").click();
+    await expect(page.getByTestId("time-field-1")).toHaveValue("10");
+    await confirmTime(page, ["0", "20", "0"]);
+    await expect(markers.nth(1).getByTestId("marker-time")).toHaveText("00:20.0");
+
+    // A drag that starts on the label moves the marker and opens nothing.
+    await entranceDone(page);
+    const before = Number(await markers.nth(1).getAttribute("data-offset"));
+    const at = centre((await markers.nth(1).getByTestId("marker-time").boundingBox())!);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(at.x, at.y + i * 15);
+    await page.mouse.up();
+    await expect
+      .poll(async () => Number(await markers.nth(1).getAttribute("data-offset")))
+      .toBeCloseTo(before + 150, 0);
+    await expect(page.getByTestId("time-confirm")).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath("mouse-dragged.png") });
+
+    // A click on the icon deletes its keyframe.
+    await markers.nth(0).getByTestId("marker-delete").click();
+    await expect(markers).toHaveCount(1);
+    await expect(markers.first().getByTestId("marker-time")).toHaveText("00:20.0");
+    await expect(sheet.getByTestId("keyframe-panel-title")).toHaveText("关键帧 · 至少添加 2 个");
+  });
+});
+
+test("with a finger a marker's time opens the time dialog, its icon deletes it, and a drag moves it", async ({
+  page,
+}) => {
+  const { markers } = await sheetWithTwoKeyframes(page);
+  await markers.nth(1).getByTestId("marker-time").tap();
+  await expect(page.getByTestId("time-field-1")).toHaveValue("10");
+  await page.getByRole("button", { name: "取消" }).click();
+  await expect(page.getByTestId("time-confirm")).toHaveCount(0);
+
+  await entranceDone(page);
+  const before = Number(await markers.nth(1).getAttribute("data-offset"));
+  const at = centre((await markers.nth(1).locator(".cheat-marker__line").boundingBox())!);
+  await (await finger(page)).drag({ x: at.x - 60, y: at.y }, { x: at.x - 60, y: at.y + 120 });
+  await expect
+    .poll(async () => Number(await markers.nth(1).getAttribute("data-offset")))
+    .toBeCloseTo(before + 120, 0);
+
+  await markers.nth(0).getByTestId("marker-delete").tap();
+  await expect(markers).toHaveCount(1);
+});

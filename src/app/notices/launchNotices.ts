@@ -3,6 +3,7 @@
 import type { ApiResponse } from "../../records/api/ApiClient";
 import { ApiException } from "../../records/api/apiErrors";
 import type { PreferencesStore } from "../prefs/PreferencesStore";
+import { withoutBidiControls } from "../ui/bidiControls";
 
 export const READ_NOTICE_IDS_KEY = "launch_notice_read_ids_v1";
 
@@ -152,13 +153,9 @@ export function noticeContentText(content: string): string {
   return content.split("\\n").join("\n");
 }
 
-// Embeddings, overrides and isolates (U+202A–U+202E, U+2066–U+2069) reorder what follows them,
-// so a link could show one address and open another.
-const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
-
 /** A notice link as shown and opened: trimmed, without bidi controls: noticeLinkText(" a\u202Eb ") → "ab". */
 export function noticeLinkText(link: string | null): string {
-  return (link ?? "").replace(BIDI_CONTROLS, "").trim();
+  return withoutBidiControls(link ?? "").trim();
 }
 
 /** Whether a notice link may be opened: only http: and https: links are. */

@@ -68,6 +68,18 @@ export class PreferencesStore {
   }
 
   /**
+   * What is stored under the key when it does not read as `kind`, as text: the store's own text
+   * of an entry it could not read, or the JSON of a value of another kind; undefined when the key
+   * is unset or reads as `kind`. For keeping a damaged value aside before writing over it.
+   */
+  async getPrefUnreadable(key: string, kind: StoredValue["kind"]): Promise<string | undefined> {
+    const store = await this.instance();
+    const entry = store.get(key);
+    if (entry) return entry.kind === kind ? undefined : JSON.stringify(entry.value);
+    return store.unreadableText(key);
+  }
+
+  /**
    * Calls `listener` with the keys another tab changed (the values read here are already the
    * new ones); resolves with the function that stops it.
    */

@@ -1,5 +1,6 @@
 // Where database files live: the browser's worker on the origin private file system, or an
 // in-memory engine for tests. Paths are absolute inside the host ("/project.db").
+import { STORAGE_FULL_MESSAGE } from "../../platform/storageFull";
 import type { Database } from "./Database";
 
 export interface SqliteHost {
@@ -26,9 +27,7 @@ export interface SqliteHost {
 export class DatabaseStorageFullError extends Error {
   readonly resultCode: number | undefined;
   constructor(resultCode: number | undefined) {
-    super(
-      "浏览器给本应用的存储空间已满，这次更改没有保存，已有数据不受影响。请释放手机存储空间或清除其他网站的数据后重试。",
-    );
+    super(STORAGE_FULL_MESSAGE);
     this.name = "DatabaseStorageFullError";
     this.resultCode = resultCode;
   }

@@ -1,6 +1,87 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { listLocalFolder } from "../../../platform/localFiles";
+import { STORAGE_FULL_MESSAGE } from "../../../platform/storageFull";
 import { MissingPlatformHandler, PlatformCallError } from "../../channels";
-import { copyExtension, createMediaLibraryHandler, type MediaPickingDeps } from "./mediaLibraryHandler";
+import { PICKED_IMAGE_FOLDER } from "../../mediaLibrary";
+import {
+  browserMediaPicking,
+  copyExtension,
+  createMediaLibraryHandler,
+  type MediaPickingDeps,
+} from "./mediaLibraryHandler";
+
+const notFound = () => new DOMException("A requested file or directory could not be found.", "NotFoundError");
+
+/**
+ * The origin private file system as browsers keep it, with room for `quotaBytes`: a new file
+ * handle is an empty file at once, writes go to a scratch copy that the close puts in place, and a
+ * write past the room is refused part-way with a QuotaExceededError.
+ */
+class FakeFolder {
+  readonly kind = "directory";
+  readonly entries = new Map<string, FakeFolder | FakeFile>();
+  constructor(private readonly room: { bytes: number }) {}
+
+  async getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<FakeFolder> {
+    const entry = this.entries.get(name);
+    if (entry instanceof FakeFolder) return entry;
+    if (entry || !options?.create) throw notFound();
+    const folder = new FakeFolder(this.room);
+    this.entries.set(name, folder);
+    return folder;
+  }
+
+  async getFileHandle(name: string, options?: { create?: boolean }): Promise<FakeFile> {
+    const entry = this.entries.get(name);
+    if (entry instanceof FakeFile) return entry;
+    if (entry || !options?.create) throw notFound();
+    const file = new FakeFile(this.room);
+    this.entries.set(name, file);
+    return file;
+  }
+
+  async removeEntry(name: string): Promise<void> {
+    if (!this.entries.delete(name)) throw notFound();
+  }
+
+  async *[Symbol.asyncIterator](): AsyncGenerator<[string, FakeFolder | FakeFile]> {
+    yield* this.entries.entries();
+  }
+}
+
+class FakeFile {
+  readonly kind = "file";
+  bytes = new Uint8Array(0);
+  constructor(private readonly room: { bytes: number }) {}
+
+  async getFile(): Promise<File> {
+    return new File([this.bytes], "f");
+  }
+
+  async createWritable() {
+    let scratch: number[] = [];
+    return {
+      write: async (data: Blob) => {
+        for (const byte of new Uint8Array(await data.arrayBuffer())) {
+          if (this.room.bytes <= 0)
+            throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+          scratch.push(byte);
+          this.room.bytes -= 1;
+        }
+      },
+      abort: async () => {
+        scratch = [];
+      },
+      close: async () => {
+        this.bytes = Uint8Array.from(scratch);
+      },
+    };
+  }
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 describe("the browser's media service", () => {
   it("offers a cached recording as a download under its own name and keeps it", async () => {
@@ -81,6 +162,27 @@ describe("the browser's media service", () => {
     };
     await expect(handler("pickCheatSheetImages", null)).rejects.toMatchObject({ code: "COPY_FAILED" });
     expect(stored.size).toBe(0);
+  });
+
+  it("a copy that runs out of room part-way says the storage is full and leaves no file behind", async () => {
+    const root = new FakeFolder({ bytes: 12 });
+    vi.stubGlobal("navigator", { storage: { getDirectory: async () => root } });
+    const chosen = [new File(["first-8b"], "a.png"), new File(["second, too big"], "b.png")];
+    const handler = createMediaLibraryHandler(undefined, undefined, {
+      ...browserMediaPicking(),
+      chooseFiles: async () => chosen,
+    });
+    await expect(handler("pickCheatSheetImages", null)).rejects.toMatchObject({
+      code: "STORAGE_FULL",
+      platformMessage: STORAGE_FULL_MESSAGE,
+    });
+    expect(await listLocalFolder(PICKED_IMAGE_FOLDER)).toEqual([]);
+
+    // With room again the same pick is stored whole.
+    const roomy = new FakeFolder({ bytes: 1000 });
+    vi.stubGlobal("navigator", { storage: { getDirectory: async () => roomy } });
+    const paths = (await handler("pickCheatSheetImages", null)) as string[];
+    expect(await listLocalFolder(PICKED_IMAGE_FOLDER)).toEqual(paths);
   });
 
   it("keeps one practice media copy per player: older copies no player uses go", async () => {

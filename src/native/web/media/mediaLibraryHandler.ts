@@ -10,6 +10,7 @@ import {
   readLocalFile,
   writeLocalFile,
 } from "../../../platform/localFiles";
+import { isQuotaError, STORAGE_FULL_MESSAGE } from "../../../platform/storageFull";
 import { type MethodHandler, MissingPlatformHandler, PlatformCallError } from "../../channels";
 import { MEDIA_CHANNEL, PICKED_IMAGE_FOLDER, PICKED_MEDIA_FOLDER } from "../../mediaLibrary";
 import { type ChooseFilesOptions, chooseFilesWithInput } from "./chooseFiles";
@@ -106,6 +107,7 @@ export function createMediaLibraryHandler(
       }
     } catch (error) {
       for (const path of paths) await picking.deleteFile(path).catch(() => false);
+      if (isQuotaError(error)) throw new PlatformCallError("STORAGE_FULL", STORAGE_FULL_MESSAGE);
       throw new PlatformCallError("COPY_FAILED", `无法保存所选文件：${String(error)}`);
     }
     return paths;
