@@ -108,7 +108,7 @@ export function RootApp({ services }: { services: AppServices }) {
   return (
     <AppServicesContext.Provider value={services}>
       <CanvasPaintSchedulerContext.Provider value={services.canvasPaintScheduler}>
-        <div className="root-app">
+        <main className="root-app">
           {snap.entries.map((entry) => (
             <PageView
               key={entry.id}
@@ -120,7 +120,7 @@ export function RootApp({ services }: { services: AppServices }) {
             />
           ))}
           <OverlayHost controller={overlays} pageStack={pageStack} />
-        </div>
+        </main>
       </CanvasPaintSchedulerContext.Provider>
     </AppServicesContext.Provider>
   );

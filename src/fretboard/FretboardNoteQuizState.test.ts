@@ -269,6 +269,51 @@ describe("retry, give up, back and closing", () => {
     expect(t.quiz.queue.length).toBe(23); // 24 naturals of strings 1-3 on frets 0-12, one drawn
   });
 
+  it.each([
+    ["in the 220 ms pause after a right answer", 0, 100],
+    ["while a right answer's note is loading", 150, 50],
+  ])(
+    "retry %s starts clean: the old answer neither counts nor skips the new first question",
+    async (_, noteMs, retryAtMs) => {
+      const t = setup({ play: () => new Promise((resolve) => setTimeout(resolve, noteMs)) });
+      t.quiz.applyRangeTap("fret", 12);
+      await t.quiz.startNoteQuiz(true);
+      void t.quiz.answerNoteQuiz(t.s().expectedName);
+      await vi.advanceTimersByTimeAsync(retryAtMs);
+      await t.quiz.retryNoteQuiz();
+      const first = { string: t.s().questionString, fret: t.s().questionFret };
+      await vi.advanceTimersByTimeAsync(500);
+      expect(t.s()).toMatchObject({
+        correctCount: 0,
+        feedback: "none",
+        revealed: false,
+        questionString: first.string,
+        questionFret: first.fret,
+      });
+      expect(t.quiz.queue.length).toBe(23);
+      // The new first question takes its answer.
+      void t.quiz.answerNoteQuiz(t.s().expectedName);
+      await vi.advanceTimersByTimeAsync(noteMs);
+      expect(t.s()).toMatchObject({ correctCount: 1, feedback: "correct" });
+    },
+  );
+
+  it("a wrong answer's pause from before a retry leaves the new drill's feedback alone", async () => {
+    const t = setup();
+    await t.quiz.startNoteQuiz(false);
+    void t.quiz.answerNoteQuiz("C#");
+    await vi.advanceTimersByTimeAsync(100);
+    await t.quiz.retryNoteQuiz();
+    expect(t.s().feedback).toBe("none");
+    await vi.advanceTimersByTimeAsync(200);
+    void t.quiz.answerNoteQuiz("C#");
+    // The old pause ends 420 ms after the first wrong answer; the new one's icon stays.
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.s().feedback).toBe("wrong");
+    await vi.advanceTimersByTimeAsync(220);
+    expect(t.s().feedback).toBe("none");
+  });
+
   it("retry of a timed challenge gives a fresh 60 seconds with one ticker", async () => {
     const t = setup();
     await t.quiz.startNoteQuiz(true);

@@ -112,6 +112,11 @@ export class FretboardNoteQuizState {
   private ticker: TimerHandle | null = null;
   /** Set by a right answer until the next question is drawn: a question scores once. */
   private questionAnswered = false;
+  /**
+   * Raised when a drill starts or restarts: an answer's step that resumes after its note or
+   * pause belongs to the drill it was given in, and leaves a newer one alone.
+   */
+  private drill = 0;
   readonly subscribe = this.store.subscribe;
   readonly getSnapshot = this.store.getSnapshot;
 
@@ -159,6 +164,7 @@ export class FretboardNoteQuizState {
 
   /** Starts a timed challenge (true) or free practice (false). */
   async startNoteQuiz(timed: boolean): Promise<void> {
+    this.drill += 1;
     if (!this.nextQuizQuestion()) {
       if (this.isShown()) this.deps.showSnack(EMPTY_RANGE_TEXT);
       return;
@@ -185,32 +191,36 @@ export class FretboardNoteQuizState {
   /** The keyboard's answer, in sharp spelling; taps after a right answer wait for the next question. */
   async answerNoteQuiz(name: string): Promise<void> {
     if (!this.snapshot.inDrill || this.questionAnswered) return;
+    const drill = this.drill;
+    const current = () => this.isShown() && this.drill === drill;
     if (name === this.snapshot.expectedName) {
       this.questionAnswered = true;
       try {
         await this.playQuestionNote();
       } catch (error) {
         // The answer did not count, so the question is still open.
-        this.questionAnswered = false;
+        if (this.drill === drill) this.questionAnswered = false;
         throw error;
       }
-      if (!this.isShown()) return;
+      if (!current()) return;
       this.update({ correctCount: this.snapshot.correctCount + 1, revealed: true, feedback: "correct" });
       await delay(this.deps.clock, CORRECT_FEEDBACK_MS);
-      if (!this.isShown()) return;
+      if (!current()) return;
       this.update({ feedback: "none" });
       this.nextQuizQuestion();
       return;
     }
     await this.sendCue("playWrong");
-    if (!this.isShown()) return;
+    if (!current()) return;
     this.update({ feedback: "wrong" });
     await delay(this.deps.clock, WRONG_FEEDBACK_MS);
-    if (this.isShown()) this.update({ feedback: "none" });
+    if (current()) this.update({ feedback: "none" });
   }
 
   /** "重试": a fresh drill of the same kind with a new queue. */
   async retryNoteQuiz(): Promise<void> {
+    // The old drill's waits end here, not after the button's cue.
+    this.drill += 1;
     this.cancelTicker();
     this.questionQueue = [];
     await this.sendCue("playButton");

@@ -1,10 +1,11 @@
 // The views of the fretboard-logic page and the challenge pages: the question board, option chip
 // rows, badge buttons, the show-names toggle, stars, the digit keypad, the run header and the
 // result dialog. Each draws from its props only.
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 import { AssetSvgIcon } from "../app/ui/AssetSvgIcon";
 import { CanvasView } from "../app/ui/CanvasView";
 import { NoticeImageHeader } from "../app/ui/NoticeImageHeader";
+import { useFocusTrap } from "../app/ui/useFocusTrap";
 import { useViewportSize } from "../app/ui/useViewport";
 import {
   CHALLENGE_BOARD_HEIGHT_PX,
@@ -226,9 +227,12 @@ export function ChallengeResultDialog({
   onRetry: () => void;
   onDone: () => void;
 }) {
+  // As the system back, Escape leaves it open.
+  const card = useRef<HTMLDivElement>(null);
+  useFocusTrap(card);
   return (
     <div className="challenge-result" data-testid="challenge-result">
-      <div className="challenge-result__card" role="dialog" aria-modal="true">
+      <div ref={card} className="challenge-result__card" role="dialog" aria-modal="true">
         <div className="challenge-result__illustration">
           <NoticeImageHeader />
         </div>

@@ -1,8 +1,10 @@
 // The parts of the note-name quiz page: range chips and strips, the show-type selector, the mode
 // buttons, the answer keyboard and the result dialog. Each draws from its props only.
+import { useRef } from "react";
 import { AssetSvgIcon } from "../app/ui/AssetSvgIcon";
 import { musicTextSpan } from "../app/ui/musicText";
 import { NoticeImageHeader } from "../app/ui/NoticeImageHeader";
+import { useFocusTrap } from "../app/ui/useFocusTrap";
 import { quizRatingText, quizStarsLit } from "./noteQuizLayout";
 
 export const QUIZ_ICONS = {
@@ -240,9 +242,18 @@ export function QuizResultDialog({
   onDone: () => void;
 }) {
   const lit = quizStarsLit(ratio);
+  // Only its buttons close it: the system back leaves the page, so Escape does nothing here.
+  const card = useRef<HTMLDivElement>(null);
+  useFocusTrap(card);
   return (
     <div className="quiz-result" data-testid="quiz-result">
-      <div className="quiz-result__card" style={landscape ? { width: "50vw" } : undefined}>
+      <div
+        ref={card}
+        className="quiz-result__card"
+        style={landscape ? { width: "50vw" } : undefined}
+        role="dialog"
+        aria-modal="true"
+      >
         <div className="quiz-result__header">
           <NoticeImageHeader />
         </div>

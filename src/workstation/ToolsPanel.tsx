@@ -1,7 +1,9 @@
 // The tools panel that slides in from the right: the title, a close button and the grid of the
 // fourteen tools, left tiles coloured, right tiles dark with a coloured icon.
+import { useRef } from "react";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
 import type { EdgeInsets } from "../app/ui/insets";
+import { useFocusTrap } from "../app/ui/useFocusTrap";
 import { PANEL_TOOLS } from "./workstationTools";
 
 const TILE_COLOURS = ["#60CF9A", "#F5A623", "#4A90E2", "#E86A6A", "#9B7BE0", "#3FC1C9", "#E0B84A"];
@@ -17,12 +19,20 @@ export interface ToolsPanelProps {
 }
 
 export function ToolsPanel({ open, screenWidth, insets, onClose, onOpenTool }: ToolsPanelProps) {
+  const panel = useRef<HTMLDivElement>(null);
+  // The panel stays built while slid out; then it is inert, so neither Tab nor a screen reader
+  // reaches it.
+  useFocusTrap(panel, { active: open, onEscape: onClose });
   return (
     <div
+      ref={panel}
       className="tools-panel"
       data-testid="tools-panel"
       data-open={open}
+      role="dialog"
+      aria-label="工具"
       aria-hidden={!open}
+      inert={!open}
       style={{
         width: Math.min(screenWidth, PANEL_MAX_WIDTH_PX) + insets.right,
         paddingTop: insets.top,
@@ -55,7 +65,6 @@ export function ToolsPanel({ open, screenWidth, insets, onClose, onOpenTool }: T
               style={{ background: left ? colour : "#333333", color: left ? "#ffffff" : colour }}
               onClick={() => onOpenTool(tool.tile.route)}
               data-testid={`tool-tile-${tool.kind}`}
-              tabIndex={open ? 0 : -1}
             >
               <AppIcon name={tool.icon} size={36} />
               <span className="tools-panel__tile-title">{tool.tile.title}</span>

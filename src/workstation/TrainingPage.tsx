@@ -17,6 +17,7 @@ import {
   safeInsetsAtLeast,
   ZERO_INSETS,
 } from "../app/ui/insets";
+import { useFocusTrap } from "../app/ui/useFocusTrap";
 import { readViewportSize, useViewportResize, useViewportSize } from "../app/ui/useViewport";
 import { speakText, stopSpeaking } from "../native/speechAnnouncer";
 import {
@@ -267,6 +268,9 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
   });
 
   const tunerOpen = windowState.open.has("tuner");
+  const closeTunerLayer = useCallback(() => {
+    if (shown.current) windows.closeToolKind("tuner");
+  }, [windows]);
 
   return (
     <div className="training-page" data-testid="training-page" data-landscape={landscape}>
@@ -336,18 +340,24 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
         onClose={() => setToolsPanelOpen(false)}
         onOpenTool={openToolByRoute}
       />
-      {tunerOpen && (
-        <div className="training-page__tuner" data-testid="tuner-layer">
-          <ToolPageView
-            page={workstationTool("tuner").page}
-            args={{
-              onClose: () => {
-                if (shown.current) windows.closeToolKind("tuner");
-              },
-            }}
-          />
-        </div>
-      )}
+      {tunerOpen && <TunerLayer onClose={closeTunerLayer} />}
     </div>
   );
 }
+
+/** The tuner over the whole desk; it holds the keyboard's focus while it is open. */
+const TunerLayer = memo(function TunerLayer({ onClose }: { onClose: () => void }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useFocusTrap(layer, { onEscape: onClose });
+  return (
+    <div
+      ref={layer}
+      className="training-page__tuner"
+      data-testid="tuner-layer"
+      role="dialog"
+      aria-label="调音器"
+    >
+      <ToolPageView page={workstationTool("tuner").page} args={{ onClose }} />
+    </div>
+  );
+});

@@ -146,7 +146,7 @@ test("sign-in with an SMS code: countdown, agreement, first sync, and back to th
   await expect(snack(page)).toHaveText("请勾选已阅读并同意");
 
   await login.getByText("我已阅读并同意").click();
-  await expect(page.getByTestId("agreement-box")).toHaveAttribute("aria-checked", "true");
+  await expect(page.getByTestId("agreement-box")).toBeChecked();
   await page.getByTestId("login-button").click();
   await expect(snack(page)).toHaveText("登录成功");
   await expect(page.locator('.page-frame--top[data-location="/"]')).toHaveCount(1);

@@ -1,5 +1,6 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 import type { AccountSession } from "../../records/account/AccountSession";
+import { useFocusTrap } from "../ui/useFocusTrap";
 import { HomeIcon, type HomeIconName } from "./homeIcons";
 import { formatLastSyncLine } from "./homeSummary";
 
@@ -28,15 +29,18 @@ export function MinePanel(props: MinePanelProps) {
     if (session.logged) props.onNavigate("/account");
     else props.onSignIn();
   };
+  const panel = useRef<HTMLElement>(null);
+  useFocusTrap(panel, { onEscape: onDismiss });
   return (
     <div className="mine-scrim" data-testid="mine-panel-scrim" onClick={onDismiss} role="presentation">
       <aside
+        ref={panel}
         className="mine-panel"
         data-testid="mine-panel"
+        aria-label="我的"
+        aria-modal="true"
+        role="dialog"
         onClick={(e) => e.stopPropagation()}
-        onKeyDown={(e) => {
-          if (e.key === "Escape") onDismiss();
-        }}
       >
         <button
           type="button"

@@ -1,7 +1,8 @@
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { createPortal } from "react-dom";
 import { useSnapshot } from "../state/useController";
-import type { OverlayController } from "./OverlayController";
+import type { DialogEntry, OverlayController } from "./OverlayController";
+import { useFocusTrap } from "./useFocusTrap";
 import "./kit.css";
 
 /** What the back handling needs of the page stack: how many pages are open. */
@@ -53,30 +54,7 @@ export function OverlayHost({
   return createPortal(
     <>
       {snap.dialogs.map((d) => (
-        <div
-          key={d.id}
-          className={d.kind === "sheet" ? "overlay-barrier overlay-barrier--sheet" : "overlay-barrier"}
-          data-testid={d.kind === "sheet" ? "app-sheet" : "app-dialog"}
-          onClick={(e) => {
-            if (e.target === e.currentTarget && d.dismissible) d.close(d.dismissValue);
-          }}
-          onKeyDown={(e) => {
-            if (e.key === "Escape" && d.dismissible) d.close(d.dismissValue);
-          }}
-          role="presentation"
-        >
-          <div
-            className={`${d.kind === "sheet" ? "app-sheet" : "app-dialog"}${d.bare ? " app-overlay--bare" : ""}`}
-            style={{
-              ...(d.surfaceColor ? { background: d.surfaceColor } : {}),
-              ...(d.cornerRadiusPx !== undefined ? { borderRadius: d.cornerRadiusPx } : {}),
-            }}
-            role="dialog"
-            aria-modal="true"
-          >
-            {d.render(d.close)}
-          </div>
-        </div>
+        <DialogLayer key={d.id} entry={d} />
       ))}
       {snap.snack && (
         <div key={snap.snack.id} className="app-snack" role="status" data-testid="snack-bar">
@@ -85,5 +63,37 @@ export function OverlayHost({
       )}
     </>,
     document.body,
+  );
+}
+
+/**
+ * One dialog or sheet over its barrier. It holds the keyboard's focus while open; Escape does
+ * what the system back does: it closes a dismissible one and leaves the others alone.
+ */
+function DialogLayer({ entry: d }: { entry: DialogEntry }) {
+  const panel = useRef<HTMLDivElement>(null);
+  useFocusTrap(panel, { onEscape: d.dismissible ? () => d.close(d.dismissValue) : null });
+  return (
+    <div
+      className={d.kind === "sheet" ? "overlay-barrier overlay-barrier--sheet" : "overlay-barrier"}
+      data-testid={d.kind === "sheet" ? "app-sheet" : "app-dialog"}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && d.dismissible) d.close(d.dismissValue);
+      }}
+      role="presentation"
+    >
+      <div
+        ref={panel}
+        className={`${d.kind === "sheet" ? "app-sheet" : "app-dialog"}${d.bare ? " app-overlay--bare" : ""}`}
+        style={{
+          ...(d.surfaceColor ? { background: d.surfaceColor } : {}),
+          ...(d.cornerRadiusPx !== undefined ? { borderRadius: d.cornerRadiusPx } : {}),
+        }}
+        role="dialog"
+        aria-modal="true"
+      >
+        {d.render(d.close)}
+      </div>
+    </div>
   );
 }

@@ -229,6 +229,35 @@ describe("another account on this device", () => {
     },
   );
 
+  it.each([
+    ["清空数据", true, 1, ["clearData", "clearPhone"], ["数据已清空"]],
+    ["我再想想", false, 0, [], []],
+  ] as const)(
+    "发验证码 and 登录 in the same moment share one warning (%s)",
+    async (_label, answerValue, requests, cleared, snacks) => {
+      const answer = deferred<boolean>();
+      const t = await filled({ ...stored, showOtherAccountWarning: vi.fn(() => answer.promise) });
+      const code = t.controller.sendLoginCode();
+      const login = t.controller.submitLogin();
+      await vi.advanceTimersByTimeAsync(0);
+      answer.resolve(answerValue);
+      await Promise.all([code, login]);
+      expect(t.deps.showOtherAccountWarning).toHaveBeenCalledTimes(1);
+      expect(t.calls).toEqual(cleared);
+      expect(t.snacks.filter((s) => s === "数据已清空")).toEqual(snacks);
+      // Each operation goes on, or stops, by the one answer.
+      expect(t.deps.requestSmsCode).toHaveBeenCalledTimes(requests);
+      expect(t.deps.requestLogin).toHaveBeenCalledTimes(requests);
+      // The next tap after a refusal asks again.
+      if (!answerValue) {
+        const again = t.controller.submitLogin();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(t.deps.showOtherAccountWarning).toHaveBeenCalledTimes(2);
+        await again;
+      }
+    },
+  );
+
   it("the same phone as the stored one shows no warning", async () => {
     const t = await filled(stored, " 13900000000 ");
     await t.controller.submitLogin();

@@ -59,6 +59,8 @@ export class LoginController {
   private readonly countdown: CodeCountdown;
   private codeRequestBusy = false;
   private loginBusy = false;
+  /** The other-account warning being answered, with its clearing; both operations wait on one. */
+  private otherAccountCheck: Promise<boolean> | null = null;
 
   constructor(deps: LoginDeps) {
     this.deps = deps;
@@ -217,9 +219,21 @@ export class LoginController {
     return stored !== "" && stored !== phone;
   }
 
-  /** Whether to go on: the user chose to clear the other account's local data, and it is cleared. */
-  private async confirmOtherAccount(phone: string): Promise<boolean> {
-    if (!this.needsOtherAccountWarning(phone)) return true;
+  /**
+   * Whether to go on: the user chose to clear the other account's local data, and it is cleared.
+   * A code request and a sign-in tapped in the same moment share one warning and one clearing.
+   */
+  private confirmOtherAccount(phone: string): Promise<boolean> {
+    if (this.otherAccountCheck !== null) return this.otherAccountCheck;
+    if (!this.needsOtherAccountWarning(phone)) return Promise.resolve(true);
+    const check = this.askAndClearOtherAccount().finally(() => {
+      this.otherAccountCheck = null;
+    });
+    this.otherAccountCheck = check;
+    return check;
+  }
+
+  private async askAndClearOtherAccount(): Promise<boolean> {
     const stored = this.snap.account.phone;
     const answer = await this.deps.showOtherAccountWarning(stored);
     if (answer !== true || !this.state.alive) return false;

@@ -1,3 +1,4 @@
+import { useId } from "react";
 import { useAppServices } from "../../app/AppServicesContext";
 import { privacyPageUrl, termsPageUrl } from "../../app/config";
 import { usePage } from "../../app/navigation/PageContext";
@@ -21,6 +22,8 @@ const LOGO = "assets/r/a_379c6847.png";
 
 export default function LoginPage() {
   const page = usePage();
+  const agreementBoxId = useId();
+  const agreementTextId = useId();
   const {
     clock,
     preferences,
@@ -93,38 +96,43 @@ export default function LoginPage() {
                 onSend={() => void controller.sendLoginCode()}
               />
               <div className="login-agreement">
-                <button
-                  type="button"
-                  className={`login-agreement__box${snap.agreed ? " login-agreement__box--on" : ""}`}
-                  data-testid="agreement-box"
-                  role="checkbox"
-                  aria-checked={snap.agreed}
-                  onClick={() => controller.toggleAgreed()}
-                >
+                <span className={`login-agreement__box${snap.agreed ? " login-agreement__box--on" : ""}`}>
+                  <input
+                    id={agreementBoxId}
+                    type="checkbox"
+                    className="login-agreement__input"
+                    data-testid="agreement-box"
+                    checked={snap.agreed}
+                    aria-labelledby={agreementTextId}
+                    onChange={() => controller.toggleAgreed()}
+                  />
                   {snap.agreed && <AppIcon name="check" size={12} />}
-                </button>
-                <button
-                  type="button"
-                  className="login-agreement__text"
-                  onClick={() => controller.toggleAgreed()}
-                >
-                  我已阅读并同意
-                </button>
-                <button
-                  type="button"
-                  className="login-agreement__link"
-                  onClick={() => controller.openLink(termsPageUrl)}
-                >
-                  《用户条款》
-                </button>
-                <span className="login-agreement__and">与</span>
-                <button
-                  type="button"
-                  className="login-agreement__link"
-                  onClick={() => controller.openLink(privacyPageUrl)}
-                >
-                  《隐私政策》
-                </button>
+                </span>
+                {/* The whole sentence names the box; only its first words tick it, the links open. */}
+                <span id={agreementTextId} className="login-agreement__text">
+                  <label htmlFor={agreementBoxId}>我已阅读并同意</label>
+                  <a
+                    className="login-agreement__link"
+                    href={termsPageUrl}
+                    onClick={(e) => {
+                      e.preventDefault();
+                      controller.openLink(termsPageUrl);
+                    }}
+                  >
+                    《用户条款》
+                  </a>
+                  与
+                  <a
+                    className="login-agreement__link"
+                    href={privacyPageUrl}
+                    onClick={(e) => {
+                      e.preventDefault();
+                      controller.openLink(privacyPageUrl);
+                    }}
+                  >
+                    《隐私政策》
+                  </a>
+                </span>
               </div>
               <WideButton
                 busy={snap.loggingIn}
