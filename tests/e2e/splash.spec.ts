@@ -141,3 +141,77 @@ test("while the agreement card waits, the grid drifts on the compositor and the 
   expect(await at()).toBeGreaterThan(first);
   expect((await frameRequests()) - before).toBe(0);
 });
+
+/** The colours (r, g, b) of single screen points, read off one screenshot by ImageMagick. */
+async function colours(page: Page, points: { x: number; y: number }[]): Promise<number[][]> {
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  const png = await page.screenshot({ scale: "css" });
+  const rgb = execFileSync("/usr/bin/convert", ["png:-", "-depth", "8", "rgb:-"], { input: png });
+  expect(rgb.length).toBe(width * height * 3);
+  return points.map(({ x, y }) => [...rgb.subarray(3 * (y * width + x), 3 * (y * width + x) + 3)]);
+}
+
+test.describe("before any script has run", () => {
+  test.use({ javaScriptEnabled: false });
+
+  test("the page is already the splash's dark colour", async ({ page }) => {
+    await page.goto("/splash");
+    const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+    const points = [
+      { x: 2, y: 2 },
+      { x: Math.round(width / 2), y: Math.round(height / 2) },
+      { x: width - 3, y: height - 3 },
+    ];
+    expect(await colours(page, points)).toEqual(points.map(() => [0x22, 0x22, 0x22]));
+  });
+});
+
+test("on a phone four times slower the grid has its full size in its first frame and nothing shifts", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      __shifts: number[];
+      __firstGrid: { height: number; top: number } | null;
+    };
+    w.__shifts = [];
+    w.__firstGrid = null;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+      })[]) {
+        if (!entry.hadRecentInput) w.__shifts.push(entry.value);
+      }
+    }).observe({ type: "layout-shift", buffered: true });
+    // The sliding layer as the frame that first shows it will paint it.
+    const watch = new MutationObserver(() => {
+      const drift = document.querySelector(".drifting-grid__drift");
+      if (!drift) return;
+      watch.disconnect();
+      requestAnimationFrame(() => {
+        const box = drift.getBoundingClientRect();
+        w.__firstGrid = { height: box.height, top: box.top };
+      });
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto("/splash");
+  await expect(page.getByTestId("agreement-card")).toBeVisible({ timeout: 60_000 });
+  await expect.poll(() => gridShows(page), { timeout: 30_000 }).toBe(true);
+
+  const height = page.viewportSize()?.height ?? 844;
+  const first = await page.evaluate(() => (window as unknown as { __firstGrid: unknown }).__firstGrid);
+  expect(first).toMatchObject({ height });
+  // The lines reach a whole number of cells above the grid, each centred on its height.
+  const linesTop = await page
+    .locator(".drifting-grid__lines")
+    .evaluate((el) => el.getBoundingClientRect().top - (el.parentElement?.getBoundingClientRect().top ?? 0));
+  expect(linesTop).toBeCloseTo(-Math.ceil(height / 20) * 20 - 0.5, 1);
+  const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);
+  expect(shifts.reduce((a, b) => a + b, 0)).toBeLessThan(0.01);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+});

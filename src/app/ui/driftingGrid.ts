@@ -30,7 +30,10 @@ export interface GridDriftLayer {
   readonly driftPx: number;
 }
 
-/** The drifting layer for a page height: gridDriftLayer(50) → { topPx: -60, heightPx: 110, driftPx: 50 }. */
+/**
+ * Where the drifting layer lies for a page height, as its CSS places it (`gridLayersStyle`):
+ * gridDriftLayer(50) → { topPx: -60, heightPx: 110, driftPx: 50 }.
+ */
 export function gridDriftLayer(height: number): GridDriftLayer {
   const above = Math.ceil(height / GRID_CELL_PX) * GRID_CELL_PX;
   return { topPx: -above, heightPx: height + above, driftPx: height };
@@ -51,8 +54,11 @@ export function withAlpha(colour: string, alpha: number): string {
 
 /** The CSS of the two layers. */
 export interface GridLayersStyle {
-  /** The drifting layer: one line at the top of every cell, placed half a pixel above each line's height. */
-  drift: { backgroundImage: string; backgroundSize: string; opacity: number };
+  /**
+   * The drifting layer: one line at the top of every cell, placed half a pixel above each line's
+   * height, from a whole number of cells above the grid's top down to its bottom.
+   */
+  drift: { backgroundImage: string; backgroundSize: string; opacity: number; top: string; bottom: string };
   /** What does not move, over the drifting layer: the fade, the centre line and the vertical lines. */
   still: {
     backgroundImage: string;
@@ -74,6 +80,10 @@ export function gridLayersStyle(look: DriftingGridLook): GridLayersStyle {
       backgroundImage: line(look.colour, "0px", "1px", "to bottom"),
       backgroundSize: `100% ${cell}`,
       opacity: look.alpha,
+      // The grid's height rounded up to whole cells (percentages of the sliding box, which is as
+      // tall as the grid), and each 1 px line centred on its height as a stroked line would be.
+      top: `calc(-1 * round(up, 100%, ${cell}) - 0.5px)`,
+      bottom: "-0.5px",
     },
     still: {
       backgroundImage: [
