@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type HtmlTagDescriptor, type IndexHtmlTransformContext, type Plugin } from "vite";
+import { networkServing } from "./scripts/networkServing.ts";
 import { buildNewDatabaseImage, toSparseImage } from "./src/records/db/newDatabaseImage.ts";
 import { loadQuietEngine } from "./src/records/db/sqliteEngine.ts";
 
@@ -128,7 +129,7 @@ function newDatabaseImage(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), earlyDatabaseWorker(), startStepPreloads(), newDatabaseImage()],
+  plugins: [react(), earlyDatabaseWorker(), startStepPreloads(), newDatabaseImage(), networkServing()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

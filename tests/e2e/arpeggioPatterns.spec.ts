@@ -80,7 +80,7 @@ test("the first screen reads 2/4, card 1 / 13, Cmaj, CAPO 0 and 80 BPM", async (
   const card = root.locator(".pattern-card").first();
   expect(await card.boundingBox()).toMatchObject({ width: 300, height: 150 });
   await expect(listeners(page)).resolves.toBe(1);
-  await page.screenshot({ path: `/tmp/f14-arpeggio-first-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath("arpeggio-first.png") });
 });
 
 test("play loops the chosen pattern, the lit step follows the play position, and leaving stops it", async ({
@@ -120,7 +120,7 @@ test("play loops the chosen pattern, the lit step follows the play position, and
   expect(lit.length).toBeGreaterThan(0);
   expect(Math.min(...lit)).toBeGreaterThanOrEqual(litX - 7);
   expect(Math.max(...lit)).toBeLessThanOrEqual(litX + 7);
-  await page.screenshot({ path: `/tmp/f14-arpeggio-playing-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath("arpeggio-playing.png") });
 
   // Leaving the page while it plays sends "stop" and ends the subscription.
   await page.goBack();
@@ -161,7 +161,7 @@ test("a fingering drawn in the editor plays until a library chord is applied", a
   const [scrollWidth, clientWidth] = await scroller.evaluate((el) => [el.scrollWidth, el.clientWidth]);
   if (info.project.name === "portrait") expect(clientWidth).toBeLessThan(scrollWidth);
   await page.waitForTimeout(250);
-  await page.screenshot({ path: `/tmp/f14-arpeggio-editor-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath("arpeggio-editor.png") });
   const apply = picker.getByTestId("demo-picker-apply");
   await apply.scrollIntoViewIfNeeded();
   await apply.click();
@@ -274,12 +274,12 @@ test("as a workstation window the page is compact, plays, and closing it stops t
   await picker.getByRole("tab", { name: "自定义指型" }).click();
   await picker.getByTestId("fingering-headstock-6").click();
   await page.waitForTimeout(250);
-  await page.screenshot({ path: `/tmp/f14-arpeggio-window-picker-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath("arpeggio-window-picker.png") });
   await picker.getByTestId("demo-picker-apply").click();
   await expect(root.getByTestId("arpeggio-chord")).toHaveText("自定义指型");
   await expectLatestFile(page, 2, { ...START, custom: [0, 1, 0, 2, 3, 0] });
   await page.waitForTimeout(250);
-  await page.screenshot({ path: `/tmp/f14-arpeggio-window-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath("arpeggio-window.png") });
 
   await win.getByTestId("ftw-close").click();
   await expect(win).toHaveCount(0);

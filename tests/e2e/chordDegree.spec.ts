@@ -59,7 +59,7 @@ test("the home tile opens the twelve keys, and a row's play cell opens its drill
     "",
   ]);
   await expectNothingClipped(page, ".degree-keys__cell");
-  await page.screenshot({ path: `/tmp/f15-keys-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath("keys.png") });
 
   await page.getByTestId("degree-keys-play-11").scrollIntoViewIfNeeded();
   await page.getByTestId("degree-keys-play-11").click();
@@ -91,7 +91,7 @@ test("a drill round answered right and wrong sends its cues and moves on", async
   // Right: C, F, G.
   for (const label of ["C", "F", "G", "确认"]) await key(label).click();
   await expect(drill).toHaveAttribute("data-feedback", "correct");
-  await page.screenshot({ path: `/tmp/f15-drill-right-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath("drill-right.png") });
   await expect(drill).toHaveAttribute("data-feedback", "none");
   await expect(drill).toHaveAttribute("data-answers", "");
   expect(await cues(page)).toEqual([
@@ -134,7 +134,7 @@ test("a drill round answered right and wrong sends its cues and moves on", async
   await expect(key("4")).toBeVisible();
   await key("1").click();
   await expect(drill.getByTestId("degree-drill-answers").locator(".degree-cell")).toHaveText(["1", "?", "?"]);
-  await page.screenshot({ path: `/tmp/f15-drill-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath("drill.png") });
   await expectNothingClipped(page, ".degree-cell, .degree-keypad__key, .segment-pill, .degree-table__cell");
   const keypad = await drill.getByTestId("degree-drill-keypad").boundingBox();
   expect(keypad!.y + keypad!.height).toBeLessThanOrEqual(page.viewportSize()!.height);

@@ -82,7 +82,7 @@ test("first start shows C on top; the arrows turn the wheel a key at a time", as
   const circle = await openCircle(page);
   await expect(page.getByRole("heading", { name: "五度圈" })).toBeVisible();
   await expect(circle).toHaveAttribute("data-mode", "classicSix");
-  await page.screenshot({ path: `/tmp/f15-circle-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath("circle.png") });
   await page.getByTestId("circle-step-clockwise").click();
   await expect(circle).toHaveAttribute("data-centre", "F 调");
   await page.getByTestId("circle-step-clockwise").click();
@@ -120,7 +120,7 @@ test("a touch drag turns the wheel and snaps to a key, also across the left side
   await touch.path(await arc(wheel, 200, 140));
   await expect(circle).toHaveAttribute("data-step", "1");
   expect(await settledTurns(page)).toBeCloseTo(1 / 12, 3);
-  await page.screenshot({ path: `/tmp/f15-circle-dragged-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath("circle-dragged.png") });
 });
 
 test("the timer steps the key on a fake clock; with a fixed wheel the windows move instead", async ({
@@ -182,7 +182,7 @@ test("the options survive a reload; the interval picker wraps and clamps", async
   await expect(circle).toHaveAttribute("data-text-orientation", "horizontal");
   await sheet.getByRole("button", { name: "顺时针" }).click();
   await page.getByRole("option", { name: "逆时针" }).click();
-  await page.screenshot({ path: `/tmp/f15-circle-options-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath("circle-options.png") });
 
   // The picker: the seconds wheel turned one row back from 4 gives 3; cancelling changes nothing.
   await sheet.getByTestId("circle-seconds").click();
@@ -198,7 +198,7 @@ test("the options survive a reload; the interval picker wraps and clamps", async
   await picker.getByTestId("seconds-picker-seconds").focus();
   for (let i = 0; i < 4; i++) await page.keyboard.press("ArrowUp");
   await expect(picker.getByTestId("seconds-picker-seconds")).toHaveAttribute("data-value", "0");
-  await page.screenshot({ path: `/tmp/f15-circle-picker-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath("circle-picker.png") });
   await picker.getByRole("button", { name: "确定" }).click();
   await expect(sheet.getByTestId("circle-seconds")).toHaveText("1 秒");
   await sheet.getByTestId("circle-seconds").click();
@@ -232,7 +232,7 @@ test("in the workstation the circle turns by a drag that leaves its window in pl
   await touch.path(await arc(page.getByTestId("circle-wheel"), -100, -60));
   await expect(circle).toHaveAttribute("data-step", "1");
   expect(await win.boundingBox()).toEqual(before);
-  await page.screenshot({ path: `/tmp/f15-circle-window-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath("circle-window.png") });
   // The arrow buttons work inside the window too.
   await circle.getByTestId("circle-step-counter").click();
   await expect(circle).toHaveAttribute("data-centre", "C 调");

@@ -3,7 +3,7 @@
 // a tap picks a pattern, a drag narrows the shuffle range, both playback modes send the file the
 // MIDI builder makes for the cards on screen while the lit card follows the play position, the
 // settings and ranges survive a reload, and closing stops the sound.
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, type TestInfo, test } from "@playwright/test";
 import { agreeBeforeLoad, entranceDone, runInApp } from "./appPage";
 import { fakeSynth, listeners, plays, SYNTH, sendPosition, synthCalls } from "./patternPages";
 
@@ -92,7 +92,7 @@ test("deal, swipe, pick and play on the page, then leave it", async ({ page }, i
   expect(await attrs(root, "data-flip-count")).toEqual(["1", "1", "1", "1"]);
   for (const id of await cardIds(root))
     expect(["4_4_4", "4_4_8_8", "4_4_16x4", "4_4_32_32_16_16_16"]).toContain(id);
-  await shelfScreenshots(page, root, info.project.name);
+  await shelfScreenshots(page, root, info);
 
   // Swipes: up gives the next offered pattern, down the previous; sideways does nothing.
   await root.getByTestId("rhythm-cards-deal").click();
@@ -187,7 +187,7 @@ test("a drag narrows the shuffle range, deals keep to it, and settings and range
   await expect(dialog.getByRole("button", { name: "全选" })).toBeEnabled();
   await expect(dialog.getByRole("button", { name: "重置" })).toBeDisabled();
   await entranceDone(page);
-  await page.screenshot({ path: `/tmp/f12-range-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath("range.png") });
   // From a tile in the range across two more: all three go out of it.
   const tile = (i: number) => dialog.locator(`[data-testid=rhythm-pattern-tile][data-index="${i}"]`);
   await dragAcross(page, [tile(0), tile(1), tile(2)]);
@@ -221,7 +221,7 @@ test("a drag narrows the shuffle range, deals keep to it, and settings and range
   await expect(panel.getByTestId("rhythm-cards-panel-blank")).toHaveAttribute("aria-checked", "true");
   // The panel has slid in before the tap beside it is aimed.
   await entranceDone(page);
-  await page.screenshot({ path: `/tmp/f12-panel-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath("panel.png") });
   // A tap beside the panel (here on a card, which would open the choice) only closes the panel.
   const last = cards(root).nth(3);
   const lastBox = await last.boundingBox();
@@ -314,7 +314,7 @@ test("as a workstation window the page is compact, deals, plays, and closing it 
   await expect(win).toHaveAttribute("data-offset-y", offset ?? "");
   await settled(root);
   await page.waitForTimeout(200);
-  await page.screenshot({ path: `/tmp/f12-window-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath("window.png") });
 
   await root.getByTestId("rhythm-cards-play").click();
   await expect(root.getByTestId("rhythm-cards-play")).toHaveAttribute("data-playing", "true");
@@ -332,7 +332,7 @@ test("as a workstation window the page is compact, deals, plays, and closing it 
     info.project.name === "portrait" ? "3" : "6",
   );
   await page.waitForTimeout(200);
-  await page.screenshot({ path: `/tmp/f12-window-choice-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath("window-choice.png") });
   // "切分" lies outside the default range, so it differs from whatever was dealt.
   await choice.locator("[data-testid=rhythm-pattern-tile][data-pattern='4_4_16_8_16']").click();
   await expect(cards(root).nth(3)).toHaveAttribute("data-pattern", "4_4_16_8_16");
@@ -424,8 +424,8 @@ async function selectTimeSignature(page: Page, root: Locator, name: string) {
 }
 
 /** The shelf with four cards, in each notation mode, for a look. */
-async function shelfScreenshots(page: Page, root: Locator, project: string) {
-  await page.screenshot({ path: `/tmp/f12-shelf-both-${project}.png` });
+async function shelfScreenshots(page: Page, root: Locator, info: TestInfo) {
+  await page.screenshot({ path: info.outputPath("shelf-both.png") });
   for (const [label, name] of [
     ["简谱", "simple"],
     ["五线谱", "staff"],
@@ -439,7 +439,7 @@ async function shelfScreenshots(page: Page, root: Locator, project: string) {
     await expect.poll(() => attrs(root, "data-turning")).not.toContain("true");
     if (name !== "both") {
       await page.waitForTimeout(350);
-      await page.screenshot({ path: `/tmp/f12-shelf-${name}-${project}.png` });
+      await page.screenshot({ path: info.outputPath(`shelf-${name}.png`) });
     }
   }
   expect(await attrs(root, "data-turns")).toEqual(["1", "1", "1", "1"]);

@@ -49,7 +49,7 @@ test("opens on the pentatonic Mi shape, 1 / 5, drawn 150 px high with 40 px colu
     return count;
   });
   expect(dark).toBeGreaterThan(100);
-  await page.screenshot({ path: `/tmp/f14-scale-first-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath("scale-first.png") });
 });
 
 test("each category keeps its shape and sub-category while another is shown", async ({ page }, info) => {
@@ -83,7 +83,7 @@ test("each category keeps its shape and sub-category while another is shown", as
   // "Fa指型" has seven columns.
   const fa = root.getByTestId("scale-shape-diagram").nth(1);
   expect(await fa.evaluate((el: HTMLElement) => el.offsetWidth)).toBe(7 * 40 + 4);
-  await page.screenshot({ path: `/tmp/f14-scale-three-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath("scale-three.png") });
 
   await category(root, "五声音阶").click();
   await expect.poll(() => shownShape(root)).toBe("So指型 2 / 5");
@@ -98,7 +98,7 @@ test("each category keeps its shape and sub-category while another is shown", as
   expect(await shownShape(root)).toBe("La指型 3 / 5");
   await subcategory(root, "Lydian").click();
   await expect.poll(() => shownShape(root)).toBe("Mi指型 1 / 5");
-  await page.screenshot({ path: `/tmp/f14-scale-modes-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath("scale-modes.png") });
   await category(root, "每弦三音").click();
   await expect.poll(() => shownShape(root)).toBe("Fa指型 2 / 7");
 
@@ -131,7 +131,7 @@ test("as a workstation window the page is compact and its diagrams fit the windo
   await category(root, "五声音阶").click();
   await category(root, "布鲁斯音阶").click();
   await expect.poll(() => shownShape(root)).toBe("三品指型 2 / 5");
-  await page.screenshot({ path: `/tmp/f14-scale-window-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath("scale-window.png") });
   await win.getByTestId("ftw-close").click();
   await expect(win).toHaveCount(0);
 });

@@ -62,7 +62,7 @@ test("the first screen reads 2/4, 节奏 1, Cmaj, CAPO 0 and 80 BPM", async ({ p
   await expect(root.getByTestId("strum-capo-plus")).toBeEnabled();
   const card = root.locator(".pattern-card").first();
   expect(await card.boundingBox()).toMatchObject({ width: 300, height: 150 });
-  await page.screenshot({ path: `/tmp/f13-first-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath("first.png") });
 });
 
 test("play sends the chosen pattern's file in a loop and the lit step follows the play position", async ({
@@ -104,7 +104,7 @@ test("play sends the chosen pattern's file in a loop and the lit step follows th
   // Arrowhead ±4 px, 2 px wide, smoothed; the neighbours stand 20 px away.
   expect(Math.min(...lit)).toBeGreaterThanOrEqual(litX - 7);
   expect(Math.max(...lit)).toBeLessThanOrEqual(litX + 7);
-  await page.screenshot({ path: `/tmp/f13-playing-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath("playing.png") });
 
   await root.getByTestId("strum-demo").click();
   await expect(root.getByTestId("strum-demo")).toHaveText("演示");
@@ -210,7 +210,7 @@ test("the chord picker shows the chord's voicings and closing it keeps the chord
   await expect(tiles.first()).toHaveAttribute("aria-pressed", "true");
   await tiles.nth(1).click();
   await page.waitForTimeout(250);
-  await page.screenshot({ path: `/tmp/f13-picker-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath("picker.png") });
   const apply = picker.getByTestId("demo-picker-apply");
   await apply.scrollIntoViewIfNeeded();
   await expect(apply).toBeInViewport();
@@ -310,7 +310,7 @@ test("as a workstation window the page is compact, without app bar, and plays", 
   await root.getByRole("tab", { name: "3/4拍" }).click();
   await expect.poll(async () => (await plays(page)).length).toBe(3);
   await page.waitForTimeout(250);
-  await page.screenshot({ path: `/tmp/f13-window-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath("window.png") });
   // Closing the window stops the sound.
   await win.getByTestId("ftw-close").click();
   await expect.poll(async () => (await synthCalls(page)).at(-1)?.method).toBe("stop");
