@@ -7,12 +7,19 @@ import {
 } from "react";
 import { type CanvasPaintJob, CanvasPaintSchedulerContext } from "./CanvasPaintScheduler";
 
+/**
+ * The box a painter draws in, in its own unscaled CSS pixels; `screenScale` tells how much
+ * ancestors' transforms shrink or enlarge it on screen (1 when none does), for marks that must
+ * stay apart however small the box is shown.
+ */
+export interface PainterSize {
+  width: number;
+  height: number;
+  screenScale?: number;
+}
+
 /** A painter draws everything it needs from its arguments: (ctx, size, props) => void. */
-export type Painter<P> = (
-  ctx: CanvasRenderingContext2D,
-  size: { width: number; height: number },
-  props: P,
-) => void;
+export type Painter<P> = (ctx: CanvasRenderingContext2D, size: PainterSize, props: P) => void;
 
 export interface CanvasPointer {
   x: number;
@@ -67,7 +74,8 @@ export function CanvasView<P>({
     if (!canvas) return;
     const { width, height } = sizeRef.current;
     if (width <= 0 || height <= 0) return;
-    const ratio = (window.devicePixelRatio || 1) * (scale ?? screenScale(canvas, width));
+    const onScreen = scale ?? screenScale(canvas, width);
+    const ratio = (window.devicePixelRatio || 1) * onScreen;
     const ctx = canvas.getContext("2d");
     if (!ctx) return;
     const w = Math.max(1, Math.round(width * ratio));
@@ -79,7 +87,7 @@ export function CanvasView<P>({
     ctx.setTransform(w / width, 0, 0, h / height, 0, 0);
     ctx.clearRect(0, 0, width, height);
     const { painter: p, painterProps: props, frameProps: fp } = latest.current;
-    p(ctx, { width, height }, fp ? fp() : props);
+    p(ctx, { width, height, screenScale: onScreen }, fp ? fp() : props);
   };
   const jobRef = useRef<CanvasPaintJob | null>(null);
   if (!jobRef.current) {

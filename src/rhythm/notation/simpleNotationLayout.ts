@@ -120,6 +120,23 @@ export interface SimpleNotationLayout {
 /** The reference canvas of `fitToCell`: sizes are given for 150 × 225. */
 export const SIMPLE_REFERENCE_WIDTH = 150;
 export const SIMPLE_REFERENCE_HEIGHT = 225;
+/** Stroke width of the dash and the underlines. */
+export const SIMPLE_MARK_STROKE_PX = 2;
+/**
+ * Clear space kept between two underline levels as seen on screen, in CSS pixels. The levels sit
+ * 5v apart, which on a crowded row (twelve sixteenths) or a card drawn scaled down leaves less
+ * than a pixel between the strokes, so a sixteenth would read as an eighth; 1.5 leaves at least
+ * one clear device pixel however the strokes fall on the pixel grid.
+ */
+export const MIN_UNDERLINE_GAP_SCREEN_PX = 1.5;
+
+/** The canvas a layout is made for; `screenScale` is how much ancestors' transforms shrink or enlarge it on screen (1 when none). */
+export interface SimpleNotationSize {
+  readonly width: number;
+  readonly height: number;
+  readonly screenScale?: number;
+}
+
 /** A row may take 90 % of the width; a pass shrinks it to at most 62 % of its size. */
 const ROW_WIDTH_SHARE = 0.9;
 const MIN_SHRINK = 0.62;
@@ -132,7 +149,7 @@ const MAX_SHRINK_PASSES = 40;
  */
 export function layoutSimpleRhythmNotation(
   props: SimpleNotationProps,
-  size: { width: number; height: number },
+  size: SimpleNotationSize,
   measure: TextMeasure,
 ): SimpleNotationLayout {
   const { width: w, height: h } = size;
@@ -192,6 +209,8 @@ export function layoutSimpleRhythmNotation(
 
   // Underlines: rests take part like notes, so a "0" is underlined by its duration.
   const y1 = yb + 10 * v;
+  const screenScale = size.screenScale !== undefined && size.screenScale > 0 ? size.screenScale : 1;
+  const levelStep = underlineLevelStep(v, screenScale);
   const line = (level: 1 | 2 | 3, from: number, to: number) =>
     items.push({
       kind: "underline",
@@ -200,7 +219,7 @@ export function layoutSimpleRhythmNotation(
       to,
       x1: lefts[from],
       x2: rights[to],
-      y: y1 + (level - 1) * 5 * v,
+      y: y1 + (level - 1) * levelStep,
     });
   const underlinable = (i: number) => (isTupletGrid(units) && shuffle ? d(i) === 4 : d(i) <= grid.beamLimit);
   const category = (n: number) => {
@@ -268,6 +287,15 @@ export function layoutSimpleRhythmNotation(
     gestureFigure(items, id, tokens, w, props.fitToCell ? 100 * s : 120, s, props.progress);
   }
   return { noteCount: count, fontSize, items };
+}
+
+/**
+ * Distance between two underline levels: 5v, or more where that would leave less than
+ * `MIN_UNDERLINE_GAP_SCREEN_PX` of clear space on screen. `underlineLevelStep(1, 1)` → 5;
+ * `underlineLevelStep(0.5, 0.45)` → 2 + 1.5 / 0.45 ≈ 5.33.
+ */
+export function underlineLevelStep(v: number, screenScale: number): number {
+  return Math.max(5 * v, SIMPLE_MARK_STROKE_PX + MIN_UNDERLINE_GAP_SCREEN_PX / screenScale);
 }
 
 /** Repaint test: another pattern object, progress, flag or ink. */
