@@ -9,6 +9,7 @@ import { AppIcon } from "../../app/ui/AssetSvgIcon";
 import { showSnackIfMounted } from "../../app/ui/snackHelpers";
 import { listenRhythmSynthEvents } from "../../native/rhythmSynth";
 import { _RhythmDemoSound, RHYTHM_DEMO_SOUND_LABELS } from "../buildRhythmMidi";
+import type { BeatCursor } from "../notation/gestureMotion";
 import { SimpleNotationView, StaffNotationView } from "../notation/NotationViews";
 import { basicPatterns } from "../rhythmCatalogue";
 import { RhythmNotePanel, RhythmSectionPanel } from "../rhythmPanels";
@@ -55,7 +56,7 @@ export default function BasicRhythmPage() {
             index={i}
             current={i === snap.patternIndex}
             staffScale={landscape ? STAFF_SCALE.landscape : STAFF_SCALE.portrait}
-            cursor={() => controller.beatFraction}
+            cursor={controller.cursor}
           />
         )}
       />
@@ -113,7 +114,7 @@ function PatternPage({
   index: number;
   current: boolean;
   staffScale: number;
-  cursor: () => number;
+  cursor: BeatCursor;
 }) {
   const pattern = basicPatterns[index];
   return (
@@ -126,7 +127,7 @@ function PatternPage({
           <SimpleNotationView
             pattern={pattern}
             progress={0}
-            frameProgress={current ? cursor : undefined}
+            gestureCursor={current ? cursor : null}
             fitToCell={false}
             baselineAtMiddle={false}
             showGestureFigure
