@@ -1,5 +1,7 @@
 import {
   type CSSProperties,
+  createContext,
+  type ReactNode,
   type PointerEvent as ReactPointerEvent,
   useContext,
   useEffect,
@@ -17,6 +19,23 @@ export interface PainterSize {
   height: number;
   screenScale?: number;
 }
+
+/**
+ * How much the hosts above scale what lies below them with a transform (a tool window's zoom, a
+ * board laid out at a design size). A transform changes no layout size, so nothing else tells a
+ * canvas that it is shown larger or smaller; when this changes, canvases below paint again at
+ * their new on-screen size once it has settled.
+ */
+export const ScreenScaleContext = createContext(1);
+
+/** Wraps content that a host shows scaled by `scale`: `<ScreenScaleProvider scale={0.5}>…</ScreenScaleProvider>`. */
+export function ScreenScaleProvider({ scale, children }: { scale: number; children: ReactNode }) {
+  const outer = useContext(ScreenScaleContext);
+  return <ScreenScaleContext.Provider value={outer * scale}>{children}</ScreenScaleContext.Provider>;
+}
+
+// A pinch changes the scale every frame; the canvases paint again once it rests this long.
+const SCALE_SETTLE_MS = 150;
 
 /** A painter draws everything it needs from its arguments: (ctx, size, props) => void. */
 export type Painter<P> = (ctx: CanvasRenderingContext2D, size: PainterSize, props: P) => void;
@@ -161,6 +180,19 @@ export function CanvasView<P>({
     if (visible.current === true) paint();
     else stale.current = true;
   }, [painter, painterProps]);
+
+  // Shown at another scale: paint again at the new size once the scale rests (the first value
+  // is painted by the first size).
+  const hostScale = useContext(ScreenScaleContext);
+  const paintedHostScale = useRef(hostScale);
+  useEffect(() => {
+    if (hostScale === paintedHostScale.current) return;
+    const timer = setTimeout(() => {
+      paintedHostScale.current = hostScale;
+      requestPaint();
+    }, SCALE_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [hostScale]);
 
   const animated = frameProps !== undefined;
   useEffect(() => {

@@ -6,6 +6,7 @@ import { usePage } from "../../app/navigation/PageContext";
 import { useController } from "../../app/state/useController";
 import { AppTitleBar } from "../../app/ui/AppTitleBar";
 import { AppIcon } from "../../app/ui/AssetSvgIcon";
+import { ScreenScaleProvider } from "../../app/ui/CanvasView";
 import { showSnackIfMounted } from "../../app/ui/snackHelpers";
 import { listenRhythmSynthEvents } from "../../native/rhythmSynth";
 import { _RhythmDemoSound, RHYTHM_DEMO_SOUND_LABELS } from "../buildRhythmMidi";
@@ -246,7 +247,9 @@ function FittedBox({ width, height, children }: { width: number; height: number;
   return (
     <div ref={box} className="basic-rhythm__fit">
       {scale > 0 && (
-        <div style={{ width, height, flex: "none", transform: `scale(${scale})` }}>{children}</div>
+        <div style={{ width, height, flex: "none", transform: `scale(${scale})` }}>
+          <ScreenScaleProvider scale={scale}>{children}</ScreenScaleProvider>
+        </div>
       )}
     </div>
   );

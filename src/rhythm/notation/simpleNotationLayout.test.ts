@@ -140,7 +140,7 @@ describe("simple notation layout", () => {
     expect(stuck.fontSize).toBeGreaterThan(0);
   });
 
-  it("keeps two and three underline levels apart on screen on every card, down to the smallest the app shows", () => {
+  it("keeps the labels and two and three underline levels apart on screen on every card, down to the smallest the app shows", () => {
     // The simple view of a card w wide is w - 12 by 1.18 w - 45 (the card's insets and gesture
     // strip). Cards are 189 wide on the scaled board (222 with three cards), 150 on a dialog's
     // tile and at least 72; the board is shown at 0.45 in portrait and in a window at its
@@ -160,6 +160,12 @@ describe("simple notation layout", () => {
           );
           const levelY = new Map<number, number>();
           for (const it of l.items) if (it.kind === "underline") levelY.set(it.level, it.y);
+          // The labels stand on the baseline; the first level must not touch them either.
+          const first = levelY.get(1);
+          const baseline = l.items.find((it) => it.kind === "label")?.baseline ?? 0;
+          if (first !== undefined && (first - 1 - baseline) * screenScale < 1) {
+            merged.push(`${pattern.id} on ${width} at ${screenScale}: labels on the first line`);
+          }
           for (const level of [2, 3]) {
             const below = levelY.get(level);
             const above = levelY.get(level - 1);

@@ -128,10 +128,11 @@ export const SIMPLE_REFERENCE_HEIGHT = 225;
 /** Stroke width of the dash and the underlines. */
 export const SIMPLE_MARK_STROKE_PX = 2;
 /**
- * Clear space kept between two underline levels as seen on screen, in CSS pixels. The levels sit
- * 5v apart, which on a crowded row (twelve sixteenths) or a card drawn scaled down leaves less
- * than a pixel between the strokes, so a sixteenth would read as an eighth; 1.5 leaves at least
- * one clear device pixel however the strokes fall on the pixel grid.
+ * Clear space kept on screen, in CSS pixels, between two underline levels and between the labels
+ * and the first level. The levels sit 5v apart and 10v below the baseline, which on a crowded row
+ * (twelve sixteenths) or a card drawn scaled down leaves less than a pixel between the strokes,
+ * so a sixteenth would read as an eighth; 1.5 leaves at least one clear device pixel however the
+ * strokes fall on the pixel grid.
  */
 export const MIN_UNDERLINE_GAP_SCREEN_PX = 1.5;
 
@@ -213,8 +214,8 @@ export function layoutSimpleRhythmNotation(
   }
 
   // Underlines: rests take part like notes, so a "0" is underlined by its duration.
-  const y1 = yb + 10 * v;
   const screenScale = size.screenScale !== undefined && size.screenScale > 0 ? size.screenScale : 1;
+  const y1 = yb + firstUnderlineDrop(v, screenScale);
   const levelStep = underlineLevelStep(v, screenScale);
   const line = (level: 1 | 2 | 3, from: number, to: number) =>
     items.push({
@@ -292,6 +293,15 @@ export function layoutSimpleRhythmNotation(
     gestureFigure(items, gestureFigureGeometry(props, size), props.progress, props.gesturePathOnly === true);
   }
   return { noteCount: count, fontSize, items };
+}
+
+/**
+ * How far the first underline lies below the labels' baseline: 10v, or more where that would
+ * leave less than `MIN_UNDERLINE_GAP_SCREEN_PX` clear above the stroke on screen.
+ * `firstUnderlineDrop(1, 1)` → 10; `firstUnderlineDrop(0.4, 0.2)` → 1 + 1.5 / 0.2 = 8.5.
+ */
+export function firstUnderlineDrop(v: number, screenScale: number): number {
+  return Math.max(10 * v, SIMPLE_MARK_STROKE_PX / 2 + MIN_UNDERLINE_GAP_SCREEN_PX / screenScale);
 }
 
 /**
