@@ -261,7 +261,7 @@ describe("BasicRhythmController", () => {
     expect(controller.getSnapshot().playing).toBe(false);
   });
 
-  it("closing stops the synthesizer and releases the ticker and the subscription", async () => {
+  it("closing stops the synthesizer and releases the subscription, leaving no timer", async () => {
     const { controller, synth, unsubscribed } = setup();
     controller.start();
     await controller.startBasicRhythmDemo();

@@ -117,7 +117,7 @@ export class BasicRhythmController {
     this.unsubscribe = this.deps.listenPositions((tick) => this.followPlayPosition(tick));
   }
 
-  /** Cancels the ticker and the subscription and sends "stop" without touching the state. */
+  /** Ends the sweep and the subscription and sends "stop" without touching the state. */
   dispose(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
@@ -266,7 +266,7 @@ export class BasicRhythmController {
 
 /**
  * The sweep's fraction, counted in whole preview periods as a 16 ms ticker would:
- * `sweepFraction({ running: true, beatMs: 1000, elapsedMs: 1010 })` → 0.008.
+ * `sweepFraction({ beatMs: 1000, elapsedMs: 1010 })` → 0.008.
  */
 export function sweepFraction(motion: { beatMs: number; elapsedMs: number }): number {
   const periods = Math.floor(motion.elapsedMs / BASIC_RHYTHM_PREVIEW_TICK_MS);
