@@ -10,7 +10,7 @@ import {
 } from "react";
 import { useController } from "../app/state/useController";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
-import { CanvasView } from "../app/ui/CanvasView";
+import { CanvasView, ScreenScaleProvider } from "../app/ui/CanvasView";
 import { ResizeGripPainter, resizeGripShouldRepaint } from "../app/ui/painters";
 import {
   FloatingToolWindowController,
@@ -147,7 +147,7 @@ export function FloatingToolWindow(props: FloatingToolWindowProps) {
             }}
           >
             <div className="ftw-content" data-fw-region="content">
-              {props.child}
+              <ScreenScaleProvider scale={state.scale}>{props.child}</ScreenScaleProvider>
             </div>
             <div className="ftw-strip" data-fw-region="strip" data-testid="ftw-strip">
               <div className="ftw-grab-pill" />

@@ -125,12 +125,13 @@ test("the menu leads to the basic page; play, follow, swipe and stop", async ({ 
   await expect(basic.getByRole("button", { name: "拍手" })).toHaveAttribute("aria-pressed", "true");
   await expect(page.getByTestId("basic-rhythm-bpm")).toHaveText("60");
 
-  // Stopped, the preview sweeps the card.
+  // Stopped, the preview sweeps the card: the trail on screen grows along the path.
   const cursor = page.getByTestId("basic-rhythm-cursor");
-  const readCursor = async () => Number(await cursor.getAttribute("data-progress"));
-  const first = await readCursor();
-  await page.waitForTimeout(300);
-  expect(await readCursor()).not.toBe(first);
+  await expect(cursor).toHaveAttribute("data-motion", "running");
+  const trail = cursor.getByTestId("gesture-trail").first();
+  const trailShift = () => trail.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+  const first = await trailShift();
+  await expect.poll(trailShift).not.toBe(first);
   await page.screenshot({ path: info.outputPath(`basic-rhythm-${info.project.name}.png`) });
 
   await page.getByTestId("basic-rhythm-demo").click();

@@ -75,19 +75,54 @@ test("about: the version, and copying the contact values", async ({ page, contex
   }
 });
 
+/**
+ * How many characters of the editor's note the screen shows: those left of the cover that lies
+ * over the rest of their line (none before the covers are placed, all once they are gone).
+ */
+function typedOnScreen(page: Page): Promise<number> {
+  return page.getByTestId("revealing-text").evaluate((el) => {
+    const node = el.firstChild;
+    if (!node || node.nodeType !== Node.TEXT_NODE) return 0;
+    const revealing = el.classList.contains("revealing-text--revealing");
+    if (revealing && !(el as HTMLElement).dataset.covered) return 0;
+    const covers = [...el.querySelectorAll(".revealing-text__cover")].map((c) => ({
+      cover: c.getBoundingClientRect(),
+      clip: (c.parentElement as HTMLElement).getBoundingClientRect(),
+    }));
+    const range = document.createRange();
+    let shown = 0;
+    const text = node.textContent ?? "";
+    for (let i = 0; i < text.length; i++) {
+      if (text[i] === "\n") continue;
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      const r = range.getBoundingClientRect();
+      const mid = (r.top + r.bottom) / 2;
+      const line = covers.find((c) => c.clip.top <= mid && mid <= c.clip.bottom);
+      if (!line || r.right <= Math.max(line.cover.left, line.clip.left) + 0.5) shown++;
+    }
+    return shown;
+  });
+}
+
 test("editor's note types out, then its button opens the long article", async ({ page }) => {
   test.setTimeout(40_000);
   await openOnTop(page, "/training/article");
   const text = page.getByTestId("editor-note-text");
   await expect(page.getByRole("heading", { name: "编者的话" })).toBeVisible();
-  await expect.poll(async () => Number(await text.getAttribute("data-shown"))).toBeGreaterThan(3);
+  // 82 characters, 7 of them line breaks.
+  await expect.poll(() => typedOnScreen(page)).toBeGreaterThan(3);
+  const early = await typedOnScreen(page);
   await expect(page.getByTestId("editor-note-more")).toHaveCount(0);
-  expect(Number(await text.getAttribute("data-shown"))).toBeLessThan(82);
+  expect(early).toBeLessThan(75);
+  await expect.poll(() => typedOnScreen(page)).toBeGreaterThan(early);
 
   // 82 characters at 150 ms each: about 12.3 s.
   const more = page.getByTestId("editor-note-more");
   await expect(more).toBeVisible({ timeout: 20_000 });
-  await expect(text).toHaveAttribute("data-shown", "82");
+  await expect(text).toHaveAttribute("data-complete", "true");
+  expect(await typedOnScreen(page)).toBe(75);
+  await expect(text).toContainText("琴盒在角落里落了灰，");
   await expect(more).toHaveText("碎碎念");
   await expect.poll(() => more.evaluate((el) => getComputedStyle(el).opacity)).toBe("1");
 
@@ -98,26 +133,32 @@ test("editor's note types out, then its button opens the long article", async ({
 });
 
 test("leaving the editor's note early stops its typing timer", async ({ page }) => {
-  // Keep count of the reveal timers (the only 150 ms interval) that are still running.
+  // Keep count of the reveal's timers (the one that ends it after 82 × 150 ms) still waiting.
   await page.addInitScript(() => {
     const live = new Set<unknown>();
     const w = window as unknown as { __revealTimers: Set<unknown> };
     w.__revealTimers = live;
-    const set = window.setInterval.bind(window);
-    const clear = window.clearInterval.bind(window);
-    window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
-      const id = set(handler, ms, ...rest);
-      if (ms === 150) live.add(id);
+    const set = window.setTimeout.bind(window);
+    const clear = window.clearTimeout.bind(window);
+    window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+      const id = set(
+        (...args: unknown[]) => {
+          live.delete(id);
+          if (typeof handler === "function") handler(...args);
+        },
+        ms,
+        ...rest,
+      );
+      if (ms === 82 * 150) live.add(id);
       return id;
-    }) as typeof window.setInterval;
-    window.clearInterval = ((id?: number) => {
+    }) as typeof window.setTimeout;
+    window.clearTimeout = ((id?: number) => {
       live.delete(id);
       clear(id);
-    }) as typeof window.clearInterval;
+    }) as typeof window.clearTimeout;
   });
   await openOnTop(page, "/training/article");
-  const text = page.getByTestId("editor-note-text");
-  await expect.poll(async () => Number(await text.getAttribute("data-shown"))).toBeGreaterThan(2);
+  await expect.poll(() => typedOnScreen(page)).toBeGreaterThan(2);
   expect(
     await page.evaluate(() => (window as unknown as { __revealTimers: Set<unknown> }).__revealTimers.size),
   ).toBe(1);

@@ -5,17 +5,17 @@ import { AppTitleBar } from "../ui/AppTitleBar";
 import { AppIcon } from "../ui/AssetSvgIcon";
 import { EDITOR_NOTE_TEXT } from "./articleTexts";
 import { EditorNoteController } from "./EditorNoteController";
+import { RevealingText } from "./RevealingText";
 import "./settings.css";
 
 export default function EditorNotePage() {
   const page = usePage();
   const { clock } = useAppServices();
-  const [, snap] = useController(
+  const [controller, snap] = useController(
     () => new EditorNoteController(clock, EDITOR_NOTE_TEXT),
     (c) => c.start(),
   );
 
-  const shown = Math.max(0, Math.min(EDITOR_NOTE_TEXT.length, snap.shownCount));
   return (
     <div className="settings-page" data-testid="editor-note-page">
       <AppTitleBar title="编者的话" />
@@ -23,9 +23,14 @@ export default function EditorNotePage() {
         <pre
           className={snap.complete ? "editor-note__box editor-note__box--complete" : "editor-note__box"}
           data-testid="editor-note-text"
-          data-shown={shown}
+          data-complete={snap.complete}
         >
-          {EDITOR_NOTE_TEXT.slice(0, shown)}
+          <RevealingText
+            text={EDITOR_NOTE_TEXT}
+            revealing={!snap.complete}
+            elapsedMs={() => controller.revealElapsedMs()}
+            durationMs={controller.revealDurationMs}
+          />
         </pre>
         {snap.complete && (
           <button

@@ -1,5 +1,7 @@
 import {
   type CSSProperties,
+  createContext,
+  type ReactNode,
   type PointerEvent as ReactPointerEvent,
   useContext,
   useEffect,
@@ -7,12 +9,36 @@ import {
 } from "react";
 import { type CanvasPaintJob, CanvasPaintSchedulerContext } from "./CanvasPaintScheduler";
 
+/**
+ * The box a painter draws in, in its own unscaled CSS pixels; `screenScale` tells how much
+ * ancestors' transforms shrink or enlarge it on screen (1 when none does), for marks that must
+ * stay apart however small the box is shown.
+ */
+export interface PainterSize {
+  width: number;
+  height: number;
+  screenScale?: number;
+}
+
+/**
+ * How much the hosts above scale what lies below them with a transform (a tool window's zoom, a
+ * board laid out at a design size). A transform changes no layout size, so nothing else tells a
+ * canvas that it is shown larger or smaller; when this changes, canvases below paint again at
+ * their new on-screen size once it has settled.
+ */
+export const ScreenScaleContext = createContext(1);
+
+/** Wraps content that a host shows scaled by `scale`: `<ScreenScaleProvider scale={0.5}>…</ScreenScaleProvider>`. */
+export function ScreenScaleProvider({ scale, children }: { scale: number; children: ReactNode }) {
+  const outer = useContext(ScreenScaleContext);
+  return <ScreenScaleContext.Provider value={outer * scale}>{children}</ScreenScaleContext.Provider>;
+}
+
+// A pinch changes the scale every frame; the canvases paint again once it rests this long.
+const SCALE_SETTLE_MS = 150;
+
 /** A painter draws everything it needs from its arguments: (ctx, size, props) => void. */
-export type Painter<P> = (
-  ctx: CanvasRenderingContext2D,
-  size: { width: number; height: number },
-  props: P,
-) => void;
+export type Painter<P> = (ctx: CanvasRenderingContext2D, size: PainterSize, props: P) => void;
 
 export interface CanvasPointer {
   x: number;
@@ -67,7 +93,8 @@ export function CanvasView<P>({
     if (!canvas) return;
     const { width, height } = sizeRef.current;
     if (width <= 0 || height <= 0) return;
-    const ratio = (window.devicePixelRatio || 1) * (scale ?? screenScale(canvas, width));
+    const onScreen = scale ?? screenScale(canvas, width);
+    const ratio = (window.devicePixelRatio || 1) * onScreen;
     const ctx = canvas.getContext("2d");
     if (!ctx) return;
     const w = Math.max(1, Math.round(width * ratio));
@@ -79,7 +106,7 @@ export function CanvasView<P>({
     ctx.setTransform(w / width, 0, 0, h / height, 0, 0);
     ctx.clearRect(0, 0, width, height);
     const { painter: p, painterProps: props, frameProps: fp } = latest.current;
-    p(ctx, { width, height }, fp ? fp() : props);
+    p(ctx, { width, height, screenScale: onScreen }, fp ? fp() : props);
   };
   const jobRef = useRef<CanvasPaintJob | null>(null);
   if (!jobRef.current) {
@@ -153,6 +180,19 @@ export function CanvasView<P>({
     if (visible.current === true) paint();
     else stale.current = true;
   }, [painter, painterProps]);
+
+  // Shown at another scale: paint again at the new size once the scale rests (the first value
+  // is painted by the first size).
+  const hostScale = useContext(ScreenScaleContext);
+  const paintedHostScale = useRef(hostScale);
+  useEffect(() => {
+    if (hostScale === paintedHostScale.current) return;
+    const timer = setTimeout(() => {
+      paintedHostScale.current = hostScale;
+      requestPaint();
+    }, SCALE_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [hostScale]);
 
   const animated = frameProps !== undefined;
   useEffect(() => {

@@ -160,6 +160,38 @@ describe("BasicRhythmController", () => {
     controller.dispose();
   });
 
+  it("sweeps without a timer of its own and tells the view each change of the cursor's motion", async () => {
+    const { controller, emit } = setup();
+    const told: string[] = [];
+    controller.cursor.subscribe(() => told.push(JSON.stringify(controller.cursor.motion())));
+    controller.start();
+    // Nothing ticks while the page rests: the view runs the sweep from its motion.
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1300);
+    expect(controller.cursor.motion()).toEqual({ running: true, beatMs: 1000, elapsedMs: 1300 });
+    controller.dragTempo(90);
+    controller.dragTempo(120);
+    expect(controller.cursor.motion()).toEqual({ running: false, fraction: 0.296 });
+    controller.endTempoDrag();
+    expect(controller.cursor.motion()).toEqual({ running: true, beatMs: 500, elapsedMs: 0 });
+    await controller.startBasicRhythmDemo();
+    emit(120);
+    expect(controller.cursor.motion()).toEqual({ running: false, fraction: 0.25 });
+    await vi.advanceTimersByTimeAsync(100);
+    await controller.stopBasicRhythmDemo();
+    // Stopped again, the sweep goes on from when it was started.
+    expect(controller.cursor.motion()).toEqual({ running: true, beatMs: 500, elapsedMs: 100 });
+    expect(told).toEqual([
+      '{"running":true,"beatMs":1000,"elapsedMs":0}',
+      '{"running":false,"fraction":0.296}',
+      '{"running":true,"beatMs":500,"elapsedMs":0}',
+      '{"running":false,"fraction":0}',
+      '{"running":false,"fraction":0.25}',
+      '{"running":true,"beatMs":500,"elapsedMs":100}',
+    ]);
+    controller.dispose();
+  });
+
   it("follows the synthesizer's positions only while playing", async () => {
     const { controller, emit } = setup();
     controller.start();
@@ -229,7 +261,7 @@ describe("BasicRhythmController", () => {
     expect(controller.getSnapshot().playing).toBe(false);
   });
 
-  it("closing stops the synthesizer and releases the ticker and the subscription", async () => {
+  it("closing stops the synthesizer and releases the subscription, leaving no timer", async () => {
     const { controller, synth, unsubscribed } = setup();
     controller.start();
     await controller.startBasicRhythmDemo();

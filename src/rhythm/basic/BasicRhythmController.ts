@@ -1,13 +1,15 @@
 // The basic rhythm page's state: which of the nine basic patterns is shown, the tempo, the demo
 // sound (kept under "basic_rhythm_demoSound") and the looping demonstration on the synthesizer.
-// The beat cursor sweeps the card on a 16 ms preview ticker while stopped and follows the
-// synthesizer's play position while playing.
+// The beat cursor sweeps the card once per beat while stopped and follows the synthesizer's play
+// position while playing. The sweep needs no timer: it is told as a motion (how far into a beat
+// of what length), which the view hands to the compositor, so a page at rest costs nothing.
 
 import { SnapshotStore } from "../../app/state/SnapshotStore";
 import { MissingPlatformHandler, PlatformCallError } from "../../native/channels";
 import type { RhythmSynthCaller, RhythmSynthPlayer } from "../../native/rhythmSynth";
-import type { Clock, TimerHandle } from "../../platform/clock";
+import type { Clock } from "../../platform/clock";
 import { _RhythmDemoSound, buildRhythmMidi } from "../buildRhythmMidi";
+import type { BeatCursor, BeatCursorMotion } from "../notation/gestureMotion";
 import type { RhythmPattern } from "../RhythmPattern";
 import { basicPatterns } from "../rhythmCatalogue";
 import { patternCardTicks } from "../rhythmTiming";
@@ -15,7 +17,7 @@ import { soundFontVersionFor } from "../soundFontVersionFor";
 
 /** Key of the stored demo sound, an index of `_RhythmDemoSound`. */
 export const BASIC_RHYTHM_DEMO_SOUND_KEY = "basic_rhythm_demoSound";
-/** The preview ticker's period: about one display frame. */
+/** The preview's step: the cursor's position while stopped is counted in periods of this length. */
 export const BASIC_RHYTHM_PREVIEW_TICK_MS = 16;
 export const BASIC_RHYTHM_MIN_BPM = 30;
 export const BASIC_RHYTHM_MAX_BPM = 240;
@@ -66,8 +68,11 @@ export const INITIAL_BASIC_RHYTHM_SNAPSHOT: BasicRhythmSnapshot = {
 export class BasicRhythmController {
   private readonly deps: BasicRhythmControllerDeps;
   private readonly store: SnapshotStore<BasicRhythmSnapshot>;
+  /** The cursor while it stands: while playing (the last position) and while the slider is held. */
   private fraction = 0;
-  private ticker: TimerHandle | null = null;
+  /** When the preview's sweep started (clock ms) and its beat; null before start and after dispose. */
+  private preview: { startedAt: number; beatMs: number } | null = null;
+  private readonly cursorListeners = new Set<() => void>();
   private unsubscribe: (() => void) | null = null;
   // Every play and stop request takes a number; only the latest one decides the playing state,
   // so a play that returns after a later stop does not mark a silent synthesizer as playing.
@@ -82,12 +87,22 @@ export class BasicRhythmController {
   getSnapshot = (): BasicRhythmSnapshot => this.store.getSnapshot();
 
   /**
-   * The cursor: the fraction of the current card under the beat, 0..1. It changes every frame,
-   * so views read it in their animation frame instead of through the snapshot.
+   * The cursor: the fraction of the current card under the beat, 0..1. While stopped it moves
+   * with the clock, so views follow `cursor` instead of the snapshot.
    */
   get beatFraction(): number {
-    return this.fraction;
+    const motion = this.cursorMotion();
+    return motion.running ? sweepFraction(motion) : motion.fraction;
   }
+
+  /** The cursor's motion and its changes, for the view that draws it. */
+  readonly cursor: BeatCursor = {
+    motion: () => this.cursorMotion(),
+    subscribe: (listener) => {
+      this.cursorListeners.add(listener);
+      return () => this.cursorListeners.delete(listener);
+    },
+  };
 
   /** The shown pattern. */
   get currentPattern(): RhythmPattern {
@@ -102,12 +117,13 @@ export class BasicRhythmController {
     this.unsubscribe = this.deps.listenPositions((tick) => this.followPlayPosition(tick));
   }
 
-  /** Cancels the ticker and the subscription and sends "stop" without touching the state. */
+  /** Ends the sweep and the subscription and sends "stop" without touching the state. */
   dispose(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
-    this.cancelTicker();
+    this.preview = null;
     this.store.dispose();
+    this.cursorListeners.clear();
     void this.stopBasicRhythmDemo(false).catch((error: unknown) => logError("stop on close", error));
   }
 
@@ -140,6 +156,7 @@ export class BasicRhythmController {
     if (!this.store.alive || request !== this.lastRequest) return;
     this.fraction = 0;
     this.store.update({ playing: true });
+    this.cursorChanged();
   }
 
   /** Sends "stop"; with `updateState` (the default) the page then shows itself stopped. */
@@ -149,6 +166,7 @@ export class BasicRhythmController {
     if (!updateState || !this.store.alive || request !== this.lastRequest) return;
     this.fraction = 0;
     this.store.update({ playing: false });
+    this.cursorChanged();
   }
 
   /** A swipe to another page: shows it from the left and, while playing, loops it instead. */
@@ -157,6 +175,7 @@ export class BasicRhythmController {
     if (next === this.store.value.patternIndex || !this.store.alive) return;
     this.fraction = 0;
     this.store.update({ patternIndex: next });
+    this.cursorChanged();
     this.replayIfPlaying();
   }
 
@@ -172,7 +191,11 @@ export class BasicRhythmController {
   dragTempo(value: number): void {
     if (!Number.isFinite(value)) return;
     const bpm = Math.min(BASIC_RHYTHM_MAX_BPM, Math.max(BASIC_RHYTHM_MIN_BPM, Math.round(value)));
+    const { previewRunning, playing } = this.store.value;
+    // The sweep stops where it is; positions go on moving a playing cursor.
+    if (previewRunning && !playing) this.fraction = this.beatFraction;
     this.store.update({ previewRunning: false, bpm });
+    if (previewRunning) this.cursorChanged();
   }
 
   /** The slider released: the cursor starts again from the left and a playing loop takes the new tempo. */
@@ -196,20 +219,11 @@ export class BasicRhythmController {
     return this.deps.preferences.setPrefInt(BASIC_RHYTHM_DEMO_SOUND_KEY, this.store.value.demoSound);
   }
 
-  /** (Re)starts the idle cursor: one sweep of the card per beat of the current tempo. */
+  /** (Re)starts the idle cursor: one sweep of the card per beat of the current tempo, from now. */
   startBasicRhythmPreview(): void {
-    this.cancelTicker();
-    const { clock } = this.deps;
-    const beatMs = Math.round(60000 / this.store.value.bpm);
-    const startedAt = clock.now();
-    let periods = 0;
-    this.ticker = clock.setInterval(() => {
-      // A late callback skips periods, as a periodic timer's tick count does.
-      periods = Math.max(periods + 1, Math.floor((clock.now() - startedAt) / BASIC_RHYTHM_PREVIEW_TICK_MS));
-      const { previewRunning, playing } = this.store.value;
-      if (!previewRunning || playing || !this.store.alive) return;
-      this.fraction = ((BASIC_RHYTHM_PREVIEW_TICK_MS * periods) % beatMs) / beatMs;
-    }, BASIC_RHYTHM_PREVIEW_TICK_MS);
+    if (!this.store.alive) return;
+    this.preview = { startedAt: this.deps.clock.now(), beatMs: Math.round(60000 / this.store.value.bpm) };
+    this.cursorChanged();
   }
 
   /** A play position in ticks: while playing, the cursor shows where in the card it lies. */
@@ -218,7 +232,26 @@ export class BasicRhythmController {
     const length = patternCardTicks(this.currentPattern);
     if (length <= 0) return;
     const next = (((tick % length) + length) % length) / length;
-    if (Math.abs(next - this.fraction) >= CURSOR_STEP) this.fraction = next;
+    if (Math.abs(next - this.fraction) < CURSOR_STEP) return;
+    this.fraction = next;
+    this.cursorChanged();
+  }
+
+  private cursorMotion(): BeatCursorMotion {
+    const { previewRunning, playing } = this.store.value;
+    const preview = this.preview;
+    if (playing || !previewRunning || preview === null || !this.store.alive) {
+      return { running: false, fraction: this.fraction };
+    }
+    return {
+      running: true,
+      beatMs: preview.beatMs,
+      elapsedMs: Math.max(0, this.deps.clock.now() - preview.startedAt),
+    };
+  }
+
+  private cursorChanged(): void {
+    for (const listener of [...this.cursorListeners]) listener();
   }
 
   private replayIfPlaying(): void {
@@ -229,11 +262,15 @@ export class BasicRhythmController {
   private snack(text: string): void {
     if (this.store.alive) this.deps.showSnack(text);
   }
+}
 
-  private cancelTicker(): void {
-    if (this.ticker !== null) this.deps.clock.clearInterval(this.ticker);
-    this.ticker = null;
-  }
+/**
+ * The sweep's fraction, counted in whole preview periods as a 16 ms ticker would:
+ * `sweepFraction({ beatMs: 1000, elapsedMs: 1010 })` → 0.008.
+ */
+export function sweepFraction(motion: { beatMs: number; elapsedMs: number }): number {
+  const periods = Math.floor(motion.elapsedMs / BASIC_RHYTHM_PREVIEW_TICK_MS);
+  return ((BASIC_RHYTHM_PREVIEW_TICK_MS * periods) % motion.beatMs) / motion.beatMs;
 }
 
 /** A native failure as the page shows it: its message, else its code. */

@@ -6,9 +6,11 @@ import { usePage } from "../../app/navigation/PageContext";
 import { useController } from "../../app/state/useController";
 import { AppTitleBar } from "../../app/ui/AppTitleBar";
 import { AppIcon } from "../../app/ui/AssetSvgIcon";
+import { ScreenScaleProvider } from "../../app/ui/CanvasView";
 import { showSnackIfMounted } from "../../app/ui/snackHelpers";
 import { listenRhythmSynthEvents } from "../../native/rhythmSynth";
 import { _RhythmDemoSound, RHYTHM_DEMO_SOUND_LABELS } from "../buildRhythmMidi";
+import type { BeatCursor } from "../notation/gestureMotion";
 import { SimpleNotationView, StaffNotationView } from "../notation/NotationViews";
 import { basicPatterns } from "../rhythmCatalogue";
 import { RhythmNotePanel, RhythmSectionPanel } from "../rhythmPanels";
@@ -55,7 +57,7 @@ export default function BasicRhythmPage() {
             index={i}
             current={i === snap.patternIndex}
             staffScale={landscape ? STAFF_SCALE.landscape : STAFF_SCALE.portrait}
-            cursor={() => controller.beatFraction}
+            cursor={controller.cursor}
           />
         )}
       />
@@ -113,7 +115,7 @@ function PatternPage({
   index: number;
   current: boolean;
   staffScale: number;
-  cursor: () => number;
+  cursor: BeatCursor;
 }) {
   const pattern = basicPatterns[index];
   return (
@@ -126,7 +128,7 @@ function PatternPage({
           <SimpleNotationView
             pattern={pattern}
             progress={0}
-            frameProgress={current ? cursor : undefined}
+            gestureCursor={current ? cursor : null}
             fitToCell={false}
             baselineAtMiddle={false}
             showGestureFigure
@@ -245,7 +247,9 @@ function FittedBox({ width, height, children }: { width: number; height: number;
   return (
     <div ref={box} className="basic-rhythm__fit">
       {scale > 0 && (
-        <div style={{ width, height, flex: "none", transform: `scale(${scale})` }}>{children}</div>
+        <div style={{ width, height, flex: "none", transform: `scale(${scale})` }}>
+          <ScreenScaleProvider scale={scale}>{children}</ScreenScaleProvider>
+        </div>
       )}
     </div>
   );

@@ -2,6 +2,7 @@
 // In landscape on the full page the panel fills the space at its own size; elsewhere it is laid
 // out at its design size and scaled to fit, so the cards keep their proportions.
 import { memo, useDeferredValue, useState } from "react";
+import { ScreenScaleProvider } from "../../app/ui/CanvasView";
 import { useElementHeight, useElementWidth } from "../../app/ui/useViewport";
 import type { RhythmCardPracticeSnapshot } from "./RhythmCardPracticeController";
 import { RhythmFlipCard } from "./RhythmFlipCard";
@@ -58,7 +59,9 @@ export function RhythmCardBoardPanel({
             }}
             data-testid="rhythm-cards-board"
           >
-            <RhythmCardBoard snap={snap} actions={actions} width={inner.width} height={inner.height} />
+            <ScreenScaleProvider scale={scale}>
+              <RhythmCardBoard snap={snap} actions={actions} width={inner.width} height={inner.height} />
+            </ScreenScaleProvider>
           </div>
         </div>
       )}

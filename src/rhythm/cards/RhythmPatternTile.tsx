@@ -1,6 +1,7 @@
 // A thumbnail of the two dialogs' grids: a small rhythm card and the pattern's name on a dark
 // tile, framed in cyan while selected.
 import { memo } from "react";
+import { ScreenScaleProvider } from "../../app/ui/CanvasView";
 import type { RhythmPattern } from "../RhythmPattern";
 import { RhythmCardCell } from "./RhythmCardCell";
 import type { _RhythmBeatGestureStyle, _RhythmNotationMode } from "./rhythmCardSettings";
@@ -52,18 +53,20 @@ export const RhythmPatternTile = memo(function RhythmPatternTile(props: RhythmPa
             style={{ width: TILE_CARD_WIDTH_PX * scale, height: TILE_CARD_HEIGHT_PX * scale }}
           >
             <span style={{ transform: `scale(${scale})`, transformOrigin: "0 0", display: "block" }}>
-              <RhythmCardCell
-                pattern={props.pattern}
-                width={TILE_CARD_WIDTH_PX}
-                label={props.label}
-                showMeter={false}
-                meterText={props.meterText}
-                notationMode={props.notationMode}
-                gestureStyle={props.gestureStyle}
-                underCard={false}
-                active={props.selected}
-                progress={null}
-              />
+              <ScreenScaleProvider scale={scale}>
+                <RhythmCardCell
+                  pattern={props.pattern}
+                  width={TILE_CARD_WIDTH_PX}
+                  label={props.label}
+                  showMeter={false}
+                  meterText={props.meterText}
+                  notationMode={props.notationMode}
+                  gestureStyle={props.gestureStyle}
+                  underCard={false}
+                  active={props.selected}
+                  progress={null}
+                />
+              </ScreenScaleProvider>
             </span>
           </span>
         )}

@@ -1,13 +1,16 @@
 // The two notation painters as views that fill the box they are given. The staff view waits for
 // the music font before its first paint, so no stand-in glyph ever flashes; the simple view can
-// take its progress every animation frame from a moving cursor.
+// lay its gesture figure's moving parts over the canvas, following a beat cursor.
 // A rhythm card shows `<StaffNotationView pattern={p} ink={ink} scale={1} />` and
 // `<SimpleNotationView pattern={p} progress={0} fitToCell baselineAtMiddle showGestureFigure={false} ink={ink} />`;
 // the basic rhythm page gives the simple view fixed sizes and the gesture figure.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { CanvasView } from "../../app/ui/CanvasView";
 import { ensureMusicFont } from "../../app/ui/musicFont";
+import { useElementHeight, useElementWidth } from "../../app/ui/useViewport";
 import type { RhythmPattern } from "../RhythmPattern";
+import { GestureFigureOverlay } from "./GestureFigureOverlay";
+import type { BeatCursor } from "./gestureMotion";
 import { SimpleRhythmNotationPainter } from "./SimpleRhythmNotationPainter";
 import { StaffRhythmNotationPainter, staffNotationShouldRepaint } from "./StaffRhythmNotationPainter";
 import { type SimpleNotationProps, simpleNotationShouldRepaint } from "./simpleNotationLayout";
@@ -54,52 +57,57 @@ export function StaffNotationView({ pattern, ink, scale, testId }: StaffNotation
   );
 }
 
-export interface SimpleNotationViewProps extends SimpleNotationProps {
-  /** When given, read every animation frame in place of `progress` (a moving cursor). */
-  frameProgress?: () => number;
+export interface SimpleNotationViewProps extends Omit<SimpleNotationProps, "gesturePathOnly"> {
+  /**
+   * With the gesture figure: the cursor its trail and syllables follow, laid over the canvas and
+   * moved by the compositor (null: standing at the start). Without it the canvas paints the
+   * whole figure at `progress`.
+   */
+  gestureCursor?: BeatCursor | null;
   testId?: string;
 }
 
 /** The simple notation of a pattern, filling its parent. */
-export function SimpleNotationView({ frameProgress, testId, ...rest }: SimpleNotationViewProps) {
+export function SimpleNotationView({ gestureCursor, testId, ...rest }: SimpleNotationViewProps) {
   const { pattern, progress, fitToCell, baselineAtMiddle, showGestureFigure, ink } = rest;
-  const props = useMemo(
-    () => ({ pattern, progress, fitToCell, baselineAtMiddle, showGestureFigure, ink }),
-    [pattern, progress, fitToCell, baselineAtMiddle, showGestureFigure, ink],
+  const overlaid = showGestureFigure && gestureCursor !== undefined;
+  const props = useMemo<SimpleNotationProps>(
+    () => ({
+      pattern,
+      progress: overlaid ? 0 : progress,
+      fitToCell,
+      baselineAtMiddle,
+      showGestureFigure,
+      gesturePathOnly: overlaid,
+      ink,
+    }),
+    [pattern, progress, fitToCell, baselineAtMiddle, showGestureFigure, overlaid, ink],
   );
-  const box = useRef<HTMLDivElement>(null);
-  const latest = useRef({ props, frameProgress, shown: Number.NaN });
-  latest.current.props = props;
-  latest.current.frameProgress = frameProgress;
-  const perFrame = useMemo(
-    () =>
-      frameProgress
-        ? () => {
-            const now = latest.current;
-            const p = now.frameProgress ? now.frameProgress() : now.props.progress;
-            if (p !== now.shown && box.current) {
-              // Mirrored on the element so the cursor can be followed from outside the canvas.
-              box.current.dataset.progress = p.toFixed(3);
-              now.shown = p;
-            }
-            return { ...now.props, progress: p };
-          }
-        : undefined,
-    [frameProgress !== undefined],
-  );
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const width = useElementWidth(overlaid ? box : null);
+  const height = useElementHeight(overlaid ? box : null);
   return (
     <div
-      ref={box}
+      ref={setBox}
       className="notation-view"
       data-testid={testId}
-      data-progress={frameProgress ? undefined : progress}
+      data-progress={overlaid ? undefined : progress}
     >
       <CanvasView
         painter={SimpleRhythmNotationPainter}
         painterProps={props}
         shouldRepaint={simpleNotationShouldRepaint}
-        frameProps={perFrame}
       />
+      {overlaid && width > 0 && height > 0 && (
+        <GestureFigureOverlay
+          pattern={pattern}
+          fitToCell={fitToCell}
+          width={width}
+          height={height}
+          cursor={gestureCursor}
+          stateTarget={box}
+        />
+      )}
     </div>
   );
 }

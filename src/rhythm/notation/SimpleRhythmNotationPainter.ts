@@ -3,8 +3,10 @@
 import { notationTextFont } from "./notationFonts";
 import {
   layoutSimpleRhythmNotation,
+  SIMPLE_MARK_STROKE_PX,
   type SimpleNotationLayout,
   type SimpleNotationProps,
+  type SimpleNotationSize,
   type TextMeasure,
 } from "./simpleNotationLayout";
 
@@ -46,12 +48,10 @@ export const SIMPLE_NOTATION_COLOURS = {
   restText: "#FFFFFF",
 } as const;
 
-const MARK_STROKE_PX = 2;
-
 /** Paints a pattern: `SimpleRhythmNotationPainter(ctx, size, { pattern, progress: 0, fitToCell: true, baselineAtMiddle: true, showGestureFigure: false, ink })`. */
 export function SimpleRhythmNotationPainter(
   ctx: SimpleNotationContext,
-  size: { width: number; height: number },
+  size: SimpleNotationSize,
   props: SimpleNotationProps,
 ): void {
   drawSimpleNotationLayout(ctx, layoutSimpleRhythmNotation(props, size, canvasMeasure(ctx)), props.ink);
@@ -94,7 +94,7 @@ export function drawSimpleNotationLayout(
       case "underline": {
         const y = item.y;
         ctx.strokeStyle = ink;
-        ctx.lineWidth = MARK_STROKE_PX;
+        ctx.lineWidth = SIMPLE_MARK_STROKE_PX;
         ctx.lineCap = "butt";
         ctx.beginPath();
         ctx.moveTo(item.x1, y);
@@ -104,7 +104,7 @@ export function drawSimpleNotationLayout(
       }
       case "arc":
         ctx.strokeStyle = c.arc;
-        ctx.lineWidth = MARK_STROKE_PX;
+        ctx.lineWidth = SIMPLE_MARK_STROKE_PX;
         ctx.beginPath();
         ctx.moveTo(item.x1, item.y);
         ctx.quadraticCurveTo((item.x1 + item.x2) / 2, item.controlY, item.x2, item.y);

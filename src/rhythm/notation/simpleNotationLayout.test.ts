@@ -140,6 +140,65 @@ describe("simple notation layout", () => {
     expect(stuck.fontSize).toBeGreaterThan(0);
   });
 
+  it("keeps the labels and two and three underline levels apart on screen on every card, down to the smallest the app shows", () => {
+    // The simple view of a card w wide is w - 12 by 1.18 w - 45 (the card's insets and gesture
+    // strip). Cards are 189 wide on the scaled board (222 with three cards), 150 on a dialog's
+    // tile and at least 72; the board is shown at 0.45 in portrait and in a window at its
+    // smallest zoom (0.4) about 0.18; a dialog's tile at about 0.39.
+    const cardWidths = [72, 150, 189, 222];
+    const scales = [1, 0.45, 0.39, 0.18];
+    // A wide stand-in for "X" (0.72 em) shrinks crowded rows the most.
+    const wide = (text: string, size: number) => 0.72 * size * [...text].length;
+    const merged: string[] = [];
+    for (const pattern of RhythmCatalogue.all) {
+      for (const width of cardWidths) {
+        for (const screenScale of scales) {
+          const l = layoutSimpleRhythmNotation(
+            props(pattern.id),
+            { width: width - 12, height: 1.18 * width - 45, screenScale },
+            wide,
+          );
+          const levelY = new Map<number, number>();
+          for (const it of l.items) if (it.kind === "underline") levelY.set(it.level, it.y);
+          // The labels stand on the baseline; the first level must not touch them either.
+          const first = levelY.get(1);
+          const baseline = l.items.find((it) => it.kind === "label")?.baseline ?? 0;
+          if (first !== undefined && (first - 1 - baseline) * screenScale < 1) {
+            merged.push(`${pattern.id} on ${width} at ${screenScale}: labels on the first line`);
+          }
+          for (const level of [2, 3]) {
+            const below = levelY.get(level);
+            const above = levelY.get(level - 1);
+            if (below === undefined || above === undefined) continue;
+            // Clear space between the strokes (2 px wide) as the screen shows it.
+            const clear = (below - above - 2) * screenScale;
+            if (clear < 1) merged.push(`${pattern.id} on ${width} at ${screenScale}: ${clear.toFixed(2)} px`);
+          }
+        }
+      }
+    }
+    expect(merged).toEqual([]);
+  });
+
+  it("keeps the levels 5 v apart where that already leaves the screen a clear gap", () => {
+    const levels = (l: SimpleNotationLayout) =>
+      l.items.flatMap((it) => (it.kind === "underline" ? [[it.level, it.y] as const] : []));
+    // The basic rhythm page: fixed sizes (v = 1) on a page shown at 0.83.
+    const page = layoutSimpleRhythmNotation(
+      props("4_4_32_32_16_16_16", { fitToCell: false, baselineAtMiddle: false }),
+      { width: 408, height: 240, screenScale: 0.83 },
+      measure,
+    );
+    const ys = new Map(levels(page));
+    expect([ys.get(1), ys.get(2), ys.get(3)]).toEqual([60, 65, 70]);
+    // Twelve sixteenths at full size: 5 v is 2.45 px, no room between two 2 px strokes.
+    const crowded = layout("6_8_16x12");
+    const v = crowded.fontSize / 25;
+    const y = new Map(levels(crowded));
+    expect(5 * v).toBeLessThan(3);
+    expect((y.get(2) ?? 0) - (y.get(1) ?? 0)).toBeCloseTo(2 + 1.5, 9);
+  });
+
   it("draws the gesture figure: V or triangle, a trail up to the progress, syllables that grow", () => {
     const figure = (id: string, progress: number) =>
       layout(

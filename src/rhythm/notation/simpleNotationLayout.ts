@@ -16,6 +16,11 @@ export interface SimpleNotationProps {
   /** Put the label baseline at 52 % of the height. */
   readonly baselineAtMiddle: boolean;
   readonly showGestureFigure: boolean;
+  /**
+   * Draw only the figure's path: the view lays the trail and the syllables over the canvas
+   * itself, so they move without the canvas being painted again.
+   */
+  readonly gesturePathOnly?: boolean;
   /** Colour of labels, dashes, underlines and the tuplet number. */
   readonly ink: string;
 }
@@ -120,6 +125,24 @@ export interface SimpleNotationLayout {
 /** The reference canvas of `fitToCell`: sizes are given for 150 × 225. */
 export const SIMPLE_REFERENCE_WIDTH = 150;
 export const SIMPLE_REFERENCE_HEIGHT = 225;
+/** Stroke width of the dash and the underlines. */
+export const SIMPLE_MARK_STROKE_PX = 2;
+/**
+ * Clear space kept on screen, in CSS pixels, between two underline levels and between the labels
+ * and the first level. The levels sit 5v apart and 10v below the baseline, which on a crowded row
+ * (twelve sixteenths) or a card drawn scaled down leaves less than a pixel between the strokes,
+ * so a sixteenth would read as an eighth; 1.5 leaves at least one clear device pixel however the
+ * strokes fall on the pixel grid.
+ */
+export const MIN_UNDERLINE_GAP_SCREEN_PX = 1.5;
+
+/** The canvas a layout is made for; `screenScale` is how much ancestors' transforms shrink or enlarge it on screen (1 when none). */
+export interface SimpleNotationSize {
+  readonly width: number;
+  readonly height: number;
+  readonly screenScale?: number;
+}
+
 /** A row may take 90 % of the width; a pass shrinks it to at most 62 % of its size. */
 const ROW_WIDTH_SHARE = 0.9;
 const MIN_SHRINK = 0.62;
@@ -132,7 +155,7 @@ const MAX_SHRINK_PASSES = 40;
  */
 export function layoutSimpleRhythmNotation(
   props: SimpleNotationProps,
-  size: { width: number; height: number },
+  size: SimpleNotationSize,
   measure: TextMeasure,
 ): SimpleNotationLayout {
   const { width: w, height: h } = size;
@@ -191,7 +214,9 @@ export function layoutSimpleRhythmNotation(
   }
 
   // Underlines: rests take part like notes, so a "0" is underlined by its duration.
-  const y1 = yb + 10 * v;
+  const screenScale = size.screenScale !== undefined && size.screenScale > 0 ? size.screenScale : 1;
+  const y1 = yb + firstUnderlineDrop(v, screenScale);
+  const levelStep = underlineLevelStep(v, screenScale);
   const line = (level: 1 | 2 | 3, from: number, to: number) =>
     items.push({
       kind: "underline",
@@ -200,7 +225,7 @@ export function layoutSimpleRhythmNotation(
       to,
       x1: lefts[from],
       x2: rights[to],
-      y: y1 + (level - 1) * 5 * v,
+      y: y1 + (level - 1) * levelStep,
     });
   const underlinable = (i: number) => (isTupletGrid(units) && shuffle ? d(i) === 4 : d(i) <= grid.beamLimit);
   const category = (n: number) => {
@@ -265,9 +290,27 @@ export function layoutSimpleRhythmNotation(
   }
 
   if (props.showGestureFigure) {
-    gestureFigure(items, id, tokens, w, props.fitToCell ? 100 * s : 120, s, props.progress);
+    gestureFigure(items, gestureFigureGeometry(props, size), props.progress, props.gesturePathOnly === true);
   }
   return { noteCount: count, fontSize, items };
+}
+
+/**
+ * How far the first underline lies below the labels' baseline: 10v, or more where that would
+ * leave less than `MIN_UNDERLINE_GAP_SCREEN_PX` clear above the stroke on screen.
+ * `firstUnderlineDrop(1, 1)` → 10; `firstUnderlineDrop(0.4, 0.2)` → 1 + 1.5 / 0.2 = 8.5.
+ */
+export function firstUnderlineDrop(v: number, screenScale: number): number {
+  return Math.max(10 * v, SIMPLE_MARK_STROKE_PX / 2 + MIN_UNDERLINE_GAP_SCREEN_PX / screenScale);
+}
+
+/**
+ * Distance between two underline levels: 5v, or more where that would leave less than
+ * `MIN_UNDERLINE_GAP_SCREEN_PX` of clear space on screen. `underlineLevelStep(1, 1)` → 5;
+ * `underlineLevelStep(0.5, 0.45)` → 2 + 1.5 / 0.45 ≈ 5.33.
+ */
+export function underlineLevelStep(v: number, screenScale: number): number {
+  return Math.max(5 * v, SIMPLE_MARK_STROKE_PX + MIN_UNDERLINE_GAP_SCREEN_PX / screenScale);
 }
 
 /** Repaint test: another pattern object, progress, flag or ink. */
@@ -281,34 +324,65 @@ export function simpleNotationShouldRepaint(
     previous.fitToCell !== next.fitToCell ||
     previous.baselineAtMiddle !== next.baselineAtMiddle ||
     previous.showGestureFigure !== next.showGestureFigure ||
+    (previous.gesturePathOnly === true) !== (next.gesturePathOnly === true) ||
     previous.ink !== next.ink
   );
 }
 
-interface Point {
-  x: number;
-  y: number;
+export interface FigurePoint {
+  readonly x: number;
+  readonly y: number;
 }
 
-/** The hand path under the row: a V per beat, a triangle for the triplet beat. */
-function gestureFigure(
-  items: SimpleItem[],
-  id: string,
-  tokens: readonly string[],
-  w: number,
-  yg: number,
-  s: number,
-  progress: number,
-): void {
-  const step = (from: Point, degrees: number): Point => ({
+/** A syllable of the gesture figure: where it sits, the note it counts and when it lights. */
+export interface GestureSyllable {
+  readonly note: number;
+  readonly text: "哒" | "空";
+  readonly x: number;
+  readonly y: number;
+  /** It is drawn large while the progress lies from here to 0.1 past it. */
+  readonly threshold: number;
+}
+
+/** The gesture figure without its progress: the path, the trail's size and the syllables. */
+export interface GestureFigureGeometry {
+  /** The strokes in order; the progress covers them one after another in equal shares. */
+  readonly segments: readonly (readonly [FigurePoint, FigurePoint])[];
+  readonly lineWidth: number;
+  readonly trailRadius: number;
+  readonly syllables: readonly GestureSyllable[];
+  readonly syllableRadius: number;
+  readonly activeSyllableRadius: number;
+  readonly textSize: number;
+  readonly ringWidth: number;
+}
+
+/** How long a syllable stays large once the progress reaches it. */
+export const SYLLABLE_ACTIVE_SPAN = 0.1;
+
+/**
+ * The gesture figure of a pattern on a canvas: `gestureFigureGeometry(props, { width: 408, height: 240 })`
+ * for "8_8" → a V from (154, 120) down to (204, 206.6) and up to (254, 120), syllables at its top
+ * left and its bottom.
+ */
+export function gestureFigureGeometry(
+  props: Pick<SimpleNotationProps, "pattern" | "fitToCell">,
+  size: { width: number; height: number },
+): GestureFigureGeometry {
+  const { width: w, height: h } = size;
+  const id = props.pattern.id;
+  const tokens = props.pattern.hitMask.split("_");
+  const s = props.fitToCell ? Math.min(w / SIMPLE_REFERENCE_WIDTH, h / SIMPLE_REFERENCE_HEIGHT) : 1;
+  const yg = props.fitToCell ? 100 * s : 120;
+  const step = (from: FigurePoint, degrees: number): FigurePoint => ({
     x: from.x + 100 * s * Math.cos((degrees * Math.PI) / 180),
     y: from.y + 100 * s * Math.sin((degrees * Math.PI) / 180),
   });
   const triangle = id === "3_link";
-  let p0: Point;
-  let p1: Point;
-  let p2: Point;
-  let segments: [Point, Point][];
+  let p0: FigurePoint;
+  let p1: FigurePoint;
+  let p2: FigurePoint;
+  let segments: [FigurePoint, FigurePoint][];
   if (triangle) {
     p0 = { x: w / 2, y: yg };
     p1 = step(p0, 120);
@@ -328,24 +402,9 @@ function gestureFigure(
       [p1, p2],
     ];
   }
-  for (const [a, b] of segments) {
-    items.push({ kind: "gestureLine", x1: a.x, y1: a.y, x2: b.x, y2: b.y, width: 10 * s });
-  }
 
-  // The trail: each segment takes an equal share of the progress.
-  const g = progress;
-  const share = segments.length;
-  segments.forEach(([a, b], k) => {
-    if (k > 0 && !(g > k / share)) return;
-    const covered = Math.min(1, Math.max(0, share * (g - k / share)));
-    for (let n = Math.round(100 * covered); n >= 0; n--) {
-      const t = n / 100;
-      items.push({ kind: "trail", x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t, radius: 5 * s });
-    }
-  });
-
-  const mid = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
-  const points: [Point, number, number][] = [[p0, 0, 0.01]];
+  const mid = (a: FigurePoint, b: FigurePoint): FigurePoint => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
+  const points: [FigurePoint, number, number][] = [[p0, 0, 0.01]];
   switch (id) {
     case "8_8":
       points.push([p1, 1, 0.5]);
@@ -372,18 +431,71 @@ function gestureFigure(
       points.push([p1, 1, 0.33], [p2, 2, 0.66]);
       break;
   }
-  for (const [p, note, threshold] of points) {
-    const active = g >= threshold && g <= threshold + 0.1;
-    items.push({
-      kind: "syllable",
+  return {
+    segments,
+    lineWidth: 10 * s,
+    trailRadius: 5 * s,
+    syllables: points.map(([p, note, threshold]) => ({
       note,
       text: tokens[note] === "0" ? "空" : "哒",
       x: p.x,
       y: p.y,
-      radius: (active ? 22.5 : 15) * s,
+      threshold,
+    })),
+    syllableRadius: 15 * s,
+    activeSyllableRadius: 22.5 * s,
+    textSize: 15 * s,
+    ringWidth: 2 * s,
+  };
+}
+
+/** Whether a syllable is drawn large at a progress. */
+export function syllableActive(syllable: Pick<GestureSyllable, "threshold">, progress: number): boolean {
+  return progress >= syllable.threshold && progress <= syllable.threshold + SYLLABLE_ACTIVE_SPAN;
+}
+
+/** The hand path under the row: a V per beat, a triangle for the triplet beat. */
+function gestureFigure(
+  items: SimpleItem[],
+  figure: GestureFigureGeometry,
+  progress: number,
+  pathOnly: boolean,
+): void {
+  const { segments } = figure;
+  for (const [a, b] of segments) {
+    items.push({ kind: "gestureLine", x1: a.x, y1: a.y, x2: b.x, y2: b.y, width: figure.lineWidth });
+  }
+  if (pathOnly) return;
+
+  // The trail: each segment takes an equal share of the progress.
+  const g = progress;
+  const share = segments.length;
+  segments.forEach(([a, b], k) => {
+    if (k > 0 && !(g > k / share)) return;
+    const covered = Math.min(1, Math.max(0, share * (g - k / share)));
+    for (let n = Math.round(100 * covered); n >= 0; n--) {
+      const t = n / 100;
+      items.push({
+        kind: "trail",
+        x: a.x + (b.x - a.x) * t,
+        y: a.y + (b.y - a.y) * t,
+        radius: figure.trailRadius,
+      });
+    }
+  });
+
+  for (const syllable of figure.syllables) {
+    const active = syllableActive(syllable, g);
+    items.push({
+      kind: "syllable",
+      note: syllable.note,
+      text: syllable.text,
+      x: syllable.x,
+      y: syllable.y,
+      radius: active ? figure.activeSyllableRadius : figure.syllableRadius,
       active,
-      textSize: 15 * s,
-      ringWidth: 2 * s,
+      textSize: figure.textSize,
+      ringWidth: figure.ringWidth,
     });
   }
 }
