@@ -131,6 +131,8 @@ test("the workstation: the tools panel and the tuner layer hold the focus and gi
   // The tuner tile, by keyboard: the layer covers the desk and holds the focus.
   await opener.focus();
   await page.keyboard.press("Enter");
+  // The tiles take the focus once the panel has slid in and moved the focus into itself.
+  await expect(page.getByTestId("tools-panel-close")).toBeFocused();
   await page.getByTestId("tool-tile-tuner").focus();
   await page.keyboard.press("Enter");
   const layer = page.getByTestId("tuner-layer");
@@ -144,6 +146,7 @@ test("the workstation: the tools panel and the tuner layer hold the focus and gi
 
   // Its own close button gives the focus back the same way.
   await page.keyboard.press("Enter");
+  await expect(page.getByTestId("tools-panel-close")).toBeFocused();
   await page.getByTestId("tool-tile-tuner").focus();
   await page.keyboard.press("Enter");
   await layer.getByTestId("tuner-close").focus();
