@@ -16,7 +16,7 @@ import { CHALLENGE_SCORES_KEY } from "./fretboardChallenges";
 import { HORIZONTAL_SPAN_KEY, isSharpCell } from "./fretboardLogic";
 import { noteNameAt } from "./fretboardModel";
 import { drillTestPreferences } from "./testPreferences";
-import { seededRandom } from "./testRandom";
+import { seededRandom } from "./testRandom.testkit";
 
 type Cue = keyof TrainingSoundsBridge;
 

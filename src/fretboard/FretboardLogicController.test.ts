@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { FretboardLogicController } from "./FretboardLogicController";
 import { HORIZONTAL_SPAN_KEY, isSharpCell } from "./fretboardLogic";
 import { drillTestPreferences } from "./testPreferences";
-import { scriptedRandom, seededRandom } from "./testRandom";
+import { scriptedRandom, seededRandom } from "./testRandom.testkit";
 
 function setup(stored?: number, random: () => number = seededRandom(3)) {
   const prefs = drillTestPreferences(stored === undefined ? {} : { [HORIZONTAL_SPAN_KEY]: stored });

@@ -15,7 +15,7 @@ import {
   standardColumn,
 } from "./fretboardLogic";
 import { midiAt, noteNameAt } from "./fretboardModel";
-import { seededRandom } from "./testRandom";
+import { seededRandom } from "./testRandom.testkit";
 
 const options = (over: Partial<LogicOptions> = {}): LogicOptions => ({
   standardNote: "1",

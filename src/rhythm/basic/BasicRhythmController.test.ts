@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MissingPlatformHandler, PlatformCallError } from "../../native/channels";
 import type { PlayMidiBytesArgs } from "../../native/rhythmSynth";
 import { systemClock } from "../../platform/clock";
-import { readMidi } from "../midiTestReader";
+import { readMidi } from "../midiTestReader.testkit";
 import { BASIC_RHYTHM_DEMO_SOUND_KEY, BasicRhythmController } from "./BasicRhythmController";
 
 /** A synthesizer whose requests the test answers: each call waits until resolved or failed. */

@@ -3,7 +3,7 @@ import { MissingPlatformHandler, PlatformCallError } from "../../native/channels
 import type { PlayMidiBytesArgs } from "../../native/rhythmSynth";
 import { seededRandom } from "../../native/web/seededRandom";
 import { buildRhythmMidi } from "../buildRhythmMidi";
-import { readMidi } from "../midiTestReader";
+import { readMidi } from "../midiTestReader.testkit";
 import { fourFourPatterns } from "../rhythmCatalogue";
 import { RhythmCardPracticeController } from "./RhythmCardPracticeController";
 import { memoryCardPreferences } from "./testPreferences";
