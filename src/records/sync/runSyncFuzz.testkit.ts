@@ -16,7 +16,7 @@ import { AccountSessionStore } from "../account/AccountSession";
 import { ApiClient } from "../api/ApiClient";
 import { ApiException } from "../api/apiErrors";
 import type { Database } from "../db/Database";
-import { MemorySqliteHost } from "../db/MemorySqliteHost";
+import { MemorySqliteHost } from "../db/MemorySqliteHost.testkit";
 import {
   insertNewPlan,
   listActivePlans,
