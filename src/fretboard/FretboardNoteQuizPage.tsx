@@ -8,6 +8,7 @@ import { AppTitleBar } from "../app/ui/AppTitleBar";
 import { AssetSvgIcon } from "../app/ui/AssetSvgIcon";
 import { CanvasView } from "../app/ui/CanvasView";
 import { useViewportSize } from "../app/ui/useViewport";
+import { MAX_FRET } from "../theory/standardTuning";
 import { animateScrollLeft } from "./boardScroll";
 import { CrossFadeSwitcher } from "./CrossFadeSwitcher";
 import { FretboardNoteQuizState } from "./FretboardNoteQuizState";
@@ -40,7 +41,7 @@ import "./fretboard.css";
 const SCROLL_TO_QUESTION_MS = 250;
 const PORTRAIT_BOARD_HEIGHT = 150;
 const STRING_ITEMS = [0, 1, 2, 3, 4, 5];
-const FRET_ITEMS = Array.from({ length: 25 }, (_, i) => i);
+const FRET_ITEMS = Array.from({ length: MAX_FRET + 1 }, (_, i) => i);
 
 function reportStepError(error: unknown): void {
   console.error("note quiz:", error);
