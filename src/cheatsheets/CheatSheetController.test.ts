@@ -19,7 +19,7 @@ import {
   settle,
   sharedWorld,
   storedDrafts,
-} from "./cheatSheetTestHarness";
+} from "./cheatSheetTestHarness.testkit";
 
 const A = "cheat_sheet_images/a.png";
 const B = "cheat_sheet_images/b.png";
