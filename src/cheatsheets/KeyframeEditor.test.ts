@@ -23,7 +23,7 @@ function editor(contentHeight: number) {
     saveKeyframes: async () => {},
     startSaveKeyframes: () => {},
   };
-  return { keyframes: new KeyframeEditor(deps), deps, view, snacks };
+  return { keyframes: new KeyframeEditor(deps), deps, snacks };
 }
 
 describe("keyframe editing", () => {
