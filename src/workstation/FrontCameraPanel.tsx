@@ -12,7 +12,7 @@ import { PERMISSION_DIALOG_RADIUS_PX, showConfirmDialog } from "../app/ui/dialog
 import { loadViewInsets, safeInsetsAtLeast } from "../app/ui/insets";
 import { showSnackMessage } from "../app/ui/overlays";
 import { showPermissionDeniedDialog } from "../app/ui/permissions";
-import { isLandscapeSize, readViewportSize, useViewportResize } from "../app/ui/useViewport";
+import { isLandscapeSize, readViewportSize, useElementSize, useViewportResize } from "../app/ui/useViewport";
 import { channelMediaLibrary } from "../native/mediaLibrary";
 import { browserAppLifecycle } from "../platform/AppLifecycle";
 import { BrowserCameraCapture } from "../platform/CameraCapture";
@@ -126,13 +126,13 @@ export function FrontCameraPanel({ onClose, permissions, clock, deps }: FrontCam
       void controller.loadInsets();
     });
   });
-  const rootRef = useRef<HTMLDivElement>(null);
-  const size = usePanelSize(rootRef);
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
+  const size = useElementSize(root, "beforePaint");
   const insets = useMemo(() => safeInsetsAtLeast(s.extraInsets), [s.extraInsets, size]);
 
   return (
     <div
-      ref={rootRef}
+      ref={setRoot}
       className="front-camera-panel"
       data-testid="front-camera-panel"
       data-zoom={s.zoom.toFixed(2)}
@@ -231,20 +231,6 @@ export function FrontCameraPanel({ onClose, permissions, clock, deps }: FrontCam
       )}
     </div>
   );
-}
-
-function usePanelSize(ref: React.RefObject<HTMLDivElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const read = () => setSize({ width: element.clientWidth, height: element.clientHeight });
-    read();
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
 }
 
 function CameraPreview({
