@@ -7,7 +7,6 @@ import { useController } from "../app/state/useController";
 import { AppTitleBar } from "../app/ui/AppTitleBar";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
 import { CanvasView } from "../app/ui/CanvasView";
-import { showAppDialog } from "../app/ui/overlays";
 import { useElementSize } from "../app/ui/useViewport";
 import { CircleOptionsPanel } from "./CircleOptionsPanel";
 import { type CircleHighlight, circleHighlightFor } from "./circleHighlight";
@@ -44,7 +43,7 @@ export interface FiveDegreeCirclePageProps {
 }
 
 export default function FiveDegreeCirclePage({ embedded = false }: FiveDegreeCirclePageProps) {
-  const { clock, preferences } = useAppServices();
+  const { clock, preferences, overlays } = useAppServices();
   const page = usePage();
   const circleRef = useRef<FiveDegreeCircleController | null>(null);
   const [circle, s] = useController(
@@ -54,11 +53,13 @@ export default function FiveDegreeCirclePage({ embedded = false }: FiveDegreeCir
         preferences,
         isOnScreen: () => page.isOnScreen(),
         openOptions: (signal) =>
-          showAppDialog<void>(() => <OptionsSheet circle={circleRef.current!} embedded={embedded} />, {
-            kind: "sheet",
-            bare: true,
-            signal,
-          }).then(() => undefined),
+          overlays
+            .showAppDialog<void>(() => <OptionsSheet circle={circleRef.current!} embedded={embedded} />, {
+              kind: "sheet",
+              bare: true,
+              signal,
+            })
+            .then(() => undefined),
       });
       circleRef.current = created;
       return created;

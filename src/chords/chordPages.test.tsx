@@ -3,10 +3,6 @@ import { cleanup, fireEvent, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { PageContext, type PageHandle } from "../app/navigation/PageContext";
-
-const snack = vi.hoisted(() => ({ showSnackMessage: vi.fn() }));
-vi.mock("../app/ui/overlays", () => snack);
-
 import ChordLibraryPage from "./ChordLibraryPage";
 import ChordReverseLookupPage from "./ChordReverseLookupPage";
 import ChordToolsMenuPage from "./ChordToolsMenuPage";

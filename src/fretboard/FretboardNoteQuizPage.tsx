@@ -62,7 +62,7 @@ export default function FretboardNoteQuizPage() {
         showSnack: (text) => {
           const messenger = rootScaffoldMessengerKey.current;
           messenger.hideSnack();
-          messenger.showSnack(text);
+          messenger.showSnackMessage(text);
         },
         scrollBoardToQuestion: (fret) => {
           requestAnimationFrame(() => {

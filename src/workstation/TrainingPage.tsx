@@ -75,7 +75,7 @@ interface TrainingPageProps {
 
 export default function TrainingPage({ panel = null }: TrainingPageProps) {
   const page = usePage();
-  const { database, systemChrome, runtimePermissions, clock, busyWorkNotifier } = useAppServices();
+  const { database, systemChrome, runtimePermissions, clock, busyWorkNotifier, overlays } = useAppServices();
   const [timer, timerSnap] = usePracticeSessionTimer();
   const [windows, windowState] = useController<WindowManagerState, WorkstationWindowManager>(
     () => new WorkstationWindowManager({ beforeWindowOpens: () => busyWorkNotifier.increment() }),
@@ -267,7 +267,7 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
         onTips={() => toggleKind("tipsBox")}
         onMetronome={() => toggleKind("metronome")}
         onCamera={() =>
-          void toggleFrontCameraPanel(runtimePermissions, {
+          void toggleFrontCameraPanel(overlays, runtimePermissions, {
             isShown: () => cameraShownRef.current,
             setShown: setCameraShown,
             isPageOpen: () => shown.current,

@@ -31,7 +31,7 @@ const STAFF_SCALE = { portrait: 1.9, landscape: 2.1 };
 
 export default function BasicRhythmPage() {
   const page = usePage();
-  const { clock, preferences, rhythmSynthBridge } = useAppServices();
+  const { clock, preferences, rhythmSynthBridge, overlays } = useAppServices();
   const [controller, snap] = useController<BasicRhythmSnapshot, BasicRhythmController>(
     () =>
       new BasicRhythmController({
@@ -40,7 +40,7 @@ export default function BasicRhythmPage() {
         synth: rhythmSynthBridge,
         listenPositions: (onPosition) => listenRhythmSynthEvents(onPosition),
         page,
-        showSnack: (text) => showSnackIfMounted(page, text),
+        showSnack: (text) => showSnackIfMounted(overlays, page, text),
       }),
     (c) => c.start(),
   );
