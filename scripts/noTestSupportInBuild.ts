@@ -26,7 +26,8 @@ export function noTestSupportInBuild(): Plugin {
       if (found.length === 0) return;
       const name = (id: string) => relative(root, id.split("?", 1)[0]);
       const lines = found.map((id) => {
-        const importers = this.getModuleInfo(id)?.importers ?? [];
+        const info = this.getModuleInfo(id);
+        const importers = [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])];
         return `  ${name(id)}, imported by ${importers.map(name).join(", ") || "the build's entry"}`;
       });
       this.error(`test support must not enter the production build:\n${lines.join("\n")}`);

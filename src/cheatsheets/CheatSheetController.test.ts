@@ -289,6 +289,8 @@ describe("keyframe editing", () => {
     h.controller.toggleHumTimer();
     await h.controller.addKeyframeAtHumTime();
     expect(h.deps.askKeyframeTime).toHaveBeenLastCalledWith(12_400);
+    h.controller.resetHumTimer();
+    expect(h.snap()).toMatchObject({ humElapsedMs: 0, humRunning: false });
   });
 });
 
