@@ -1,7 +1,12 @@
 // The layering the code keeps: data flows down from the composition root, nothing imports upwards.
 // Type-only and lazy imports count like any other: a type import still ties the layers together.
+// The rules about what a module reaches through others (the kit, the store and the preferences reach
+// no feature; outside src/app nothing imports a module of src/app that reaches one) are checked over
+// the graph found here, in scripts/reachViolations.mjs.
 
 const FEATURE_FOLDERS = "^src/(app|records|workstation|chords|rhythm|fretboard|cheatsheets)/";
+// Tests and their support: "x.test.ts", "x.tz.test.ts", and the helpers they share, "x.testkit.ts".
+const TEST_FILES = "\\.(test|testkit)\\.[cm]?[jt]sx?$";
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -27,6 +32,13 @@ module.exports = {
         "Only the app frame reaches the composition root; everything else gets its objects handed down.",
       from: { path: "^(src|tests|bench|server|scripts)/", pathNot: "^src/app/" },
       to: { path: "^src/app/services\\.ts$" },
+    },
+    {
+      name: "test-support-stays-out-of-the-product",
+      severity: "error",
+      comment: "What ships never imports a test or a test's helper (x.testkit.ts): the build would carry it.",
+      from: { path: "^src/", pathNot: TEST_FILES },
+      to: { path: TEST_FILES },
     },
   ],
   options: {

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type HtmlTagDescriptor, type IndexHtmlTransformContext, type Plugin } from "vite";
 import { networkServing } from "./scripts/networkServing.ts";
+import { noTestSupportInBuild } from "./scripts/noTestSupportInBuild.ts";
 import { buildNewDatabaseImage, toSparseImage } from "./src/records/db/newDatabaseImage.ts";
 import { loadQuietEngine } from "./src/records/db/sqliteEngine.ts";
 
@@ -129,7 +130,14 @@ function newDatabaseImage(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), earlyDatabaseWorker(), startStepPreloads(), newDatabaseImage(), networkServing()],
+  plugins: [
+    react(),
+    earlyDatabaseWorker(),
+    startStepPreloads(),
+    newDatabaseImage(),
+    networkServing(),
+    noTestSupportInBuild(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -148,7 +156,7 @@ export default defineConfig({
   },
   worker: {
     format: "es",
-    plugins: () => [newDatabaseImage()],
+    plugins: () => [newDatabaseImage(), noTestSupportInBuild()],
   },
   build: {
     target: "es2022",

@@ -11,7 +11,7 @@ import { join } from "node:path";
 import { afterAll, bench, describe } from "vitest";
 import { practiceDayKey } from "../src/app/sharedHelpers";
 import type { Database } from "../src/records/db/Database";
-import { MemorySqliteHost } from "../src/records/db/MemorySqliteHost";
+import { MemorySqliteHost } from "../src/records/db/MemorySqliteHost.testkit";
 import { openPractiseDatabase } from "../src/records/db/practiceDatabase";
 import { rollOverPractiseDay } from "../src/records/db/rollover";
 import { INDEXES } from "../src/records/db/schema";
@@ -25,7 +25,7 @@ import {
   loadFirstPractiseDate,
   sumHistoryPractiseTime,
 } from "../src/records/db/statisticsQueries";
-import { addPlan } from "../src/records/db/testDatabase";
+import { addPlan } from "../src/records/db/testDatabase.testkit";
 
 const PLANS = 5;
 const YEARS = [1, 10, 50];

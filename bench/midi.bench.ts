@@ -3,7 +3,7 @@
 import { bench, describe } from "vitest";
 import { PUMP_REFILL_INTERVAL_MS as REFILL_INTERVAL_MS } from "../src/native/web/AudioPump";
 import { createAudioOutput } from "../src/native/web/audioOutput";
-import { FakeAudioContext } from "../src/native/web/fakeAudioContext";
+import { FakeAudioContext } from "../src/native/web/fakeAudioContext.testkit";
 import { parseMidiSchedule } from "../src/native/web/rhythmSynth/midiSchedule";
 import { WebRhythmSynth } from "../src/native/web/rhythmSynth/WebRhythmSynth";
 import { systemClock } from "../src/platform/clock";

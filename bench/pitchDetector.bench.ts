@@ -31,7 +31,7 @@ import {
   TONE_KINDS,
   type ToneCase,
   toneSet,
-} from "../src/native/web/tuner/toneFixtures";
+} from "../src/native/web/tuner/toneFixtures.testkit";
 import { TUNER_BLOCK_SIZE as BLOCK } from "../src/native/web/tuner/WebTunerEngine";
 
 const SNRS_DB = [30, 20, 10, 0];

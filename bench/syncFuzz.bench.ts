@@ -3,7 +3,7 @@
 // that matter are the three zeros (and no deleted plan back); the timed bench is one seed's cost.
 import { afterAll, bench, describe } from "vitest";
 import { startLocalPeer } from "../server/LocalPeer";
-import { FUZZ_CONFIGS, runSyncFuzz } from "../src/records/sync/runSyncFuzz";
+import { FUZZ_CONFIGS, runSyncFuzz } from "../src/records/sync/runSyncFuzz.testkit";
 
 /** Seeds per configuration; `SYNC_FUZZ_SEEDS=1000 npm run bench` runs more. */
 const SEEDS_PER_CONFIG = Number(process.env.SYNC_FUZZ_SEEDS ?? 250);

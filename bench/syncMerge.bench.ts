@@ -10,7 +10,7 @@ import { join } from "node:path";
 import { afterAll, bench, describe } from "vitest";
 import { practiceDayKey } from "../src/app/sharedHelpers";
 import type { Database } from "../src/records/db/Database";
-import { MemorySqliteHost } from "../src/records/db/MemorySqliteHost";
+import { MemorySqliteHost } from "../src/records/db/MemorySqliteHost.testkit";
 import { openPractiseDatabase } from "../src/records/db/practiceDatabase";
 import type { PulledHistory } from "../src/records/sync/cloudApi";
 import { mergePulledHistoryList } from "../src/records/sync/mergePulledHistory";

@@ -1,9 +1,12 @@
-// Checks the import rules of .dependency-cruiser.cjs over the sources; any violation fails.
+// Checks the import rules of .dependency-cruiser.cjs over the sources, and then those that follow
+// imports transitively (reachViolations.mjs) over the module graph the checker found; any violation
+// fails.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { describeReachViolation, reachViolations } from "./reachViolations.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const cruiserDir = join(root, "node_modules", "dependency-cruiser");
@@ -25,8 +28,12 @@ const result = join(dir, "result.json");
 let failed = true;
 try {
   cruiser("depcruise", [...SCANNED, ...CONFIG, "-T", "json", "-f", result]);
-  const { summary } = JSON.parse(readFileSync(result, "utf8"));
+  const { summary, modules } = JSON.parse(readFileSync(result, "utf8"));
   cruiser("depcruise-fmt", ["-T", "err", result]);
+  const reached = reachViolations(modules);
+  for (const violation of reached) console.error(`  error ${describeReachViolation(violation)}`);
+  if (reached.length > 0) console.error(`\n✘ ${reached.length} transitive import violations\n`);
+  else console.log("✔ no transitive import violations (reachViolations.mjs)");
   // A checker that cannot parse TypeScript finds the files but none of their imports, and so no
   // violation either: that is a broken check, not a clean tree.
   if (summary.totalDependenciesCruised < summary.totalCruised) {
@@ -34,7 +41,7 @@ try {
       `depcheck: only ${summary.totalDependenciesCruised} imports in ${summary.totalCruised} files; the parser is not reading TypeScript`,
     );
   } else {
-    failed = summary.error > 0;
+    failed = summary.error > 0 || reached.length > 0;
   }
 } finally {
   rmSync(dir, { recursive: true, force: true });

@@ -49,6 +49,8 @@ describe("networkVerdict", () => {
     ["/node_modules/vite/package.json", "GET", "refuse"],
     ["/node_modules/vitest/dist/index.js", "GET", "refuse"],
     ["/src/app/AppRouter.test.ts", "GET", "refuse"],
+    ["/src/records/db/testDatabase.testkit.ts", "GET", "refuse"],
+    ["/src/app/ui/testDom.testkit.tsx?import", "GET", "refuse"],
     ["/.env.local", "GET", "refuse"],
     ["/@fs/work/package.json", "GET", "refuse"],
     ["/@id/vite.config.ts", "GET", "refuse"],

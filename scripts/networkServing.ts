@@ -7,6 +7,7 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Connect, Plugin } from "vite";
+import { isTestSupport } from "./noTestSupportInBuild.ts";
 
 export interface NetworkServed {
   /** The folder Vite serves at "/" as it is (the app's public assets); "" for none. */
@@ -75,8 +76,8 @@ export function networkVerdict(url: string, method: string, served: NetworkServe
   if (path === "/api" || path.startsWith("/api/")) return "serve";
   if (path === "/" || path === "/index.html") return "serve";
   if (VITE_PATHS.has(path) || VITE_PREFIXES.some((prefix) => path.startsWith(prefix))) return "serve";
-  // The app's own modules; its tests are not among them.
-  if (path.startsWith("/src/")) return /\.test\.[cm]?[jt]sx?$/.test(path) ? "refuse" : "serve";
+  // The app's own modules; its tests and their helpers (x.testkit.ts) are not among them.
+  if (path.startsWith("/src/")) return isTestSupport(path) ? "refuse" : "serve";
   // Vite's pre-bundled dependencies, without the records it keeps beside them.
   if (path.startsWith("/node_modules/.vite/deps/")) return /\.js(\.map)?$/.test(path) ? "serve" : "refuse";
   if (served.packages.some((name) => path.startsWith(`/node_modules/${name}/`))) return "serve";

@@ -26,6 +26,7 @@ export function renderKitGallery(root: Root, services: AppServices): void {
   renderKit(root, {
     demos: FEATURE_DEMOS,
     permissions: services.runtimePermissions,
+    overlays: services.overlays,
     wrap: (gallery) => <AppServicesContext.Provider value={services}>{gallery}</AppServicesContext.Provider>,
   });
 }

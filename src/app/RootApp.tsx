@@ -5,7 +5,6 @@ import { type AppServices, AppServicesContext } from "./AppServicesContext";
 import { BrowserHistorySync } from "./navigation/BrowserHistorySync";
 import type { Navigator, PageEntry } from "./navigation/Navigator";
 import { PageContext, type PageHandle } from "./navigation/PageContext";
-import { PlaceholderPage } from "./PlaceholderPage";
 import { pageComponents } from "./pageRegistry";
 import { SystemUiModeWrapper } from "./SystemUiModeWrapper";
 import { useSnapshot } from "./state/useController";
@@ -16,9 +15,9 @@ import { useViewportSize } from "./ui/useViewport";
 
 function NotFoundPage({ location }: { location: string }) {
   return (
-    <div className="placeholder-page" data-testid="not-found-page">
-      <div className="placeholder-page__bar">页面不存在</div>
-      <pre className="placeholder-page__args">{location}</pre>
+    <div className="not-found-page" data-testid="not-found-page">
+      <div className="not-found-page__bar">页面不存在</div>
+      <pre className="not-found-page__args">{location}</pre>
     </div>
   );
 }
@@ -51,11 +50,7 @@ function PageView({
   const content = useMemo((): ReactElement => {
     if (!spec) return <NotFoundPage location={location} />;
     const Component = pageComponents[spec.page];
-    return Component ? (
-      <Component {...spec.args} />
-    ) : (
-      <PlaceholderPage pageName={spec.page} args={spec.args as Record<string, unknown>} />
-    );
+    return <Component {...spec.args} />;
   }, [spec, location]);
   return (
     <div

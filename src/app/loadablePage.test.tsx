@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { inIdleMoments, isLoadablePage, loadablePage, preloadWhenIdle } from "./loadablePage";
+import { inIdleMoments, loadablePage, preloadWhenIdle } from "./loadablePage";
 
 afterEach(cleanup);
 
@@ -76,8 +76,6 @@ describe("loadablePage", () => {
     preloadWhenIdle(pages);
     idle.shift()?.();
     expect([a.load, b.load, c.load].map((l) => l.mock.calls.length)).toEqual([2, 1, 1]);
-    expect(isLoadablePage(pages[0])).toBe(true);
-    expect(isLoadablePage(Greeting)).toBe(false);
     vi.unstubAllGlobals();
   });
 

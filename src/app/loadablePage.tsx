@@ -14,11 +14,6 @@ export type LoadablePage = AnyComponent & {
   readonly isLoaded: () => boolean;
 };
 
-/** True for a page made by loadablePage: isLoadablePage(toolPages.MetronomePage) → true. */
-export function isLoadablePage(page: unknown): page is LoadablePage {
-  return typeof page === "function" && typeof (page as Partial<LoadablePage>).preload === "function";
-}
-
 /** A chunk and what has come of fetching it. */
 interface Chunk {
   component: AnyComponent | null;

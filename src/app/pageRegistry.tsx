@@ -1,18 +1,18 @@
 // Which component renders each page of the route table. The splash and the home page, which
 // every start shows, come with the app; every other page is a chunk of its own, fetched while the
 // app is idle after start-up (or on its first visit), so tools that come later do not grow
-// start-up. Pages still to be built render the placeholder.
+// start-up. Every page of the route table has its component here.
 import type { ComponentType } from "react";
 import { toolPages } from "../workstation/toolPages";
 import type { PageName } from "./AppRouter";
 import HomePage from "./home/HomePage";
-import { isLoadablePage, type LoadablePage, loadablePage } from "./loadablePage";
+import { type LoadablePage, loadablePage } from "./loadablePage";
 import SplashPage from "./SplashPage";
 
 // biome-ignore lint/suspicious/noExplicitAny: each page declares its own props
 type PageComponent = ComponentType<any>;
 
-const chunkPages: Partial<Record<PageName, PageComponent>> = {
+const chunkPages = {
   ...toolPages,
   GeneralSettingsPage: loadablePage(() => import("./settings/GeneralSettingsPage")),
   AboutPage: loadablePage(() => import("./settings/AboutPage")),
@@ -40,9 +40,9 @@ const chunkPages: Partial<Record<PageName, PageComponent>> = {
 };
 
 /** The pages that live in chunks, for fetching ahead. */
-export const chunkPageComponents: readonly LoadablePage[] = Object.values(chunkPages).filter(isLoadablePage);
+export const chunkPageComponents: readonly LoadablePage[] = Object.values(chunkPages);
 
-export const pageComponents: Partial<Record<PageName, PageComponent>> = {
+export const pageComponents: Readonly<Record<PageName, PageComponent>> = {
   SplashPage,
   HomePage,
   ...chunkPages,

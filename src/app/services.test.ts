@@ -13,9 +13,12 @@ describe("createAppServices", () => {
       "database",
       "cloudSyncBanner",
       "launchLocation",
+      "overlays",
     ] as const) {
       expect(second[key]).not.toBe(first[key]);
     }
+    // Snacks with no page of their own go to the same overlays the pages read.
+    expect(first.rootScaffoldMessengerKey.current).toBe(first.overlays);
     // A detached coordinator stays released, so each root that attaches one gets its own.
     expect(first.createCloudSyncCoordinator()).not.toBe(first.createCloudSyncCoordinator());
   });

@@ -57,7 +57,7 @@ import { PreferencesStore } from "./prefs/PreferencesStore";
 import { getAppVersion } from "./sharedHelpers";
 import { StartupDiagnostics } from "./startupDiagnostics";
 import { CanvasPaintScheduler } from "./ui/CanvasPaintScheduler";
-import { appOverlays, showAppDialog } from "./ui/overlays";
+import { OverlayController } from "./ui/OverlayController";
 
 /** Builds every app-wide object and wires them together; the run has one result, `appServices`. */
 export function createAppServices() {
@@ -66,15 +66,17 @@ export function createAppServices() {
   const startupDiagnostics = new StartupDiagnostics(preferences);
   const appRouter = new AppRouter();
 
+  /** The dialogs, sheets and snack bar of the root's overlay host. */
+  const overlays = new OverlayController();
   /** The app-wide handle of the root page stack; set by RootApp. */
   const rootNavigatorKey: { current: Navigator | null } = { current: null };
   /** The app-wide handle of the snack-bar messenger and dialog host. */
-  const rootScaffoldMessengerKey = { current: appOverlays };
+  const rootScaffoldMessengerKey = { current: overlays };
 
   /** The synthesizer bridge with the app's loading dialog for slow requests. */
   const rhythmSynthBridge = new RhythmSynthBridge({
     clock: systemClock,
-    openLoadingDialog: () => showSynthLoadingDialog(),
+    openLoadingDialog: () => showSynthLoadingDialog(overlays),
   });
 
   // The API client, the account session (token sealed at rest) and the token-expired flow.
@@ -98,7 +100,9 @@ export function createAppServices() {
     nextFrame: nextPaintedFrame,
     navigator: () => rootNavigatorKey.current,
     showDialog: () =>
-      showAppDialog<boolean>((close) => createElement(TokenExpiredDialog, { close }), { dismissible: false }),
+      overlays.showAppDialog<boolean>((close) => createElement(TokenExpiredDialog, { close }), {
+        dismissible: false,
+      }),
     messenger: () => rootScaffoldMessengerKey.current,
   });
 
@@ -111,7 +115,7 @@ export function createAppServices() {
     if (databaseProblemShown) return;
     if (error instanceof DatabaseInUseError || error instanceof PracticeDatabaseDamagedError) {
       databaseProblemShown = true;
-      showDatabaseProblem(error);
+      showDatabaseProblem(overlays, error);
     }
   };
   // A running plan's time that a closing tab could not deliver goes in before anything reads it.
@@ -235,7 +239,7 @@ export function createAppServices() {
     launchLocation: new LaunchLocation(),
     rootNavigatorKey,
     rootScaffoldMessengerKey,
-    overlays: appOverlays,
+    overlays,
     /** Work held back until the splash's start-up steps have run; the splash releases it. */
     afterStartup: new AfterStartup(),
     /** Spreads the canvases' paints over frames, so a page full of them opens without a long task. */

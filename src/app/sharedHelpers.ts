@@ -1,5 +1,5 @@
 // Small shared helpers for days, identifiers, lenient numbers, date texts, links and the version.
-import { type AppPackageInfo, loadAppPackageInfo } from "../platform/AppPackageInfo";
+import { loadAppPackageInfo } from "../platform/AppPackageInfo";
 import { BrowserLinkOpener, type ExternalLinkOpener } from "../platform/ExternalLinkOpener";
 
 const SIX_HOURS_MS = 6 * 60 * 60 * 1000;
@@ -67,27 +67,15 @@ export function formatDurationHms(seconds: number): string {
   return `${pad(h, 2)}:${pad(m, 2)}:${pad(s, 2)}`;
 }
 
-let linkOpener: ExternalLinkOpener = new BrowserLinkOpener();
-let packageInfoLoader: () => Promise<AppPackageInfo> = loadAppPackageInfo;
-
-/** Replaces the platform link opener and package info; for tests. */
-export function setPlatformForHelpers(options: {
-  linkOpener?: ExternalLinkOpener;
-  packageInfo?: () => Promise<AppPackageInfo>;
-}): void {
-  if (options.linkOpener) linkOpener = options.linkOpener;
-  if (options.packageInfo) packageInfoLoader = options.packageInfo;
-}
+const linkOpener: ExternalLinkOpener = new BrowserLinkOpener();
 
 /** Opens a link in an external application; only http: and https: links open. */
 export async function openExternalUrl(url: string): Promise<void> {
   await linkOpener.open(new URL(url));
 }
 
-/** The same as openExternalUrl, for callers without a page. */
-export async function openUrl(url: string): Promise<void> {
-  await linkOpener.open(new URL(url));
-}
+/** The same as openExternalUrl; the name callers without a page use. */
+export const openUrl: (url: string) => Promise<void> = openExternalUrl;
 
 /** Whether the platform can open the link. */
 export async function canOpenUrl(url: string): Promise<boolean> {
@@ -97,7 +85,7 @@ export async function canOpenUrl(url: string): Promise<boolean> {
 /** The app's version text, or "" when it cannot be read: getAppVersion() → "1.0.0". */
 export async function getAppVersion(): Promise<string> {
   try {
-    return (await packageInfoLoader()).version;
+    return (await loadAppPackageInfo()).version;
   } catch {
     return "";
   }

@@ -1,14 +1,14 @@
-// One cheat-sheet window: the working copy of its draft (images, keyframes, speed, opacity, mode),
-// the 50 ms playback tick that jumps the image stack, the pause while the user drags it, image
-// picking, sorting and removal, keyframe editing with the hum stopwatch, the measured layout
-// that keyframes are placed in, and the drafts box. Every change reaches the shared drafts list
-// through the save chain; saves started by handlers run without being waited for.
+// One cheat-sheet window: the working copy of its draft (images, speed, opacity, mode, and the
+// keyframes its editor holds), image picking, sorting and removal, and the drafts box. Every
+// change reaches the shared drafts list through the save chain; saves started by handlers run
+// without being waited for. Playback, keyframe editing, the measured layout and the hum stopwatch
+// are managers of their own, composed here.
 
 import { SnapshotStore } from "../app/state/SnapshotStore";
 import { withoutBidiControls } from "../app/ui/bidiControls";
 import { PlatformCallError } from "../native/channels";
 import type { ImagePickMethod } from "../native/mediaLibrary";
-import type { Clock, TimerHandle } from "../platform/clock";
+import type { Clock } from "../platform/clock";
 import type { CheatSheetDraftStore } from "./CheatSheetDraftStore";
 import {
   type CheatSheetDraft,
@@ -22,7 +22,6 @@ import {
   DEFAULT_DRAFT_NAME,
   DEFAULT_OPACITY,
   DEFAULT_SCROLL_SPEED,
-  keyframeAt,
   MAX_OPACITY,
   MAX_SCROLL_SPEED,
   MIN_OPACITY,
@@ -31,47 +30,18 @@ import {
   nextCheatSheetDraftName,
   sortKeyframes,
 } from "./cheatSheetDraft";
-import {
-  allTilesMeasured,
-  HEIGHT_TOLERANCE_PX,
-  measuredContentHeight,
-  offsetRatio,
-  reanchorKeyframes,
-  refreshKeyframeAnchor,
-  resolvePendingPositions,
-  type StackLayout,
-  sameStackLayout,
-  stackLayoutOf,
-  UNMEASURED_MAX_PX,
-} from "./cheatSheetLayout";
-import {
-  candidateKeyframeOffset,
-  defaultKeyframeTime,
-  humTimeForKeyframe,
-  keepClearOfMarkers,
-  keyframeOffsetToTime,
-  keyframeTimeToOffset,
-  offsetInView,
-} from "./keyframeTiming";
+import type { StackScrollView } from "./cheatSheetLayout";
+import { HumStopwatch } from "./HumStopwatch";
+import { ImageStackLayout } from "./ImageStackLayout";
+import { KeyframeEditor } from "./KeyframeEditor";
+import { humTimeForKeyframe } from "./keyframeTiming";
+import { ScrollPlaybackTicker } from "./ScrollPlaybackTicker";
 
-/** The playback tick: one jump of the stack per tick, nothing animated. */
-export const SCROLL_TICK_MS = 50;
-/** The hum stopwatch's shown value refreshes at this pace. */
-export const HUM_REFRESH_MS = 100;
+export type { StackScrollView } from "./cheatSheetLayout";
 
 export const TEXT_PICK_FAILED = "选择图片失败，请稍后重试";
-export const TEXT_NEED_CONTENT = "先添加足够内容，再设置关键帧";
 export const TEXT_SAVE_FAILED = "小抄保存失败，请稍后重试";
 export const TEXT_LOAD_FAILED = "小抄读取失败，请稍后重试";
-
-/** The stack's scroll view as the page measures it; offsets in logical pixels. */
-export interface StackScrollView {
-  readonly offset: number;
-  readonly minExtent: number;
-  readonly maxExtent: number;
-  readonly visibleHeight: number;
-  jumpTo(offset: number): void;
-}
 
 export type WindowChoice = "current" | "new";
 
@@ -168,28 +138,55 @@ export function tileKeys(paths: readonly string[]): string[] {
 export class CheatSheetController {
   private readonly store = new SnapshotStore<CheatSheetSnapshot>(INITIAL);
   private view: StackScrollView | null = null;
-  private keyframes: CheatSheetKeyframe[] = [];
-  private readonly tileHeights = new Map<string, number>();
-  private lastContentHeight: number | null = null;
-  /** The layout each keyframe's offset was measured in; refreshes from offsets only in that layout. */
-  private readonly measuredIn = new WeakMap<CheatSheetKeyframe, StackLayout | null>();
-  private reanchorScheduled = false;
-  private dragInterrupted = false;
-  private scrollTimer: TimerHandle | null = null;
-  /** The list a running keyframe playback walks: the page's records, sorted at its start. */
-  private playbackList: CheatSheetKeyframe[] | null = null;
-  private playStartInstant: number | null = null;
-  private playStartTime = 0;
-  private humRefreshTimer: TimerHandle | null = null;
-  private humStartedAt: number | null = null;
-  private humAccumulatedMs = 0;
+  private readonly layout: ImageStackLayout;
+  private readonly playback: ScrollPlaybackTicker;
+  private readonly keyframes: KeyframeEditor;
+  private readonly hum: HumStopwatch;
   private draftsBox: AbortController | null = null;
   /** The stored form of the active draft as this window last applied or wrote it. */
   private knownDraft: CheatSheetDraft | null = null;
   private switchSerial = 0;
   private unsubscribeDrafts: (() => void) | null = null;
 
-  constructor(private readonly deps: CheatSheetDeps) {}
+  constructor(private readonly deps: CheatSheetDeps) {
+    const view = () => this.view;
+    const alive = () => this.alive;
+    const publish = (change: Partial<CheatSheetSnapshot>) => this.update(change);
+    const keyframes = () => this.keyframes.list;
+    this.layout = new ImageStackLayout({
+      imagePaths: () => this.snap.imagePaths,
+      keyframes,
+      view,
+      markersShown: () => this.snap.markersShown,
+      markersPlaced: () => this.snap.markersPlaced,
+      alive,
+      afterNextFrame: (job) => deps.afterNextFrame(job),
+      publish,
+      startSaveKeyframes: () => this.inBackground(this.saveCheatSheetKeyframes()),
+    });
+    this.playback = new ScrollPlaybackTicker({
+      clock: deps.clock,
+      view,
+      speedPxPerS: () => this.snap.speed,
+      keyframes,
+      keyframeMode: () => this.snap.mode === "keyframe",
+      publish,
+    });
+    this.keyframes = new KeyframeEditor({
+      view,
+      layout: this.layout,
+      askKeyframeTime: (initialMs) => deps.askKeyframeTime(initialMs),
+      confirmClearKeyframes: () => deps.confirmClearKeyframes(),
+      showSnack: (text) => deps.showSnack(text),
+      alive,
+      publish,
+      stopPlayback: (change) => this.stopPlayback(change),
+      keyframeRetimed: () => this.playback.keepWalkInTimeOrder(),
+      saveKeyframes: () => this.saveCheatSheetKeyframes(),
+      startSaveKeyframes: () => this.inBackground(this.saveCheatSheetKeyframes()),
+    });
+    this.hum = new HumStopwatch({ clock: deps.clock, publish });
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
@@ -207,11 +204,6 @@ export class CheatSheetController {
     this.store.update(change);
   }
 
-  /** Publishes the working keyframes as a new list (their records changed in place). */
-  private publishKeyframes(change: Partial<CheatSheetSnapshot> = {}): void {
-    this.update({ keyframes: [...this.keyframes], ...change });
-  }
-
   /** Created: follows the shared drafts and loads the window's draft. */
   start(): void {
     this.unsubscribeDrafts = this.deps.drafts.subscribe(() => this.onDraftsChanged());
@@ -225,8 +217,8 @@ export class CheatSheetController {
 
   /** Closed: timers and the drafts box go; saves already started run to their end. */
   dispose(): void {
-    this.cancelScrollTimer();
-    this.cancelHumRefresh();
+    this.playback.dispose();
+    this.hum.dispose();
     this.draftsBox?.abort();
     this.draftsBox = null;
     this.unsubscribeDrafts?.();
@@ -259,7 +251,7 @@ export class CheatSheetController {
     const keyframes = sortKeyframes(chosen.keyframes.map(copyCheatSheetKeyframe));
     this.applyCheatSheetDraft(chosen, kept, keyframes, { loading: false, drafts: store.drafts });
     if (kept.length < chosen.imagePaths.length) this.inBackground(this.saveCheatSheetImages());
-    if (keyframes.length > 0) this.scheduleKeyframeReanchor();
+    if (keyframes.length > 0) this.layout.scheduleKeyframeReanchor();
     // Another window may have deleted the draft while its files were looked up.
     this.onDraftsChanged();
   }
@@ -271,7 +263,7 @@ export class CheatSheetController {
     keyframes: CheatSheetKeyframe[],
     extra: Partial<CheatSheetSnapshot> = {},
   ): void {
-    this.keyframes = keyframes;
+    this.keyframes.replace(keyframes);
     this.knownDraft = draft;
     this.update({
       activeDraftId: draft.id,
@@ -288,7 +280,7 @@ export class CheatSheetController {
 
   /** The window's working copy as a draft, the base giving id and name. */
   captureActiveDraft(base?: CheatSheetDraft): CheatSheetDraft {
-    this.refreshKeyframeAnchors();
+    this.layout.refreshKeyframeAnchors();
     const s = this.snap;
     return {
       id: base?.id ?? s.activeDraftId,
@@ -297,7 +289,7 @@ export class CheatSheetController {
       scrollSpeed: s.speed,
       opacity: s.opacity,
       scrollMode: s.mode,
-      keyframes: sortKeyframes(this.keyframes.map(copyCheatSheetKeyframe)),
+      keyframes: sortKeyframes(this.keyframes.list.map(copyCheatSheetKeyframe)),
       updatedAt: this.deps.clock.now(),
     };
   }
@@ -320,9 +312,10 @@ export class CheatSheetController {
   }
 
   async saveCheatSheetKeyframes(): Promise<void> {
-    this.keyframes.sort((a, b) => a.milliseconds - b.milliseconds);
-    this.refreshKeyframeAnchors();
-    await this.deps.drafts.writeLegacyKeyframes(this.keyframes);
+    const keyframes = this.keyframes.list;
+    keyframes.sort((a, b) => a.milliseconds - b.milliseconds);
+    this.layout.refreshKeyframeAnchors();
+    await this.deps.drafts.writeLegacyKeyframes(keyframes);
     await this.syncActiveDraft();
   }
 
@@ -368,11 +361,11 @@ export class CheatSheetController {
   private takeInDraft(draft: CheatSheetDraft): void {
     const keyframes = sortKeyframes(draft.keyframes.map(copyCheatSheetKeyframe));
     const paths = [...draft.imagePaths];
-    if (!samePaths(paths, this.snap.imagePaths)) this.forgetRemovedHeights(paths);
+    if (!samePaths(paths, this.snap.imagePaths)) this.layout.keepHeightsOf(paths);
     // The keyframes were placed in the other window's layout: place them afresh by their anchors.
-    this.lastContentHeight = null;
-    this.keyframes = keyframes;
-    if (this.playbackList && this.snap.mode === "keyframe") this.stopPlayback();
+    this.layout.forgetContentHeight();
+    this.keyframes.replace(keyframes);
+    if (this.playback.walkingKeyframes && this.snap.mode === "keyframe") this.stopPlayback();
     this.update({
       imagePaths: paths,
       keyframes: [...keyframes],
@@ -381,145 +374,37 @@ export class CheatSheetController {
       mode: draft.scrollMode,
       markersPlaced: keyframes.length === 0,
     });
-    if (keyframes.length > 0) this.scheduleKeyframeReanchor();
+    if (keyframes.length > 0) this.layout.scheduleKeyframeReanchor();
   }
 
   // ---- Playback ----
 
-  private get scrollable(): boolean {
-    return this.view !== null && this.view.maxExtent > 0;
-  }
-
-  private get keyframePlayable(): boolean {
-    return this.snap.mode === "keyframe" && this.keyframes.length >= 2;
-  }
-
-  private cancelScrollTimer(): void {
-    if (this.scrollTimer !== null) this.deps.clock.clearInterval(this.scrollTimer);
-    this.scrollTimer = null;
-  }
-
-  private clearKeyframePlayStart(): void {
-    this.playStartInstant = null;
-    this.playStartTime = 0;
-  }
-
-  /** Ends playback of any kind: no timer, no start, not playing. */
+  /** Ends playback of any kind, shown with the change in one snapshot. */
   private stopPlayback(change: Partial<CheatSheetSnapshot> = {}): void {
-    this.cancelScrollTimer();
-    this.clearKeyframePlayStart();
-    this.playbackList = null;
-    this.dragInterrupted = false;
+    this.playback.stop();
     this.update({ playing: false, ...change });
   }
 
-  startUniformScroll(): void {
-    if (!this.scrollable) return;
-    this.dragInterrupted = false;
-    this.playbackList = null;
-    this.update({ playing: true });
-    this.cancelScrollTimer();
-    const timer = this.deps.clock.setInterval(() => {
-      const view = this.view;
-      if (!view) return;
-      const next = clamp(
-        view.offset + this.snap.speed * (SCROLL_TICK_MS / 1000),
-        view.minExtent,
-        view.maxExtent,
-      );
-      view.jumpTo(next);
-      if (next >= view.maxExtent) {
-        if (this.scrollTimer === timer) this.cancelScrollTimer();
-        this.dragInterrupted = false;
-        if (this.alive) this.update({ playing: false });
-      }
-    }, SCROLL_TICK_MS);
-    this.scrollTimer = timer;
-  }
-
-  startKeyframeScroll(): void {
-    const sorted = sortKeyframes(this.keyframes);
-    const view = this.view;
-    if (sorted.length < 2 || !view) return;
-    this.playbackList = sorted;
-    this.playStartTime = keyframeOffsetToTime(sorted, view.offset, view.maxExtent);
-    this.playStartInstant = this.deps.clock.now();
-    this.cancelScrollTimer();
-    this.dragInterrupted = false;
-    this.update({ playing: true });
-    const timer = this.deps.clock.setInterval(() => {
-      const v = this.view;
-      if (!v || this.playStartInstant === null) return;
-      const t = this.playStartTime + Math.trunc(this.deps.clock.now() - this.playStartInstant);
-      const o = keyframeTimeToOffset(t, sorted, v.maxExtent);
-      if (o === null) {
-        if (this.scrollTimer === timer) this.cancelScrollTimer();
-        this.playStartInstant = null;
-        this.playbackList = null;
-        this.dragInterrupted = false;
-        if (this.alive) this.update({ playing: false });
-        return;
-      }
-      v.jumpTo(o);
-    }, SCROLL_TICK_MS);
-    this.scrollTimer = timer;
-  }
-
-  /** The play / pause button. In keyframe mode with fewer than two keyframes the sheet scrolls evenly. */
+  /** The play / pause button. */
   togglePlayback(): void {
-    if (this.snap.playing) {
-      this.stopPlayback();
-      return;
-    }
-    if (!this.scrollable) return;
-    if (this.keyframePlayable) this.startKeyframeScroll();
-    else this.startUniformScroll();
+    this.playback.togglePlayback();
   }
 
-  /** Back to the start (the earliest keyframe, or the top), then play. */
+  /** Back to the start, then play. */
   replayCheatSheet(): void {
-    const view = this.view;
-    if (!view || !this.scrollable) return;
-    this.cancelScrollTimer();
-    this.clearKeyframePlayStart();
-    this.dragInterrupted = false;
-    if (this.keyframePlayable) {
-      const first = sortKeyframes(this.keyframes)[0];
-      view.jumpTo(clamp(first.offset, view.minExtent, view.maxExtent));
-    } else {
-      view.jumpTo(view.minExtent);
-    }
-    if (!this.snap.playing) this.togglePlayback();
-    else if (this.keyframePlayable) this.startKeyframeScroll();
-    else this.startUniformScroll();
+    this.playback.replayCheatSheet();
   }
 
-  /** The user's finger started moving the stack: a running playback pauses. */
   onUserScrollStart(): void {
-    if (!this.snap.playing || this.dragInterrupted) return;
-    this.cancelScrollTimer();
-    this.playStartInstant = null;
-    this.dragInterrupted = true;
+    this.playback.onUserScrollStart();
   }
 
-  /** The user's drag moved the stack: keyframe playback takes the time of the new offset. */
   onUserScrollUpdate(): void {
-    const view = this.view;
-    if (!this.snap.playing || !this.keyframePlayable || !view) return;
-    this.playStartTime = keyframeOffsetToTime(sortKeyframes(this.keyframes), view.offset, view.maxExtent);
-    this.playStartInstant = this.deps.clock.now();
+    this.playback.onUserScrollUpdate();
   }
 
-  /** The stack came to rest: a playback paused by a drag goes on from here. */
   onScrollEnd(): void {
-    if (!this.snap.playing || !this.dragInterrupted) return;
-    this.dragInterrupted = false;
-    if (!this.scrollable) {
-      this.update({ playing: false });
-      return;
-    }
-    if (this.keyframePlayable) this.startKeyframeScroll();
-    else this.startUniformScroll();
+    this.playback.onScrollEnd();
   }
 
   // ---- Images ----
@@ -541,7 +426,7 @@ export class CheatSheetController {
       const kept = await this.existingPaths(picked);
       if (!this.alive) return;
       if (kept.length > 0) {
-        for (const path of kept) this.tileHeights.delete(path);
+        this.layout.forgetHeightsOf(kept);
         this.update({ imagePaths: [...this.snap.imagePaths, ...kept] });
         await this.saveCheatSheetImages();
       }
@@ -560,7 +445,7 @@ export class CheatSheetController {
     const paths = this.snap.imagePaths;
     if (index < 0 || index >= paths.length) return;
     const next = paths.filter((_, i) => i !== index);
-    this.forgetRemovedHeights(next);
+    this.layout.keepHeightsOf(next);
     this.update({ imagePaths: next });
     this.inBackground(this.saveCheatSheetImages());
   }
@@ -572,7 +457,7 @@ export class CheatSheetController {
     const target = clamp(from < to ? to - 1 : to, 0, paths.length - 1);
     const [moved] = paths.splice(from, 1);
     paths.splice(target, 0, moved);
-    this.lastContentHeight = null;
+    this.layout.forgetContentHeight();
     this.update({ imagePaths: paths });
     this.inBackground(this.saveCheatSheetImages());
   }
@@ -605,101 +490,16 @@ export class CheatSheetController {
     this.update({ settingsOpen: !this.snap.settingsOpen });
   }
 
-  /** Tile heights stay only for images still listed. */
-  private forgetRemovedHeights(paths: readonly string[]): void {
-    for (const path of [...this.tileHeights.keys()]) if (!paths.includes(path)) this.tileHeights.delete(path);
-  }
-
   // ---- Measuring and placing ----
 
-  /** A tile reports its height; heights of 41 or less are not measurements. */
+  /** A tile reports its height. */
   onImageTileMeasured(path: string, height: number): void {
-    const old = this.tileHeights.get(path);
-    if (old !== undefined && Math.abs(old - height) < HEIGHT_TOLERANCE_PX) return;
-    if (height <= UNMEASURED_MAX_PX) return;
-    this.tileHeights.set(path, height);
-    if (!allTilesMeasured(this.snap.imagePaths, this.tileHeights) && this.alive) {
-      if (this.snap.markersPlaced !== (this.keyframes.length === 0)) {
-        this.update({ markersPlaced: this.keyframes.length === 0 });
-      }
-    }
-    if (!this.tryReanchorKeyframesNow()) this.scheduleKeyframeReanchor();
-  }
-
-  /** The measured content height, or the scroll view's extent while a tile is unmeasured. */
-  cheatSheetContentHeight(): number {
-    const measured = measuredContentHeight(this.snap.imagePaths, this.tileHeights);
-    if (measured !== null) return measured;
-    const view = this.view;
-    return view ? view.maxExtent + view.visibleHeight : 0;
-  }
-
-  /** Positions and anchors from the offsets, for keyframes whose offsets belong to the current layout. */
-  private refreshKeyframeAnchors(): void {
-    if (this.keyframes.length === 0) return;
-    const paths = this.snap.imagePaths;
-    const h = measuredContentHeight(paths, this.tileHeights) ?? this.lastContentHeight;
-    if (h === null || !(h > 0)) return;
-    const layout = stackLayoutOf(paths, this.tileHeights);
-    for (const k of this.keyframes) {
-      if (!sameStackLayout(this.measuredIn.get(k) ?? null, layout)) continue;
-      k.position = offsetRatio(k.offset, h);
-      refreshKeyframeAnchor(paths, this.tileHeights, k);
-    }
-  }
-
-  /** Marks a keyframe's offset as taken in the layout shown now. */
-  private stampLayout(k: CheatSheetKeyframe): void {
-    this.measuredIn.set(k, stackLayoutOf(this.snap.imagePaths, this.tileHeights));
-  }
-
-  /** Places the keyframes in the measured layout; answers whether it could. */
-  private placeKeyframesInLayout(retry: boolean): boolean {
-    const paths = this.snap.imagePaths;
-    const h = measuredContentHeight(paths, this.tileHeights);
-    if (h === null) {
-      if (this.snap.markersPlaced) this.update({ markersPlaced: false });
-      if (retry) this.scheduleKeyframeReanchor();
-      return false;
-    }
-    const before = this.keyframes.map((k) => k.offset);
-    const resolved = resolvePendingPositions(paths, this.tileHeights, this.keyframes, h);
-    const view = this.view;
-    if (!resolved && view) {
-      const jump = reanchorKeyframes(
-        paths,
-        this.tileHeights,
-        this.keyframes,
-        this.lastContentHeight,
-        h,
-        view,
-      );
-      if (jump !== null) view.jumpTo(jump);
-    }
-    this.lastContentHeight = h;
-    for (const k of this.keyframes) this.stampLayout(k);
-    const moved = this.keyframes.some((k, i) => k.offset !== before[i]);
-    if (moved || !this.snap.markersPlaced) this.publishKeyframes({ markersPlaced: true });
-    if (resolved) this.inBackground(this.saveCheatSheetKeyframes());
-    return true;
+    this.layout.onImageTileMeasured(path, height);
   }
 
   /** Places the keyframes at once when everything is measured; the page calls it after each stack render. */
   tryReanchorKeyframesNow(): boolean {
-    if (!this.alive || !this.snap.markersShown || this.keyframes.length === 0 || !this.view) return false;
-    if (!allTilesMeasured(this.snap.imagePaths, this.tileHeights)) return false;
-    return this.placeKeyframesInLayout(false);
-  }
-
-  /** Places the keyframes after the next frame; at most one such job waits. */
-  scheduleKeyframeReanchor(): void {
-    if (this.reanchorScheduled) return;
-    this.reanchorScheduled = true;
-    this.deps.afterNextFrame(() => {
-      this.reanchorScheduled = false;
-      if (!this.alive || !this.snap.markersShown || this.keyframes.length === 0 || !this.view) return;
-      this.placeKeyframesInLayout(true);
-    });
+    return this.layout.tryReanchorKeyframesNow();
   }
 
   // ---- Keyframe editing ----
@@ -709,134 +509,58 @@ export class CheatSheetController {
     this.stopPlayback({
       mode,
       markersShown: keyframe,
-      markersPlaced: !(keyframe && this.keyframes.length > 0),
+      markersPlaced: !(keyframe && this.keyframes.list.length > 0),
     });
-    if (keyframe) this.scheduleKeyframeReanchor();
+    if (keyframe) this.layout.scheduleKeyframeReanchor();
     this.inBackground(this.saveCheatSheetSettings());
   }
 
   toggleKeyframeMarkers(): void {
     const shown = !this.snap.markersShown;
     this.update({ markersShown: shown });
-    if (shown) this.scheduleKeyframeReanchor();
+    if (shown) this.layout.scheduleKeyframeReanchor();
   }
 
   toggleHumPanel(): void {
     this.update({ humPanelOpen: !this.snap.humPanelOpen });
   }
 
-  /** Where a keyframe for time t goes: between its neighbours, kept clear of the markers. */
-  suggestKeyframeOffset(t: number): number {
-    const view = this.view;
-    const h = this.cheatSheetContentHeight();
-    if (this.keyframes.length === 0) return offsetInView(view?.offset ?? 0, view?.visibleHeight ?? 0, h);
-    const candidate = candidateKeyframeOffset(t, this.keyframes) ?? 0;
-    return keepClearOfMarkers(candidate, this.keyframes, view ? h : Number.POSITIVE_INFINITY);
+  addKeyframe(timeMs?: number): Promise<void> {
+    return this.keyframes.addKeyframe(timeMs);
   }
 
-  /** Asks for a time (proposed: the given one, or the next half minute) and adds a keyframe. */
-  async addKeyframe(timeMs?: number): Promise<void> {
-    if (!this.scrollable) {
-      this.deps.showSnack(TEXT_NEED_CONTENT);
-      return;
-    }
-    const initial = timeMs ?? defaultKeyframeTime(this.keyframes);
-    const result = await this.deps.askKeyframeTime(initial);
-    if (result === undefined || !this.alive) return;
-    const offset = this.suggestKeyframeOffset(result);
-    const k = keyframeAt(result, offset);
-    k.position = offsetRatio(offset, this.cheatSheetContentHeight());
-    refreshKeyframeAnchor(this.snap.imagePaths, this.tileHeights, k);
-    this.stampLayout(k);
-    this.keyframes.push(k);
-    this.keyframes.sort((a, b) => a.milliseconds - b.milliseconds);
-    this.publishKeyframes({ markersShown: true, markersPlaced: true });
-    await this.saveCheatSheetKeyframes();
-  }
-
-  /** A marker dragged by dy: its offset moves within the content; playback ends. */
   dragKeyframeMarker(k: CheatSheetKeyframe, dy: number): void {
-    if (!this.scrollable) return;
-    this.cancelScrollTimer();
-    this.clearKeyframePlayStart();
-    this.playbackList = null;
-    this.dragInterrupted = false;
-    const h = this.cheatSheetContentHeight();
-    k.offset = clamp(k.offset + dy, 0, h);
-    k.position = offsetRatio(k.offset, h);
-    refreshKeyframeAnchor(this.snap.imagePaths, this.tileHeights, k);
-    this.stampLayout(k);
-    this.publishKeyframes({ playing: false });
+    this.keyframes.dragKeyframeMarker(k, dy);
   }
 
   endKeyframeMarkerDrag(): void {
-    this.inBackground(this.saveCheatSheetKeyframes());
+    this.keyframes.endKeyframeMarkerDrag();
   }
 
-  /** A new time for one keyframe; a running playback goes on, over its list kept in time order. */
-  async editKeyframeTime(k: CheatSheetKeyframe): Promise<void> {
-    const result = await this.deps.askKeyframeTime(k.milliseconds);
-    if (result === undefined || !this.alive) return;
-    k.milliseconds = result;
-    this.keyframes.sort((a, b) => a.milliseconds - b.milliseconds);
-    this.playbackList?.sort((a, b) => a.milliseconds - b.milliseconds);
-    this.publishKeyframes();
-    await this.saveCheatSheetKeyframes();
+  editKeyframeTime(k: CheatSheetKeyframe): Promise<void> {
+    return this.keyframes.editKeyframeTime(k);
   }
 
   deleteKeyframe(k: CheatSheetKeyframe): void {
-    this.keyframes = this.keyframes.filter((x) => x !== k);
-    this.stopPlayback({ keyframes: [...this.keyframes] });
-    this.inBackground(this.saveCheatSheetKeyframes());
+    this.keyframes.deleteKeyframe(k);
   }
 
-  /** Asks, then removes every keyframe; the images stay. */
-  async clearKeyframes(): Promise<void> {
-    if (this.keyframes.length === 0) return;
-    const yes = await this.deps.confirmClearKeyframes();
-    if (!yes || !this.alive) return;
-    this.keyframes = [];
-    this.stopPlayback({ keyframes: [] });
-    await this.saveCheatSheetKeyframes();
-  }
-
-  private get humElapsed(): number {
-    const running = this.humStartedAt === null ? 0 : this.deps.clock.now() - this.humStartedAt;
-    return this.humAccumulatedMs + running;
-  }
-
-  private cancelHumRefresh(): void {
-    if (this.humRefreshTimer !== null) this.deps.clock.clearInterval(this.humRefreshTimer);
-    this.humRefreshTimer = null;
+  clearKeyframes(): Promise<void> {
+    return this.keyframes.clearKeyframes();
   }
 
   /** Starts the hum stopwatch from where it stood, or pauses it. */
   toggleHumTimer(): void {
-    if (this.humStartedAt !== null) {
-      this.humAccumulatedMs = this.humElapsed;
-      this.humStartedAt = null;
-      this.cancelHumRefresh();
-      this.update({ humRunning: false, humElapsedMs: this.humAccumulatedMs });
-      return;
-    }
-    this.humStartedAt = this.deps.clock.now();
-    this.cancelHumRefresh();
-    this.humRefreshTimer = this.deps.clock.setInterval(() => {
-      if (this.alive) this.update({ humElapsedMs: this.humElapsed });
-    }, HUM_REFRESH_MS);
-    this.update({ humRunning: true, humElapsedMs: this.humElapsed });
+    this.hum.toggle();
   }
 
   resetHumTimer(): void {
-    this.humStartedAt = null;
-    this.humAccumulatedMs = 0;
-    this.cancelHumRefresh();
-    this.update({ humRunning: false, humElapsedMs: 0 });
+    this.hum.reset();
   }
 
   /** Adds a keyframe at the hum time shown, to the nearest tenth; the stopwatch keeps running. */
   addKeyframeAtHumTime(): Promise<void> {
-    return this.addKeyframe(humTimeForKeyframe(this.snap.humElapsedMs));
+    return this.keyframes.addKeyframe(humTimeForKeyframe(this.snap.humElapsedMs));
   }
 
   // ---- Drafts ----
@@ -977,15 +701,10 @@ export class CheatSheetController {
     if (!target) return;
     const kept = await this.existingPaths(target.imagePaths);
     if (!this.alive || serial !== this.switchSerial) return;
-    this.cancelHumRefresh();
-    this.humStartedAt = null;
-    this.humAccumulatedMs = 0;
+    this.hum.reset();
     this.stopPlayback();
-    this.tileHeights.clear();
-    this.lastContentHeight = null;
+    this.layout.clear();
     this.applyCheatSheetDraft(target, kept, sortKeyframes(target.keyframes.map(copyCheatSheetKeyframe)), {
-      humRunning: false,
-      humElapsedMs: 0,
       sortMode: false,
       settingsOpen: false,
     });
@@ -995,7 +714,7 @@ export class CheatSheetController {
     if (!this.alive) return;
     await this.saveCheatSheetSettings();
     if (!this.alive) return;
-    this.scheduleKeyframeReanchor();
+    this.layout.scheduleKeyframeReanchor();
   }
 }
 

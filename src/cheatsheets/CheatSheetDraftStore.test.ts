@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PreferencesStore } from "../app/prefs/PreferencesStore";
 import { LocalStorageKeyValueStore, MemoryKeyValueStore, type StoredValue } from "../platform/KeyValueStore";
-import { SharedStorage } from "../platform/testSharedStorage";
+import { SharedStorage } from "../platform/testSharedStorage.testkit";
 import {
   CHEAT_SHEET_ACTIVE_DRAFT_KEY,
   CHEAT_SHEET_DRAFTS_KEY,

@@ -7,7 +7,6 @@ import { usePage } from "../app/navigation/PageContext";
 import { useController } from "../app/state/useController";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
 import type { UiIconName } from "../app/ui/assetIcons";
-import { showAppDialog } from "../app/ui/overlays";
 import { showSnackIfMounted } from "../app/ui/snackHelpers";
 import { channelMediaPicker } from "../native/mediaLibrary";
 import { CheatSheetController, type CheatSheetSnapshot } from "./CheatSheetController";
@@ -38,7 +37,7 @@ export interface CheatSheetPageProps {
 }
 
 export default function CheatSheetPage({ draftId = null, onOpenSheet }: CheatSheetPageProps) {
-  const { cheatSheetDrafts, clock } = useAppServices();
+  const { cheatSheetDrafts, clock, overlays } = useAppServices();
   const page = usePage();
   const [urls] = useState(() => new CheatSheetImageUrls());
   useEffect(() => () => urls.dispose(), [urls]);
@@ -51,19 +50,22 @@ export default function CheatSheetPage({ draftId = null, onOpenSheet }: CheatShe
         imageExists: (path) => isExistingImagePath(path),
         pickImages: (method) => picker.pickImages(method),
         afterNextFrame: (job) => requestAnimationFrame(() => job()),
-        showSnack: (text) => showSnackIfMounted(page, text),
+        showSnack: (text) => showSnackIfMounted(overlays, page, text),
         initialDraftId: draftId,
         openInNewWindow: onOpenSheet,
-        chooseImageSource: chooseImageSourceSheet,
-        askKeyframeTime: keyframeTimeDialog,
-        confirmClearKeyframes: confirmClearKeyframesDialog,
-        previewImage: async (path, index) => previewImageDialog(await urls.urlFor(path), index),
+        chooseImageSource: () => chooseImageSourceSheet(overlays),
+        askKeyframeTime: (initialMs) => keyframeTimeDialog(overlays, initialMs),
+        confirmClearKeyframes: () => confirmClearKeyframesDialog(overlays),
+        previewImage: async (path, index) => previewImageDialog(overlays, await urls.urlFor(path), index),
         showDraftsBox: async (signal) => {
-          await showAppDialog(() => <CheatSheetDraftsBox controller={c} />, { kind: "sheet", signal });
+          await overlays.showAppDialog(() => <CheatSheetDraftsBox controller={c} />, {
+            kind: "sheet",
+            signal,
+          });
         },
-        chooseWindow: windowChoiceSheet,
-        askDraftName: draftNameDialog,
-        confirmDeleteDraft: confirmDeleteDraftDialog,
+        chooseWindow: (title, options) => windowChoiceSheet(overlays, title, options),
+        askDraftName: (current) => draftNameDialog(overlays, current),
+        confirmDeleteDraft: (name) => confirmDeleteDraftDialog(overlays, name),
       });
       return c;
     },

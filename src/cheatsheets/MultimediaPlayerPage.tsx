@@ -25,7 +25,7 @@ export interface MultimediaPlayerPageProps {
 }
 
 export default function MultimediaPlayerPage(_props: MultimediaPlayerPageProps) {
-  const { clock } = useAppServices();
+  const { clock, overlays } = useAppServices();
   const page = usePage();
   const [controller, snap] = useController(() => {
     const picker = channelMediaPicker();
@@ -33,7 +33,7 @@ export default function MultimediaPlayerPage(_props: MultimediaPlayerPageProps) 
       player: channelMultimediaPlayer(),
       pickMedia: () => picker.pickPracticeMediaFiles(),
       clock,
-      showSnack: (text) => showSnackIfMounted(page, text),
+      showSnack: (text) => showSnackIfMounted(overlays, page, text),
     });
   });
   const chosen = snap.mediaUri !== null;

@@ -5,7 +5,7 @@ import { type ReactNode, useState } from "react";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
 import type { UiIconName } from "../app/ui/assetIcons";
 import { DialogPanel, DialogTextButton } from "../app/ui/dialogs";
-import { showAppDialog } from "../app/ui/overlays";
+import type { OverlayController } from "../app/ui/OverlayController";
 import type { WindowChoice, WindowChoiceOption } from "./CheatSheetController";
 import {
   keyframeTimeFields,
@@ -55,8 +55,10 @@ function SheetBody({ title, children }: { title: ReactNode; children: ReactNode 
 }
 
 /** "添加小抄图片": the gallery or the file system. */
-export async function chooseImageSourceSheet(): Promise<"gallery" | "files" | undefined> {
-  const answer = await showAppDialog<"gallery" | "files">(
+export async function chooseImageSourceSheet(
+  overlays: OverlayController,
+): Promise<"gallery" | "files" | undefined> {
+  const answer = await overlays.showAppDialog<"gallery" | "files">(
     (close) => (
       <SheetBody title="添加小抄图片">
         <OptionRow
@@ -82,10 +84,11 @@ export async function chooseImageSourceSheet(): Promise<"gallery" | "files" | un
 
 /** Which window a draft opens in; null options close with nothing. */
 export async function windowChoiceSheet(
+  overlays: OverlayController,
   title: string,
   options: readonly WindowChoiceOption[],
 ): Promise<WindowChoice | undefined> {
-  const answer = await showAppDialog<WindowChoice | null>(
+  const answer = await overlays.showAppDialog<WindowChoice | null>(
     (close) => (
       <SheetBody title={<span className="cheat-ellipsis">{title}</span>}>
         {options.map((o, i) => (
@@ -107,8 +110,12 @@ export async function windowChoiceSheet(
 }
 
 /** The image whole inside the screen, over a dark barrier; taps outside it close. */
-export async function previewImageDialog(url: string | null, index: number): Promise<void> {
-  await showAppDialog(
+export async function previewImageDialog(
+  overlays: OverlayController,
+  url: string | null,
+  index: number,
+): Promise<void> {
+  await overlays.showAppDialog(
     (close) => (
       <div
         className="cheat-preview"
@@ -145,8 +152,13 @@ function PreviewImage({ url }: { url: string }) {
 }
 
 /** A yes/no question whose yes is orange; a tap outside counts as no. */
-export async function confirmOrange(title: string, message: string, yes: string): Promise<boolean> {
-  const answer = await showAppDialog<boolean>(
+export async function confirmOrange(
+  overlays: OverlayController,
+  title: string,
+  message: string,
+  yes: string,
+): Promise<boolean> {
+  const answer = await overlays.showAppDialog<boolean>(
     (close) => (
       <DialogPanel
         title={title}
@@ -171,11 +183,12 @@ export async function confirmOrange(title: string, message: string, yes: string)
   return answer === true;
 }
 
-export const confirmClearKeyframesDialog = () =>
-  confirmOrange("清空关键帧？", "这会删除当前小抄的全部关键帧，不会删除图片。", "清空");
+export const confirmClearKeyframesDialog = (overlays: OverlayController) =>
+  confirmOrange(overlays, "清空关键帧？", "这会删除当前小抄的全部关键帧，不会删除图片。", "清空");
 
-export const confirmDeleteDraftDialog = (name: string) =>
+export const confirmDeleteDraftDialog = (overlays: OverlayController, name: string) =>
   confirmOrange(
+    overlays,
     "删除小抄草稿？",
     `这会删除“${name}”的图片列表、滚动设置和关键帧，不会删除手机里的原图。`,
     "删除",
@@ -184,10 +197,16 @@ export const confirmDeleteDraftDialog = (name: string) =>
 export const MAX_DRAFT_NAME_LENGTH = 18;
 
 /** "重命名小抄": a text, or nothing. */
-export async function draftNameDialog(current: string): Promise<string | undefined> {
-  const answer = await showAppDialog<string>((close) => <RenameForm current={current} close={close} />, {
-    dismissible: true,
-  });
+export async function draftNameDialog(
+  overlays: OverlayController,
+  current: string,
+): Promise<string | undefined> {
+  const answer = await overlays.showAppDialog<string>(
+    (close) => <RenameForm current={current} close={close} />,
+    {
+      dismissible: true,
+    },
+  );
   return typeof answer === "string" ? answer : undefined;
 }
 
@@ -236,8 +255,11 @@ const STEPS: readonly { label: string; delta: number }[] = [
 const TIME_ERROR = "请填写正确时间：秒为 0-59，毫秒为 0-9";
 
 /** "设置时间点": minutes, seconds and tenths; a time in ms, or nothing. */
-export async function keyframeTimeDialog(initialMs: number): Promise<number | undefined> {
-  const answer = await showAppDialog<number>(
+export async function keyframeTimeDialog(
+  overlays: OverlayController,
+  initialMs: number,
+): Promise<number | undefined> {
+  const answer = await overlays.showAppDialog<number>(
     (close) => <KeyframeTimeForm initialMs={initialMs} close={close} />,
     {
       dismissible: true,

@@ -18,6 +18,20 @@ export const HEIGHT_TOLERANCE_PX = 0.5;
 
 export type TileHeights = ReadonlyMap<string, number>;
 
+/** The stack's scroll view as the page measures it; offsets in logical pixels. */
+export interface StackScrollView {
+  readonly offset: number;
+  readonly minExtent: number;
+  readonly maxExtent: number;
+  readonly visibleHeight: number;
+  jumpTo(offset: number): void;
+}
+
+/** The stack can scroll: its view is laid out and holds more than it shows (max extent above 0). */
+export function isScrollable(view: StackScrollView | null): view is StackScrollView {
+  return view !== null && view.maxExtent > 0;
+}
+
 export interface ImageAnchor {
   path: string;
   ratio: number;

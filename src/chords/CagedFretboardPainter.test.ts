@@ -9,7 +9,7 @@ import {
   fretLineX,
 } from "./CagedFretboardPainter";
 import { cagedView, initialCagedState, moveCagedShapeRight, selectCagedSeries } from "./cagedSystem";
-import { fontSizeOf, recordingCanvas } from "./recordingCanvas";
+import { fontSizeOf, recordingCanvas } from "./recordingCanvas.testkit";
 
 const SIZE = { width: 971.5, height: 150 };
 const S = 150 / 7;

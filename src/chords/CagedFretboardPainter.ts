@@ -2,8 +2,10 @@
 // of the shifted shape, named as the chord spells them or as degrees over the root.
 
 import type { ChordVoicing } from "../theory/ChordVoicing";
+import { inlayDotCount } from "../theory/fretInlays";
 import { toMusicGlyphs } from "../theory/musicGlyphs";
 import { degreeLabelOf, matchChordSpelling, stringNoteAt } from "../theory/noteNames";
+import { MAX_FRET } from "../theory/standardTuning";
 import { type ChordCanvas, labelPixelRatio, MUTED_ORANGE, paintNoteLabel } from "./chordPaintRoutines";
 
 export interface CagedDiagramModel {
@@ -18,15 +20,12 @@ export interface CagedDiagramModel {
   fretCount: number;
 }
 
-const FRETS = 24;
 const ACCENT_GREEN = "#60CF9A";
 const FRET_GREY = "#979695";
 const INLAY = "rgb(85, 85, 85)";
 const LABEL_GREY = "#999999";
 const BRONZE = "#C3995B";
 const STRING_WIDTHS = [1.0, 1.5, 2.0, 3.0, 3.5, 5.0];
-const SINGLE_INLAYS = new Set([3, 5, 7, 9, 15, 17, 19, 21]);
-const DOUBLE_INLAYS = new Set([12, 24]);
 
 /** The width the page gives the diagram: fretLineX(24). */
 export const CAGED_DIAGRAM_WIDTH = 971.5;
@@ -65,7 +64,7 @@ export function CagedFretboardPainter(
   const mutedRow = (k: number) => model.shiftedFrets[5 - k] === -100;
 
   ctx.lineCap = "round";
-  for (let j = 0; j <= FRETS; j++) {
+  for (let j = 0; j <= MAX_FRET; j++) {
     const x = j === 0 ? fretLineX(0) : fretLineX(j) + 3;
     ctx.strokeStyle = j === 0 ? "#FFFFFF" : FRET_GREY;
     ctx.lineWidth = j === 0 ? 6 : 3;
@@ -75,7 +74,8 @@ export function CagedFretboardPainter(
     ctx.stroke();
 
     const middle = fretLineX(j) - fretSpaceWidth(j) / 2;
-    const dots = SINGLE_INLAYS.has(j) ? [3.5 * s] : DOUBLE_INLAYS.has(j) ? [2 * s, 5 * s] : [];
+    const dotCount = inlayDotCount(j);
+    const dots = dotCount === 1 ? [3.5 * s] : dotCount === 2 ? [2 * s, 5 * s] : [];
     for (const y of dots) {
       ctx.beginPath();
       ctx.arc(middle, y, s / 3, 0, Math.PI * 2);
@@ -96,7 +96,7 @@ export function CagedFretboardPainter(
   }
 
   const base = model.voicing.baseFret;
-  for (let j = 0; j <= FRETS; j++) {
+  for (let j = 0; j <= MAX_FRET; j++) {
     for (let k = 0; k < 6; k++) {
       const v = model.shiftedFrets[5 - k];
       const fret = base + v - 1;

@@ -1,11 +1,11 @@
 // "/training/chord/caged/:system" and the workstation's CAGED window: one shape on a 24-fret neck,
 // moved a fret at a time, with the root the position gives.
-import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useMemo, useState } from "react";
 import { AppTitleBar } from "../app/ui/AppTitleBar";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
 import { CanvasView } from "../app/ui/CanvasView";
 import { musicTextSpan } from "../app/ui/musicText";
-import { useDevicePixelRatio, useIsLandscape } from "../app/ui/useViewport";
+import { useDevicePixelRatio, useElementSize, useIsLandscape } from "../app/ui/useViewport";
 import { type CagedLetter, cagedLetters, cagedQualities } from "../theory/cagedTable";
 import {
   CAGED_DIAGRAM_HEIGHT,
@@ -276,15 +276,7 @@ function CagedMoveButton(props: { compact: boolean; direction: "left" | "right";
 // Landscape: the whole neck scaled down uniformly to the space between the rows, never scrolled.
 function ContainedDiagram({ children }: { children: ReactNode }) {
   const [box, setBox] = useState<HTMLDivElement | null>(null);
-  const [space, setSpace] = useState({ width: 0, height: 0 });
-  useEffect(() => {
-    if (!box) return;
-    const measure = () => setSpace({ width: box.clientWidth, height: box.clientHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [box]);
+  const space = useElementSize(box, "beforePaint");
   const scale = useMemo(
     () =>
       space.width > 0 && space.height > 0

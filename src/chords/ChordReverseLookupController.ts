@@ -8,9 +8,10 @@ import {
   OPEN_STRING_PITCH_CLASSES,
   recognizeChord,
 } from "../theory/recognizeChord";
+import { MAX_FRET } from "../theory/standardTuning";
 
 export const MAX_CAPO = 7;
-export const BOARD_FRETS = 24;
+export const BOARD_FRETS = MAX_FRET;
 /** How many ranked candidates the page looks at before dropping those under 1 %. */
 const CANDIDATES_SHOWN = 5;
 

@@ -6,6 +6,7 @@ import { AppTitleBar } from "../app/ui/AppTitleBar";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
 import type { UiIconName } from "../app/ui/assetIcons";
 import { CanvasView } from "../app/ui/CanvasView";
+import { markedFrets } from "../theory/fretInlays";
 import { type ChordCandidate, candidateDisplayName, candidateToneNames } from "../theory/recognizeChord";
 import {
   BOARD_FRETS,
@@ -32,7 +33,8 @@ const LABEL_COLUMN_PX = 51;
 const BOARD_HEIGHT_PX = REVERSE_LOOKUP_ROW_PX * 6;
 /** The capo bar's ring; its buttons are placed from the bar's outer edge. */
 const CAPO_RING_PX = 1.5;
-const MARKED_FRETS = new Set([3, 5, 7, 9, 12, 15, 17, 19, 21, 24]);
+/** Fret numbers drawn light, as the inlays mark them. */
+const MARKED_FRETS = new Set(markedFrets(BOARD_FRETS));
 /** Rows top to bottom: string 1 (index 5) first. */
 const ROW_STRINGS = [5, 4, 3, 2, 1, 0];
 

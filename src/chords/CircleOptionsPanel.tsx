@@ -2,6 +2,7 @@
 // interval, direction) and four display options. Every choice applies and saves at once.
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
+import { useAppServices } from "../app/AppServicesContext";
 import { useSnapshot } from "../app/state/useController";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
 import {
@@ -29,6 +30,7 @@ export function CircleOptionsPanel({
   circle: FiveDegreeCircleController;
   embedded: boolean;
 }) {
+  const { overlays } = useAppServices();
   const s = useSnapshot(circle);
   const mounted = useRef(true);
   useEffect(
@@ -38,7 +40,7 @@ export function CircleOptionsPanel({
     [],
   );
   const pickSeconds = async () => {
-    const chosen = await showSecondsPickerDialog(s.autoRotateSeconds);
+    const chosen = await showSecondsPickerDialog(overlays, s.autoRotateSeconds);
     if (chosen !== undefined && mounted.current) circle.setAutoRotateSeconds(chosen);
   };
   return (

@@ -1,34 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { memoryPreferences } from "../app/prefs/memoryPreferences.testkit";
 import { systemClock } from "../platform/clock";
 import { circleAnchorKey, circleHighlightFor } from "./circleHighlight";
-import { type CirclePreferences, circleSettingKey } from "./circleSettings";
+import { circleSettingKey } from "./circleSettings";
 import { FiveDegreeCircleController } from "./FiveDegreeCircleController";
 import { wheelAngle } from "./RotationDragRecognizer";
 
 type Stored = Record<string, number | boolean>;
 
 function memoryPrefs(initial: Stored = {}, failOn?: string) {
-  const values = new Map<string, number | boolean>(
-    Object.entries(initial).map(([k, v]) => [circleSettingKey(k as never), v]),
+  const prefs = memoryPreferences(
+    Object.fromEntries(Object.entries(initial).map(([k, v]) => [circleSettingKey(k as never), v])),
   );
-  const writes: [string, number | boolean][] = [];
-  const reads: string[] = [];
-  const read = async (key: string) => {
-    reads.push(key);
-    if (key === failOn) throw new Error("store unavailable");
-    return values.get(key) as never;
-  };
-  const write = async (key: string, value: number | boolean) => {
-    writes.push([key.replace("five_degree_circle.", ""), value]);
-    values.set(key, value);
-  };
-  const prefs: CirclePreferences = {
-    getPrefInt: read,
-    getPrefBool: read,
-    setPrefInt: write,
-    setPrefBool: write,
-  };
-  return { prefs, writes, reads, values };
+  if (failOn) prefs.failReads = (key) => (key === failOn ? new Error("store unavailable") : null);
+  /** The writes, by setting name. */
+  const written = () => prefs.writes.map(([key, value]) => [key.replace("five_degree_circle.", ""), value]);
+  return { prefs, written, reads: prefs.reads };
 }
 
 function setup(stored: Stored = {}, failOn?: string) {
@@ -96,11 +83,11 @@ describe("FiveDegreeCircleController settings", () => {
   });
 
   it("saves all eight keys in order on a change, and nothing for the mode already chosen", () => {
-    const { circle, writes } = setup();
+    const { circle, prefs, written } = setup();
     circle.applyPracticeMode("classicSix");
-    expect(writes).toEqual([]);
+    expect(written()).toEqual([]);
     circle.applyPracticeMode("counterOneFour");
-    expect(writes).toEqual([
+    expect(written()).toEqual([
       ["mode", 4],
       ["autoRotateEnabled", false],
       ["autoRotateSeconds", 4],
@@ -110,11 +97,15 @@ describe("FiveDegreeCircleController settings", () => {
       ["sectorHighlightStyle", 0],
       ["textOrientation", 0],
     ]);
-    writes.length = 0;
+    prefs.writes.length = 0;
     circle.setTextOrientation("horizontal");
     circle.setRotationStyle("fixedWheel");
-    expect(writes.filter(([k]) => k === "textOrientation").map(([, v]) => v)).toEqual([1, 1]);
-    expect(writes.at(-3)).toEqual(["rotationStyle", 1]);
+    expect(
+      written()
+        .filter(([k]) => k === "textOrientation")
+        .map(([, v]) => v),
+    ).toEqual([1, 1]);
+    expect(written().at(-3)).toEqual(["rotationStyle", 1]);
   });
 });
 

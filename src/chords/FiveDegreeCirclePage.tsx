@@ -1,13 +1,13 @@
 // "/training/five-degree-circle" and the workstation's circle window (`embedded`): the wheel of
 // twelve keys, turned by a drag, by the two arrow buttons or on a timer, with the options sheet.
-import { type PointerEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type PointerEvent, useEffect, useMemo, useRef, useState } from "react";
 import { useAppServices } from "../app/AppServicesContext";
 import { usePage } from "../app/navigation/PageContext";
 import { useController } from "../app/state/useController";
 import { AppTitleBar } from "../app/ui/AppTitleBar";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
 import { CanvasView } from "../app/ui/CanvasView";
-import { showAppDialog } from "../app/ui/overlays";
+import { useElementSize } from "../app/ui/useViewport";
 import { CircleOptionsPanel } from "./CircleOptionsPanel";
 import { type CircleHighlight, circleHighlightFor } from "./circleHighlight";
 import { circleContentMargins, circleWheelSide } from "./circleLayout";
@@ -43,7 +43,7 @@ export interface FiveDegreeCirclePageProps {
 }
 
 export default function FiveDegreeCirclePage({ embedded = false }: FiveDegreeCirclePageProps) {
-  const { clock, preferences } = useAppServices();
+  const { clock, preferences, overlays } = useAppServices();
   const page = usePage();
   const circleRef = useRef<FiveDegreeCircleController | null>(null);
   const [circle, s] = useController(
@@ -53,19 +53,21 @@ export default function FiveDegreeCirclePage({ embedded = false }: FiveDegreeCir
         preferences,
         isOnScreen: () => page.isOnScreen(),
         openOptions: (signal) =>
-          showAppDialog<void>(() => <OptionsSheet circle={circleRef.current!} embedded={embedded} />, {
-            kind: "sheet",
-            bare: true,
-            signal,
-          }).then(() => undefined),
+          overlays
+            .showAppDialog<void>(() => <OptionsSheet circle={circleRef.current!} embedded={embedded} />, {
+              kind: "sheet",
+              bare: true,
+              signal,
+            })
+            .then(() => undefined),
       });
       circleRef.current = created;
       return created;
     },
     (c) => c.start(),
   );
-  const areaRef = useRef<HTMLDivElement>(null);
-  const area = useElementSize(areaRef);
+  const [areaBox, setAreaBox] = useState<HTMLDivElement | null>(null);
+  const area = useElementSize(areaBox, "beforePaint");
   const side = circleWheelSide(area.width, area.height, embedded);
   const highlight = useMemo(
     () => circleHighlightFor(s.mode, s.step, s.degreeLabelStyle),
@@ -94,7 +96,7 @@ export default function FiveDegreeCirclePage({ embedded = false }: FiveDegreeCir
             : `${margins.top}px calc(${margins.right}px + env(safe-area-inset-right)) calc(${margins.bottom}px + env(safe-area-inset-bottom)) calc(${margins.left}px + env(safe-area-inset-left))`,
         }}
       >
-        <div className="circle-page__area" ref={areaRef}>
+        <div className="circle-page__area" ref={setAreaBox}>
           {area.width > 0 && <CircleWheel circle={circle} s={s} side={side} highlight={highlight} />}
         </div>
         <button
@@ -385,18 +387,4 @@ function useWheelGestures(
       else recognizer.resetForPointer(e.pointerId);
     },
   };
-}
-
-function useElementSize(ref: { current: HTMLElement | null }): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
 }

@@ -41,7 +41,7 @@ const GRAPH_WIDTH = fretLineX(INTERVAL_GRAPH_FRETS);
 
 export default function IntervalGraphPage({ embedded = false }: IntervalGraphPageProps) {
   const page = usePage();
-  const { rhythmSynthBridge } = useAppServices();
+  const { rhythmSynthBridge, overlays } = useAppServices();
   const [state, setState] = useState<IntervalGraphState>(INITIAL_INTERVAL_GRAPH);
   const { shape, shapeIndex } = currentIntervalShape(state);
   const shapeCount = intervalShapesOf(state.intervalName).length;
@@ -58,9 +58,9 @@ export default function IntervalGraphPage({ embedded = false }: IntervalGraphPag
   );
   const apply = (change: (s: IntervalGraphState) => IntervalGraphState) => setState((s) => change(s));
   const demo = () => {
-    void playIntervalDemo(state, rhythmSynthBridge, page, (text) => showSnackIfMounted(page, text)).catch(
-      (error: unknown) => console.error("interval demo:", error),
-    );
+    void playIntervalDemo(state, rhythmSynthBridge, page, (text) =>
+      showSnackIfMounted(overlays, page, text),
+    ).catch((error: unknown) => console.error("interval demo:", error));
   };
   const compact = embedded;
   return (

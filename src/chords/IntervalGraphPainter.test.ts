@@ -15,7 +15,7 @@ import {
   setShowNoteNames,
   shiftIntervalUp,
 } from "./intervalGraph";
-import { recordingCanvas } from "./recordingCanvas";
+import { recordingCanvas } from "./recordingCanvas.testkit";
 
 const SIZE = { width: 971.5, height: 150 };
 const s = SIZE.height / 7;

@@ -1,12 +1,13 @@
 // The interval graph: a 24-fret neck (nut left, string 1 on top) with the interval's two notes,
 // their spellings and the line between them, optionally over the names of all natural notes.
 
-import { openStringPitchClasses, sharpNoteNames } from "../theory/standardTuning";
+import { inlayDotCount } from "../theory/fretInlays";
+import { MAX_FRET, openStringPitchClasses, sharpNoteNames } from "../theory/standardTuning";
 import { cagedNoteX, fretLineX, fretSpaceWidth } from "./CagedFretboardPainter";
 import { type ChordCanvas, type Point, paintNoteLabel } from "./chordPaintRoutines";
 import { bStringStep, type IntervalShape, spellIntervalTop } from "./intervalGraph";
 
-export const INTERVAL_GRAPH_FRETS = 24;
+export const INTERVAL_GRAPH_FRETS = MAX_FRET;
 export const INTERVAL_GRAPH_HEIGHT = 150;
 
 export interface IntervalGraphProps {
@@ -14,7 +15,7 @@ export interface IntervalGraphProps {
   stringShift: number;
   fretShift: number;
   intervalName: string;
-  /** Always 24; the neck is drawn with 24 frets. */
+  /** Always the neck's length, MAX_FRET; the neck is drawn with all its frets. */
   fretCount: number;
   showNoteNames: boolean;
 }
@@ -47,7 +48,7 @@ export function intervalMarkers(props: IntervalGraphProps, height: number): [Int
   const s = height / 7;
   const make = (string: number, fret: number, step: number): IntervalMarker => {
     const row = clamp(string + props.stringShift - 1, 0, 5);
-    const f = clamp(fret + props.fretShift + step, 0, 24);
+    const f = clamp(fret + props.fretShift + step, 0, INTERVAL_GRAPH_FRETS);
     return { row, fret: f, centre: { x: noteX(f), y: s * (row + 1) } };
   };
   const { lower, upper } = props.shape;
@@ -72,8 +73,6 @@ export function intervalMarkerLabels(
   return [sharpNoteNames[pc], spellIntervalTop(pc, props.intervalName)];
 }
 
-const INLAY_ONE = new Set([3, 5, 7, 9, 15, 17, 19, 21]);
-const INLAY_TWO = new Set([12, 24]);
 const STRING_WIDTHS = [1.0, 1.5, 2.0, 3.0, 3.5, 5.0];
 
 export function IntervalGraphPainter(
@@ -123,14 +122,15 @@ function paintNeck(ctx: ChordCanvas, W: number, H: number, s: number): void {
     ctx.stroke();
 
     const middle = fretLineX(j) - fretSpaceWidth(j) / 2;
-    const dots = INLAY_ONE.has(j) ? [3.5 * s] : INLAY_TWO.has(j) ? [2 * s, 5 * s] : [];
+    const dotCount = inlayDotCount(j);
+    const dots = dotCount === 1 ? [3.5 * s] : dotCount === 2 ? [2 * s, 5 * s] : [];
     for (const y of dots) {
       ctx.fillStyle = "rgb(85, 85, 85)";
       ctx.beginPath();
       ctx.arc(middle, y, s / 3, 0, Math.PI * 2);
       ctx.fill();
     }
-    if (INLAY_ONE.has(j) || INLAY_TWO.has(j)) {
+    if (dotCount > 0) {
       const top = clamp(6 * s + 8, 0, H - 14);
       paintNoteLabel(ctx, `${j}品`, { x: middle, y: top }, "#999999", 8);
     }

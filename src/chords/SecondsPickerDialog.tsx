@@ -1,7 +1,7 @@
 // The interval dialog of the circle's timed rotation: two looping wheels, minutes 0..16 and
 // seconds 0..59, over one highlight band; "确定" returns the total clamped into 1..999.
 import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from "react";
-import { showAppDialog } from "../app/ui/overlays";
+import type { OverlayController } from "../app/ui/OverlayController";
 import {
   loopingWheelValue,
   PICKER_MINUTE_COUNT,
@@ -18,8 +18,11 @@ const PERSPECTIVE_PX = 1 / 0.0035;
 const SNAP_MS = 160;
 
 /** Shows the dialog; resolves with the chosen seconds, or undefined when cancelled. */
-export function showSecondsPickerDialog(current: number): Promise<number | undefined> {
-  return showAppDialog<number>((close) => <SecondsPicker current={current} close={close} />, {
+export function showSecondsPickerDialog(
+  overlays: OverlayController,
+  current: number,
+): Promise<number | undefined> {
+  return overlays.showAppDialog<number>((close) => <SecondsPicker current={current} close={close} />, {
     surfaceColor: "#242424",
   });
 }

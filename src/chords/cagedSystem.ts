@@ -2,6 +2,7 @@
 // root under it is called. Pure, so the page only renders what these return.
 import type { ChordVoicing } from "../theory/ChordVoicing";
 import { type CagedLetter, cagedLetters, cagedQualities, cagedTable } from "../theory/cagedTable";
+import { MAX_FRET } from "../theory/standardTuning";
 import { libraryVoicings } from "../theory/voicingLibrary";
 
 /** The twelve roots in chromatic order; "C#,Db" holds a sharp and a flat spelling, sharp first. */
@@ -22,7 +23,7 @@ export const cagedRootNames: readonly string[] = [
 
 /** A muted string in the shifted frets; far enough below 0 that no shift makes it a fret. */
 export const CAGED_MUTED = -100;
-export const CAGED_FRET_COUNT = 24;
+export const CAGED_FRET_COUNT = MAX_FRET;
 
 export interface CagedState {
   system: CagedLetter;
@@ -95,7 +96,7 @@ export function moveCagedShapeLeft(state: CagedState): CagedState {
   return blocked(state, 0) ? state : { ...state, shift: state.shift - 1 };
 }
 
-/** One fret up unless a string already sits on fret 24. */
+/** One fret up unless a string already sits on the neck's last fret. */
 export function moveCagedShapeRight(state: CagedState): CagedState {
   return blocked(state, CAGED_FRET_COUNT) ? state : { ...state, shift: state.shift + 1 };
 }

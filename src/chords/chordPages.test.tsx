@@ -1,28 +1,15 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render } from "@testing-library/react";
+import { fireEvent, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { PageContext, type PageHandle } from "../app/navigation/PageContext";
-
-const snack = vi.hoisted(() => ({ showSnackMessage: vi.fn() }));
-vi.mock("../app/ui/overlays", () => snack);
-
+import { stubBrowserLayout } from "../app/ui/testDom.testkit";
 import ChordLibraryPage from "./ChordLibraryPage";
 import ChordReverseLookupPage from "./ChordReverseLookupPage";
 import ChordToolsMenuPage from "./ChordToolsMenuPage";
 
-beforeAll(() => {
-  // jsdom lays nothing out and has no canvas; the pages only need these to exist.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-  HTMLCanvasElement.prototype.getContext = (() => null) as never;
-});
-
+stubBrowserLayout();
 afterEach(() => {
-  cleanup();
   vi.clearAllMocks();
 });
 

@@ -21,7 +21,7 @@ import {
   paintLinkSegment,
   paintNoteLabel,
 } from "./chordPaintRoutines";
-import { fontSizeOf, recordingCanvas } from "./recordingCanvas";
+import { fontSizeOf, recordingCanvas } from "./recordingCanvas.testkit";
 
 const structure = (key: string) => {
   const s = chordStructureTable.get(key);

@@ -15,7 +15,7 @@ import {
   rotationArrowArc,
   wrapText,
 } from "./circlePainters";
-import { circleRecordingCanvas, type DrawnLabel, type PathOp } from "./circleRecordingCanvas";
+import { circleRecordingCanvas, type DrawnLabel, type PathOp } from "./circleRecordingCanvas.testkit";
 
 const D = 290;
 const SIZE = { width: D, height: D };

@@ -9,7 +9,7 @@ import {
   ReverseLookupBoardPainter,
   reverseLookupFretWidths,
 } from "./fretboardBoardPainters";
-import { recordingCanvas } from "./recordingCanvas";
+import { recordingCanvas } from "./recordingCanvas.testkit";
 
 const sum = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);
 

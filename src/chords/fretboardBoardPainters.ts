@@ -1,12 +1,14 @@
 // The fixed part of the two horizontal necks: fret wires, strings and inlay dots on a transparent
 // canvas over the page's wood. String 1 is the top row; fret n is first / 2^((n-1)/12) px wide.
 import type { PainterSize } from "../app/ui/painters";
+import { inlayDotCount } from "../theory/fretInlays";
+import { MAX_FRET } from "../theory/standardTuning";
 import type { ChordCanvas } from "./chordPaintRoutines";
 
 const WIRE_COLOUR = "#95A5A6";
 const MUTED_CROSS_COLOUR = "#FF5722";
 
-export const REVERSE_LOOKUP_FRET_COUNT = 24;
+export const REVERSE_LOOKUP_FRET_COUNT = MAX_FRET;
 export const REVERSE_LOOKUP_FIRST_FRET_PX = 84;
 export const REVERSE_LOOKUP_ROW_PX = 42;
 export const EDITOR_FRET_COUNT = 12;
@@ -18,7 +20,7 @@ export function fretWidths(first: number, count: number): number[] {
   return Array.from({ length: count }, (_, i) => first / 2 ** (i / 12));
 }
 
-/** A new list of the reverse-lookup board's 24 widths (a new object on every call, so it repaints). */
+/** A new list of the reverse-lookup board's widths, one per fret of the neck (a new object on every call, so it repaints). */
 export function reverseLookupFretWidths(): number[] {
   return fretWidths(REVERSE_LOOKUP_FIRST_FRET_PX, REVERSE_LOOKUP_FRET_COUNT);
 }
@@ -48,8 +50,8 @@ interface BoardStyle {
   wireWidth: number;
   strings: readonly (readonly [number, string])[];
   lineCap: CanvasLineCap;
-  singleDots: readonly number[];
-  doubleDots: readonly number[];
+  /** The last fret whose inlays the board draws: the neck's dots up to there. */
+  lastDotFret: number;
   doubleDotRows: readonly [number, number];
   radius: (fretWidth: number) => number;
   dotColours: readonly [string, string];
@@ -66,8 +68,7 @@ const REVERSE_LOOKUP_STYLE: BoardStyle = {
     [5.2, "#D4A016"],
   ],
   lineCap: "butt",
-  singleDots: [3, 5, 7, 9, 15, 17, 19, 21],
-  doubleDots: [12, 24],
+  lastDotFret: REVERSE_LOOKUP_FRET_COUNT,
   doubleDotRows: [0.28, 0.72],
   radius: (w) => clamp(0.14 * w, 5, 10),
   dotColours: ["#FFFFFF", "#CCCCCC"],
@@ -84,8 +85,7 @@ const EDITOR_STYLE: BoardStyle = {
     [3.8, "#D4A016"],
   ],
   lineCap: "round",
-  singleDots: [3, 5, 7, 9],
-  doubleDots: [12],
+  lastDotFret: EDITOR_FRET_COUNT,
   doubleDotRows: [0.32, 0.68],
   radius: (w) => clamp(0.13 * w, 4, 7),
   dotColours: ["#E8E8E8", "#BEBEBE"],
@@ -173,8 +173,9 @@ function dotsOf(widths: readonly number[], height: number, style: BoardStyle) {
     const w = widths[n - 1];
     const x = starts[n - 1] + w / 2;
     const radius = style.radius(w);
-    if (style.singleDots.includes(n)) dots.push({ fret: n, x, y: height / 2, radius });
-    if (style.doubleDots.includes(n)) {
+    const count = n <= style.lastDotFret ? inlayDotCount(n) : 0;
+    if (count === 1) dots.push({ fret: n, x, y: height / 2, radius });
+    if (count === 2) {
       for (const at of style.doubleDotRows) dots.push({ fret: n, x, y: height * at, radius });
     }
   }

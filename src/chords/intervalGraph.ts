@@ -5,7 +5,7 @@ import type { PlayMidiBytesArgs, PlayNotesArgs, RhythmSynthCaller } from "../nat
 import { MidiByteWriter } from "../rhythm/MidiByteWriter";
 import { soundFontVersionFor } from "../rhythm/soundFontVersionFor";
 import { letterIndexOf, NOTE_LETTERS, naturalPitchClasses } from "../theory/noteNames";
-import { openStringMidi, sharpNoteNames } from "../theory/standardTuning";
+import { MAX_FRET, openStringMidi, sharpNoteNames } from "../theory/standardTuning";
 
 /** A place on the neck: string 1..6 (6 = low E) and fret. */
 export interface IntervalFretPosition {
@@ -131,21 +131,21 @@ export function bStringStep(upper: IntervalFretPosition, stringShift: number): n
   return upper.string + stringShift <= 2 && stringShift !== -4 && upper.string !== 6 ? 1 : 0;
 }
 
-/** Whether moving both notes by `step` frets keeps them within frets 0..24. */
+/** Whether moving both notes by `step` frets keeps them on the neck, frets 0..MAX_FRET. */
 export function canShiftIntervalFret(state: IntervalGraphState, step: number): boolean {
   const u = currentIntervalShape(state).shape.upper;
   const n = state.fretShift + step;
   const upperFret = u.fret + bStringStep(u, state.stringShift) + n;
-  return 5 + n >= 0 && 5 + n <= 24 && upperFret >= 0 && upperFret <= 24;
+  return 5 + n >= 0 && 5 + n <= MAX_FRET && upperFret >= 0 && upperFret <= MAX_FRET;
 }
 
-/** Keeps both notes on the neck: strings 1..6 and frets 0..24. */
+/** Keeps both notes on the neck: strings 1..6 and frets 0..MAX_FRET. */
 export function clampIntervalShifts(state: IntervalGraphState): IntervalGraphState {
   const { shape, shapeIndex } = currentIntervalShape(state);
   const u = shape.upper;
   const stringShift = clamp(state.stringShift, 1 - Math.min(u.string, 6), 6 - Math.max(u.string, 6));
   const p = u.fret + bStringStep(u, stringShift);
-  const fretShift = clamp(state.fretShift, -Math.min(p, 5), 24 - Math.max(p, 5));
+  const fretShift = clamp(state.fretShift, -Math.min(p, 5), MAX_FRET - Math.max(p, 5));
   return { ...state, shapeIndex, stringShift, fretShift };
 }
 
@@ -217,7 +217,7 @@ export function intervalNoteMidi(
   explicitFret?: number,
 ): number {
   const row = clamp(position.string + state.stringShift - 1, 0, 5);
-  const fret = clamp(explicitFret ?? position.fret + state.fretShift, 0, 24);
+  const fret = clamp(explicitFret ?? position.fret + state.fretShift, 0, MAX_FRET);
   return fret + openStringMidi[row];
 }
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { memoryPreferences } from "../app/prefs/memoryPreferences.testkit";
 import { FretboardChallengeListController } from "./FretboardChallengeListController";
 import { CHALLENGE_SCORES_KEY, challengeLevelById } from "./fretboardChallenges";
-import { drillTestPreferences } from "./testPreferences";
 
 function setup(stored?: string[]) {
-  const prefs = drillTestPreferences(stored ? { [CHALLENGE_SCORES_KEY]: stored } : {});
+  const prefs = memoryPreferences(stored ? { [CHALLENGE_SCORES_KEY]: stored } : {});
   const opened: string[] = [];
   let closeTop: () => void = () => {};
   let onScreen = true;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type MemoryPreferences, memoryPreferences } from "../app/prefs/memoryPreferences.testkit";
 import { MethodChannel, MissingPlatformHandler } from "../native/channels";
 import {
   createTrainingSoundsBridge,
@@ -15,8 +16,7 @@ import {
 import { CHALLENGE_SCORES_KEY } from "./fretboardChallenges";
 import { HORIZONTAL_SPAN_KEY, isSharpCell } from "./fretboardLogic";
 import { noteNameAt } from "./fretboardModel";
-import { drillTestPreferences } from "./testPreferences";
-import { seededRandom } from "./testRandom";
+import { seededRandom } from "./testRandom.testkit";
 
 type Cue = keyof TrainingSoundsBridge;
 
@@ -27,7 +27,7 @@ function setup(
     sounds?: TrainingSoundsBridge;
   } = {},
 ) {
-  const prefs = drillTestPreferences(options.stored ?? {});
+  const prefs = memoryPreferences(options.stored ?? {});
   const cues: Cue[] = [];
   const recording = createTrainingSoundsBridge(async (cue) => {
     cues.push(cue as Cue);
@@ -54,7 +54,7 @@ function setup(
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
-const scores = (prefs: { values: Map<string, unknown> }) => prefs.values.get(CHALLENGE_SCORES_KEY);
+const scores = (prefs: MemoryPreferences) => prefs.values.get(CHALLENGE_SCORES_KEY);
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { memoryPreferences } from "../app/prefs/memoryPreferences.testkit";
 import { FretboardLogicController } from "./FretboardLogicController";
 import { HORIZONTAL_SPAN_KEY, isSharpCell } from "./fretboardLogic";
-import { drillTestPreferences } from "./testPreferences";
-import { scriptedRandom, seededRandom } from "./testRandom";
+import { scriptedRandom, seededRandom } from "./testRandom.testkit";
 
 function setup(stored?: number, random: () => number = seededRandom(3)) {
-  const prefs = drillTestPreferences(stored === undefined ? {} : { [HORIZONTAL_SPAN_KEY]: stored });
+  const prefs = memoryPreferences(stored === undefined ? {} : { [HORIZONTAL_SPAN_KEY]: stored });
   let onScreen = true;
   const logic = new FretboardLogicController({ preferences: prefs, random, isOnScreen: () => onScreen });
   return { logic, prefs, s: () => logic.getSnapshot(), close: () => (onScreen = false) };

@@ -1,13 +1,14 @@
 // The note-name memory quiz page: set-up (ranges, spelling, mode), the drill (board, keyboard,
 // clock and count) and the result. FretboardNoteQuizState holds the state; this view renders it.
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useAppServices } from "../app/AppServicesContext";
 import { usePage } from "../app/navigation/PageContext";
 import { useController } from "../app/state/useController";
 import { AppTitleBar } from "../app/ui/AppTitleBar";
 import { AssetSvgIcon } from "../app/ui/AssetSvgIcon";
 import { CanvasView } from "../app/ui/CanvasView";
-import { useViewportSize } from "../app/ui/useViewport";
+import { useElementHeight, useViewportSize } from "../app/ui/useViewport";
+import { MAX_FRET } from "../theory/standardTuning";
 import { animateScrollLeft } from "./boardScroll";
 import { CrossFadeSwitcher } from "./CrossFadeSwitcher";
 import { FretboardNoteQuizState } from "./FretboardNoteQuizState";
@@ -40,7 +41,7 @@ import "./fretboard.css";
 const SCROLL_TO_QUESTION_MS = 250;
 const PORTRAIT_BOARD_HEIGHT = 150;
 const STRING_ITEMS = [0, 1, 2, 3, 4, 5];
-const FRET_ITEMS = Array.from({ length: 25 }, (_, i) => i);
+const FRET_ITEMS = Array.from({ length: MAX_FRET + 1 }, (_, i) => i);
 
 function reportStepError(error: unknown): void {
   console.error("note quiz:", error);
@@ -61,7 +62,7 @@ export default function FretboardNoteQuizPage() {
         showSnack: (text) => {
           const messenger = rootScaffoldMessengerKey.current;
           messenger.hideSnack();
-          messenger.showSnack(text);
+          messenger.showSnackMessage(text);
         },
         scrollBoardToQuestion: (fret) => {
           requestAnimationFrame(() => {
@@ -82,16 +83,8 @@ export default function FretboardNoteQuizPage() {
 
   const viewport = useViewportSize();
   const landscape = viewport.width > viewport.height;
-  const bodyRef = useRef<HTMLDivElement>(null);
-  const [bodyHeight, setBodyHeight] = useState(0);
-  useLayoutEffect(() => {
-    const body = bodyRef.current;
-    if (!body) return;
-    setBodyHeight(body.clientHeight);
-    const observer = new ResizeObserver(() => setBodyHeight(body.clientHeight));
-    observer.observe(body);
-    return () => observer.disconnect();
-  }, []);
+  const [body, setBody] = useState<HTMLDivElement | null>(null);
+  const bodyHeight = useElementHeight(body, "beforePaint");
 
   const displayName = (name: string) => noteDisplayName(name, s.showType);
   const boardProps: QuizFretboardProps = {
@@ -304,7 +297,7 @@ export default function FretboardNoteQuizPage() {
       data-landscape={landscape}
     >
       <AppTitleBar title="指板音名记忆" actions={actions} onBack={() => run(quiz.onQuizBack())} />
-      <div className="note-quiz__body" ref={bodyRef}>
+      <div className="note-quiz__body" ref={setBody}>
         {content}
       </div>
       {s.resultShown && (

@@ -243,7 +243,7 @@ export class FretboardNoteQuizState {
     if (this.isShown()) this.deps.closePage();
   }
 
-  /** A tap on an item of the string strip (0..5) or the fret strip (0..24). */
+  /** A tap on an item of the string strip (0..5) or the fret strip (0..MAX_FRET). */
   applyRangeTap(strip: QuizRangeStrip, value: number): void {
     if (strip === "string") {
       const [stringStart, stringEnd] = rangeAfterTap(

@@ -1,8 +1,9 @@
 // Every natural note on the neck, with a filter for one name at a time. As a full page it has its
 // own title bar; inside a workstation window (embedded) it fits the window's compact box.
-import { useLayoutEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { AppTitleBar } from "../app/ui/AppTitleBar";
 import { CanvasView } from "../app/ui/CanvasView";
+import { useElementHeight } from "../app/ui/useViewport";
 import { fretboardWidth } from "./fretboardModel";
 import { embeddedBoardHeight, FULL_PAGE_BOARD_HEIGHT } from "./fretboardNotesLayout";
 import {
@@ -21,17 +22,8 @@ export interface FretboardNotesPageProps {
 
 export default function FretboardNotesPage({ embedded = false }: FretboardNotesPageProps) {
   const [filter, setFilter] = useState<string>(ALL_NOTES_FILTER);
-  const areaRef = useRef<HTMLDivElement>(null);
-  const [areaHeight, setAreaHeight] = useState(0);
-
-  useLayoutEffect(() => {
-    const area = areaRef.current;
-    if (!embedded || !area) return;
-    setAreaHeight(area.clientHeight);
-    const observer = new ResizeObserver(() => setAreaHeight(area.clientHeight));
-    observer.observe(area);
-    return () => observer.disconnect();
-  }, [embedded]);
+  const [area, setArea] = useState<HTMLDivElement | null>(null);
+  const areaHeight = useElementHeight(embedded ? area : null, "beforePaint");
 
   const boardHeight = embedded ? embeddedBoardHeight(areaHeight) : FULL_PAGE_BOARD_HEIGHT;
   const painterProps: AllNotesFretboardProps = { filter, textScale: window.devicePixelRatio || 1 };
@@ -52,7 +44,7 @@ export default function FretboardNotesPage({ embedded = false }: FretboardNotesP
           </button>
         ))}
       </div>
-      <div className="fretboard-notes__area" ref={areaRef}>
+      <div className="fretboard-notes__area" ref={setArea}>
         <div className="fretboard-scroll" data-testid="fretboard-notes-scroll">
           {boardHeight > 0 && (
             <div style={{ width: fretboardWidth, height: boardHeight, flex: "none" }}>

@@ -1,6 +1,7 @@
 // A child laid out at a fixed size and scaled down (never up), keeping its proportions, to fit
 // the box it is given: the run board in landscape and the tuner's dial.
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
+import { useElementSize } from "../app/ui/useViewport";
 
 export interface ScaleToFitProps {
   width: number;
@@ -12,22 +13,13 @@ export interface ScaleToFitProps {
 
 /** `<ScaleToFit width={390} height={210} className="challenge-fit">…</ScaleToFit>` */
 export function ScaleToFit({ width, height, className, children }: ScaleToFitProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const s = Math.min(1, el.clientWidth / width, el.clientHeight / height);
-      setScale(Number.isFinite(s) && s > 0 ? s : 1);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [width, height]);
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const space = useElementSize(box, "beforePaint");
+  const fit = Math.min(1, space.width / width, space.height / height);
+  // Before the box is measured (or when it has no room at all) the child is drawn at full size.
+  const scale = Number.isFinite(fit) && fit > 0 ? fit : 1;
   return (
-    <div ref={ref} className={className} data-scale={scale.toFixed(3)}>
+    <div ref={setBox} className={className} data-scale={scale.toFixed(3)}>
       <div style={{ width, height, transform: `scale(${scale})`, flex: "none" }}>{children}</div>
     </div>
   );

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { stubBrowserLayout } from "../app/ui/testDom";
+import { stubBrowserLayout } from "../app/ui/testDom.testkit";
 import { ChallengeKeypad, ChallengeResultDialog, LevelStars, OptionChipRow } from "./challengeParts";
 
 stubBrowserLayout();

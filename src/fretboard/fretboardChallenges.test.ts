@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { memoryPreferences } from "../app/prefs/memoryPreferences.testkit";
 import {
   CHALLENGE_SCORES_KEY,
   challengeLevelById,
@@ -9,10 +10,9 @@ import {
   parseChallengeScores,
   saveChallengeBestScore,
 } from "./fretboardChallenges";
-import { drillTestPreferences } from "./testPreferences";
 
 const memoryScorePreferences = (initial?: string[]) => {
-  const prefs = drillTestPreferences(initial ? { [CHALLENGE_SCORES_KEY]: initial } : {});
+  const prefs = memoryPreferences(initial ? { [CHALLENGE_SCORES_KEY]: initial } : {});
   return Object.assign(prefs, { lists: () => prefs.writes.map(([, v]) => v) });
 };
 

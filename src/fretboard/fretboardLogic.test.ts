@@ -1,5 +1,6 @@
 import { Note, Scale } from "tonal";
 import { describe, expect, it } from "vitest";
+import { memoryPreferences } from "../app/prefs/memoryPreferences.testkit";
 import {
   buildQuestionGrid,
   drawLogicQuestion,
@@ -15,7 +16,7 @@ import {
   standardColumn,
 } from "./fretboardLogic";
 import { midiAt, noteNameAt } from "./fretboardModel";
-import { seededRandom } from "./testRandom";
+import { seededRandom } from "./testRandom.testkit";
 
 const options = (over: Partial<LogicOptions> = {}): LogicOptions => ({
   standardNote: "1",
@@ -179,16 +180,8 @@ describe("drawing a question", () => {
 });
 
 describe("stored horizontal span", () => {
-  const prefs = (stored?: number) => {
-    const writes: [string, number][] = [];
-    return {
-      writes,
-      getPrefInt: async (key: string) => (key === HORIZONTAL_SPAN_KEY ? stored : undefined),
-      setPrefInt: async (key: string, value: number) => {
-        writes.push([key, value]);
-      },
-    };
-  };
+  const prefs = (stored?: number) =>
+    memoryPreferences(stored === undefined ? {} : { [HORIZONTAL_SPAN_KEY]: stored });
 
   it.each([
     [undefined, 2],

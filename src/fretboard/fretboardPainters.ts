@@ -2,6 +2,7 @@
 // the body, position dots and six strings, then each board's own round note labels. Pure
 // painters: everything they draw comes from their arguments and the painted size.
 import { musicCanvasFont, noteLetterHalfWidth } from "../app/ui/musicText";
+import { inlayDotCount, markedFrets } from "../theory/fretInlays";
 import { toMusicGlyphs } from "../theory/musicGlyphs";
 import { MAX_FRET } from "../theory/standardTuning";
 import { fretLineX, fretSpaceWidth, isNaturalName, noteNameAt, STRING_COUNT } from "./fretboardModel";
@@ -27,12 +28,8 @@ export type BoardContext = Pick<
   | "textBaseline"
 >;
 
-/** Frets with one position dot, centred on the middle of the neck. */
-const SINGLE_DOT_FRETS = new Set([3, 5, 7, 9, 15, 17, 19, 21]);
-/** Frets with two dots, between strings 2/3 and 4/5. */
-const DOUBLE_DOT_FRETS = new Set([12, 24]);
-/** Frets numbered under the whole board. */
-export const LABELLED_FRETS = [3, 5, 7, 9, 12, 15, 17, 19, 21, 24] as const;
+/** Frets numbered under the whole board: the ones with position dots. */
+export const LABELLED_FRETS: readonly number[] = markedFrets();
 
 const STRING_WIDTHS = [1.0, 1.5, 2.0, 3.0, 3.5, 5.0];
 /** The nut's line sits on its position; other fret lines are drawn this far to the right of theirs. */
@@ -42,10 +39,14 @@ const STRING_START_X = 50;
 /** The fret labels need this much room above the bottom edge. */
 const FRET_LABEL_ROOM_PX = 14;
 
-/** The y of the dots of fret j in rows of pitch a: [] for most frets. */
+/**
+ * The y of the dots of fret j in rows of pitch a: one dot on the middle of the neck, two between
+ * strings 2/3 and 4/5; [] for most frets.
+ */
 export function positionDotYs(j: number, a: number): number[] {
-  if (SINGLE_DOT_FRETS.has(j)) return [3.5 * a];
-  if (DOUBLE_DOT_FRETS.has(j)) return [2 * a, 5 * a];
+  const count = inlayDotCount(j);
+  if (count === 1) return [3.5 * a];
+  if (count === 2) return [2 * a, 5 * a];
   return [];
 }
 
@@ -76,7 +77,7 @@ function paintBoard(ctx: BoardContext, size: BoardSize, whole: boolean): void {
       ctx.arc(centre, y, a / 3, 0, Math.PI * 2);
       ctx.fill();
     }
-    if (whole && (LABELLED_FRETS as readonly number[]).includes(j)) {
+    if (whole && LABELLED_FRETS.includes(j)) {
       ctx.fillStyle = "#999999";
       ctx.font = musicCanvasFont(8, 500);
       ctx.textAlign = "center";

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { stubBrowserLayout } from "../app/ui/testDom";
+import { stubBrowserLayout } from "../app/ui/testDom.testkit";
 import FretboardNotesPage from "./FretboardNotesPage";
 import { noteDisplayName } from "./fretboardModel";
 import { NoteAnswerKeyboard, QuizResultDialog } from "./noteQuizParts";

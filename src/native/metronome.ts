@@ -5,15 +5,25 @@ import { EventChannel, MethodChannel, type MissingPlatformHandler, type Platform
 export const METRONOME_CHANNEL = "guitar/native/metronome";
 export const METRONOME_EVENTS_CHANNEL = "guitar/native/metronome/events";
 
-/** What "applyConfig" carries. */
-export interface MetronomeEngineConfig {
-  bpm: number;
-  beatCountPerClip: number;
-  beatTempIndex: number;
-  soundStyleIndex: number;
-  enableVoice: boolean;
-  strengthList: number[];
-}
+/**
+ * What "applyConfig" carries: the metronome's settings, declared once here for the page that sends
+ * them and the engine that plays them. The page's beat denominator is not among them: it only
+ * picks the subdivision pictures.
+ */
+export type MetronomeEngineConfig = {
+  /** Beats per minute. */
+  readonly bpm: number;
+  /** Beats per bar. */
+  readonly beatCountPerClip: number;
+  /** The subdivision of each beat, an index into `subdivisionPatterns`. */
+  readonly beatTempIndex: number;
+  /** 0 "架子鼓", 1 "机械", 2 "木铃", 3 "电子". */
+  readonly soundStyleIndex: number;
+  /** The spoken count. */
+  readonly enableVoice: boolean;
+  /** One accent level 0..3 per beat of the bar. */
+  readonly strengthList: readonly number[];
+};
 
 /** `await bridge.applyConfig({ bpm: 120, … }); await bridge.start();` — results are ignored. */
 export class MetronomeEngineBridge {
@@ -28,7 +38,7 @@ export class MetronomeEngineBridge {
     this.events = events;
   }
 
-  async applyConfig(config: Record<string, unknown>): Promise<void> {
+  async applyConfig(config: MetronomeEngineConfig): Promise<void> {
     await this.channel.invokeMethod("applyConfig", config);
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LocalStorageKeyValueStore } from "./KeyValueStore";
-import { SharedStorage } from "./testSharedStorage";
+import { SharedStorage } from "./testSharedStorage.testkit";
 
 async function twoTabs() {
   const shared = new SharedStorage();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MidiByteWriter } from "./MidiByteWriter";
-import { hex } from "./midiTestReader";
+import { hex } from "./midiTestReader.testkit";
 
 describe("MidiByteWriter", () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { _RhythmDemoSound, buildRhythmMidi, demoSoundNote } from "./buildRhythmMidi";
-import { readMidi } from "./midiTestReader";
+import { readMidi } from "./midiTestReader.testkit";
 import type { RhythmPattern } from "./RhythmPattern";
 import { basicPatterns, fourFourPatterns, sixEightPatterns, threeEightPatterns } from "./rhythmCatalogue";
 import { soundFontVersionFor } from "./soundFontVersionFor";

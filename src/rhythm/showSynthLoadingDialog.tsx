@@ -1,5 +1,6 @@
 // The loading dialog of a slow synthesizer request: the kit's loading card as a modal that neither
 // a tap outside nor the back action closes; only the code that opened it does.
+import type { OverlayController } from "../app/ui/OverlayController";
 import { showResourceLoadingDialog } from "../app/ui/ResourceLoadingPlaceholder";
 
 export interface SynthLoadingDialog {
@@ -7,7 +8,7 @@ export interface SynthLoadingDialog {
   close(): void;
 }
 
-/** Opens the dialog at once and returns its handle: `const dialog = showSynthLoadingDialog(); …; dialog.close()`. */
-export function showSynthLoadingDialog(): SynthLoadingDialog {
-  return { close: showResourceLoadingDialog() };
+/** Opens the dialog at once and returns its handle: `const dialog = showSynthLoadingDialog(overlays); …; dialog.close()`. */
+export function showSynthLoadingDialog(overlays: OverlayController): SynthLoadingDialog {
+  return { close: showResourceLoadingDialog(overlays) };
 }

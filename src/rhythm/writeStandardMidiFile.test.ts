@@ -6,7 +6,7 @@ import {
   percussionNoteOff,
   percussionNoteOn,
 } from "./MidiEvent";
-import { hex, readMidi } from "./midiTestReader";
+import { hex, readMidi } from "./midiTestReader.testkit";
 import { tempoMicrosecondsPerQuarter, writeStandardMidiFile } from "./writeStandardMidiFile";
 
 const HEADER = "4D 54 68 64 00 00 00 06 00 00 00 01 01 E0 4D 54 72 6B";

@@ -1,4 +1,5 @@
 // One guitar fingering of a chord, and how absolute frets become the stored relative form.
+import { MAX_FRET } from "./standardTuning";
 
 /**
  * One fingering. Arrays run from string 6 (low E, index 0) to string 1 (high E, index 5).
@@ -24,7 +25,7 @@ export function makeVoicing(
   name: string,
 ): ChordVoicing {
   const fretted = absoluteFrets.filter((fret) => fret >= 1);
-  const baseFret = fretted.length === 0 ? 1 : Math.min(24, Math.max(1, Math.min(...fretted)));
+  const baseFret = fretted.length === 0 ? 1 : Math.min(MAX_FRET, Math.max(1, Math.min(...fretted)));
   const frets = absoluteFrets.map((fret) => (fret < 0 ? -1 : fret === 0 ? 0 : fret - baseFret + 1));
   return { name, frets, fingers: [...fingers], baseFret, tones: [...tones] };
 }

@@ -1,7 +1,7 @@
 // Names the chord that six fretted strings sound: every sounding pitch class is tried as root against
 // the templates; penalties become scores and candidates are ranked by their share of the total.
 import { spellChordDegree } from "./noteNames";
-import { openStringPitchClasses, sharpNoteNames } from "./standardTuning";
+import { MAX_FRET, openStringPitchClasses, sharpNoteNames } from "./standardTuning";
 
 export interface ChordTemplate {
   readonly name: string;
@@ -236,9 +236,10 @@ export function isShownCandidate(candidate: ChordCandidate): boolean {
 function checkBoard(frets: readonly number[], capo: number): void {
   if (frets.length !== 6) throw new RangeError(`Six frets expected, got ${frets.length}`);
   for (const fret of frets) {
-    if (!Number.isInteger(fret) || fret < -1 || fret > 24) throw new RangeError(`Not a fret: ${fret}`);
+    if (!Number.isInteger(fret) || fret < -1 || fret > MAX_FRET) throw new RangeError(`Not a fret: ${fret}`);
   }
-  if (!Number.isInteger(capo) || capo < 0 || capo > 24) throw new RangeError(`Not a capo fret: ${capo}`);
+  if (!Number.isInteger(capo) || capo < 0 || capo > MAX_FRET)
+    throw new RangeError(`Not a capo fret: ${capo}`);
 }
 
 function isThirteenthCandidate(candidate: ChordCandidate): boolean {

@@ -12,6 +12,7 @@ import { useController } from "../app/state/useController";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
 import { CanvasView, ScreenScaleProvider } from "../app/ui/CanvasView";
 import { ResizeGripPainter, resizeGripShouldRepaint } from "../app/ui/painters";
+import { useElementResize } from "../app/ui/useViewport";
 import {
   FloatingToolWindowController,
   type FloatingWindowSnapshot,
@@ -85,7 +86,7 @@ export function FloatingToolWindow(props: FloatingToolWindowProps) {
     () => new FloatingToolWindowController(geometry),
   );
   const [gestures] = useState(() => new FloatingWindowGestures(controller));
-  const layerRef = useRef<HTMLDivElement>(null);
+  const [layer, setLayer] = useState<HTMLDivElement | null>(null);
   const windowRef = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
@@ -94,7 +95,6 @@ export function FloatingToolWindow(props: FloatingToolWindowProps) {
   // The desk is measured only when the window's size must change with the new parameters:
   // reading it after every render would lay out the tool's whole new content in the render's task.
   useLayoutEffect(() => {
-    const layer = layerRef.current;
     controller.setParams(geometry, () =>
       layer ? { width: layer.clientWidth, height: layer.clientHeight } : { width: 0, height: 0 },
     );
@@ -104,15 +104,8 @@ export function FloatingToolWindow(props: FloatingToolWindowProps) {
     gestures.configure(props.dragAnywhere, props.canStartDragAt);
   });
 
-  useLayoutEffect(() => {
-    const layer = layerRef.current;
-    if (!layer) return;
-    const measure = () => controller.layout({ width: layer.clientWidth, height: layer.clientHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(layer);
-    return () => observer.disconnect();
-  }, [controller]);
+  // The desk is measured in the commit that mounts the window, so it opens centred in its first frame.
+  useElementResize(layer, (desk) => controller.layout(desk), "beforePaint");
 
   const isResizable = useCallback(() => latest.current.resizable, []);
   useWindowPointerRouting(windowRef, controller, gestures, state.placed, isResizable);
@@ -121,7 +114,7 @@ export function FloatingToolWindow(props: FloatingToolWindowProps) {
   const { red, green, blue } = props.colour;
   const radius = props.cornerRadius;
   return (
-    <div className="ftw-layer" ref={layerRef}>
+    <div className="ftw-layer" ref={setLayer}>
       {state.placed && (
         <div
           ref={windowRef}

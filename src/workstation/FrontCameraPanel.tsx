@@ -2,17 +2,18 @@
 // camera-shown flag is true and passes `onClose`, which sets the flag to false:
 //   {cameraShown && <FrontCameraPanel permissions={p} onClose={() => setCameraShown(false)} />}
 // and its toolbar's camera button runs
-//   toggleFrontCameraPanel(p, { isShown, setShown, isPageOpen })
+//   toggleFrontCameraPanel(overlays, p, { isShown, setShown, isPageOpen })
 // The panel fills its positioned parent; unmounting it releases the camera (a running take is
 // finished and offered to the gallery). Tests pass `deps` to replace the camera or the gallery.
 import { type PointerEvent, useEffect, useMemo, useRef, useState } from "react";
+import { useAppServices } from "../app/AppServicesContext";
 import { useController } from "../app/state/useController";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
 import { PERMISSION_DIALOG_RADIUS_PX, showConfirmDialog } from "../app/ui/dialogs";
 import { loadViewInsets, safeInsetsAtLeast } from "../app/ui/insets";
-import { showSnackMessage } from "../app/ui/overlays";
+import type { OverlayController } from "../app/ui/OverlayController";
 import { showPermissionDeniedDialog } from "../app/ui/permissions";
-import { isLandscapeSize, readViewportSize, useViewportResize } from "../app/ui/useViewport";
+import { isLandscapeSize, readViewportSize, useElementSize, useViewportResize } from "../app/ui/useViewport";
 import { channelMediaLibrary } from "../native/mediaLibrary";
 import { browserAppLifecycle } from "../platform/AppLifecycle";
 import { BrowserCameraCapture } from "../platform/CameraCapture";
@@ -36,8 +37,12 @@ export function readScreenOrientation(): ScreenOrientation {
 }
 
 /** The rationale dialog: not closed by a tap outside; true only for 确定. */
-export function showPermissionRationaleDialog(title: string, message: string): Promise<boolean> {
-  return showConfirmDialog({
+export function showPermissionRationaleDialog(
+  overlays: OverlayController,
+  title: string,
+  message: string,
+): Promise<boolean> {
+  return showConfirmDialog(overlays, {
     title,
     message,
     cancelLabel: "取消",
@@ -47,8 +52,8 @@ export function showPermissionRationaleDialog(title: string, message: string): P
   });
 }
 
-function askSaveAfterRotation(): Promise<boolean> {
-  return showConfirmDialog({
+function askSaveAfterRotation(overlays: OverlayController): Promise<boolean> {
+  return showConfirmDialog(overlays, {
     title: "录像已自动停止",
     message: "检测到屏幕发生旋转，当前录像已停止。是否保存旋转前录制的视频？",
     cancelLabel: "丢弃",
@@ -59,20 +64,22 @@ function askSaveAfterRotation(): Promise<boolean> {
 
 /** The camera button with the app's permissions and dialogs; the owner gives its flag and whether it is still open. */
 export function toggleFrontCameraPanel(
+  overlays: OverlayController,
   permissions: RuntimePermissions,
   owner: Pick<ToggleCameraPanelDeps, "isShown" | "setShown" | "isPageOpen">,
 ): Promise<void> {
   return toggleCameraPanel({
     permissions,
     showPermissionDenied: (title, message) =>
-      showPermissionDeniedDialog(message, title, { permission: "camera", permissions }),
-    showRationale: showPermissionRationaleDialog,
+      showPermissionDeniedDialog(overlays, message, title, { permission: "camera", permissions }),
+    showRationale: (title, message) => showPermissionRationaleDialog(overlays, title, message),
     ...owner,
   });
 }
 
-/** The browser's camera, gallery and dialogs, with the owner's permissions and clock. */
+/** The browser's camera, gallery and dialogs, with the owner's overlays, permissions and clock. */
 export function defaultFrontCameraPanelDeps(
+  overlays: OverlayController,
   permissions: RuntimePermissions,
   clock: Clock = systemClock,
 ): Omit<FrontCameraPanelDeps, "close"> {
@@ -86,10 +93,10 @@ export function defaultFrontCameraPanelDeps(
     readOrientation: readScreenOrientation,
     loadViewInsets: () => loadViewInsets(window.devicePixelRatio),
     showPermissionDenied: (title, message, permission) =>
-      showPermissionDeniedDialog(message, title, { permission, permissions }),
-    showRationale: showPermissionRationaleDialog,
-    askSaveAfterRotation,
-    showMessage: showSnackMessage,
+      showPermissionDeniedDialog(overlays, message, title, { permission, permissions }),
+    showRationale: (title, message) => showPermissionRationaleDialog(overlays, title, message),
+    askSaveAfterRotation: () => askSaveAfterRotation(overlays),
+    showMessage: overlays.showSnackMessage,
   };
 }
 
@@ -102,12 +109,13 @@ export interface FrontCameraPanelProps {
 }
 
 export function FrontCameraPanel({ onClose, permissions, clock, deps }: FrontCameraPanelProps) {
+  const { overlays } = useAppServices();
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
   const [controller, s] = useController<FrontCameraPanelSnapshot, FrontCameraPanelController>(
     () =>
       new FrontCameraPanelController({
-        ...defaultFrontCameraPanelDeps(permissions, clock),
+        ...defaultFrontCameraPanelDeps(overlays, permissions, clock),
         ...deps,
         close: () => closeRef.current(),
       }),
@@ -126,13 +134,13 @@ export function FrontCameraPanel({ onClose, permissions, clock, deps }: FrontCam
       void controller.loadInsets();
     });
   });
-  const rootRef = useRef<HTMLDivElement>(null);
-  const size = usePanelSize(rootRef);
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
+  const size = useElementSize(root, "beforePaint");
   const insets = useMemo(() => safeInsetsAtLeast(s.extraInsets), [s.extraInsets, size]);
 
   return (
     <div
-      ref={rootRef}
+      ref={setRoot}
       className="front-camera-panel"
       data-testid="front-camera-panel"
       data-zoom={s.zoom.toFixed(2)}
@@ -231,20 +239,6 @@ export function FrontCameraPanel({ onClose, permissions, clock, deps }: FrontCam
       )}
     </div>
   );
-}
-
-function usePanelSize(ref: React.RefObject<HTMLDivElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const read = () => setSize({ width: element.clientWidth, height: element.clientHeight });
-    read();
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
 }
 
 function CameraPreview({

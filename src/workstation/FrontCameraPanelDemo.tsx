@@ -1,11 +1,13 @@
 // Development only (the kit gallery at "/?kit"): a stand-in desk with the workstation's camera
-// button, for trying the camera panel by hand and for e2e. The gallery runs outside the app's
-// services, so the demo asks the browser for permissions itself.
+// button, for trying the camera panel by hand and for e2e. The demo asks the browser for
+// permissions itself; its dialogs go to the app's overlays.
 import { useEffect, useRef, useState } from "react";
+import { useAppServices } from "../app/AppServicesContext";
 import { BrowserRuntimePermissions } from "../platform/RuntimePermissions";
 import { FrontCameraPanel, toggleFrontCameraPanel } from "./FrontCameraPanel";
 
 export function FrontCameraPanelDemo({ onExit }: { onExit(): void }) {
+  const { overlays } = useAppServices();
   const [permissions] = useState(() => new BrowserRuntimePermissions());
   const [cameraShown, setCameraShown] = useState(false);
   const shownRef = useRef(cameraShown);
@@ -19,7 +21,7 @@ export function FrontCameraPanelDemo({ onExit }: { onExit(): void }) {
   }, []);
 
   const onCamera = () =>
-    void toggleFrontCameraPanel(permissions, {
+    void toggleFrontCameraPanel(overlays, permissions, {
       isShown: () => shownRef.current,
       setShown: setCameraShown,
       isPageOpen: () => openRef.current,

@@ -5,7 +5,7 @@ import { useController } from "../app/state/useController";
 import { AppTitleBar } from "../app/ui/AppTitleBar";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
 import { closeDialogFalse, closeDialogTrue, DialogPanel, DialogTextButton } from "../app/ui/dialogs";
-import { showAppDialog, showSnackMessage } from "../app/ui/overlays";
+import type { OverlayController } from "../app/ui/OverlayController";
 import { PullToRefreshList, Spinner } from "../app/ui/PullToRefreshList";
 import { CentredProgress } from "../app/ui/ResourceLoadingPlaceholder";
 import { resolvePlanMigration } from "../records/db/planMigration";
@@ -18,8 +18,8 @@ import { invokePlanSound } from "./planSound";
 import "./workstation.css";
 
 /** The delete question; any other way of closing it answers false. */
-export async function confirmPlanDelete(): Promise<boolean> {
-  const answer = await showAppDialog<boolean>(
+export async function confirmPlanDelete(overlays: OverlayController): Promise<boolean> {
+  const answer = await overlays.showAppDialog<boolean>(
     (close) => (
       <DialogPanel
         title="提示"
@@ -51,7 +51,7 @@ function onAppPaused(listener: () => void): () => void {
 }
 
 function createController(services: AppServices): PlanPageController {
-  const { database, databaseHost, preferences, planRevisionNotifier } = services;
+  const { database, databaseHost, preferences, planRevisionNotifier, overlays } = services;
   return new PlanPageController({
     queries: planPageQueriesOf(database),
     resolvePlanMigration: () =>
@@ -61,9 +61,9 @@ function createController(services: AppServices): PlanPageController {
     notifyPlansChanged: () => notifyPlansChanged(planRevisionNotifier),
     invokePlanSound,
     clock: services.clock,
-    confirmPlanDelete,
-    openTargetDialog: showPlanTargetDialog,
-    showSnack: showSnackMessage,
+    confirmPlanDelete: () => confirmPlanDelete(overlays),
+    openTargetDialog: (initialMinutes) => showPlanTargetDialog(overlays, initialMinutes),
+    showSnack: overlays.showSnackMessage,
     onAppPaused,
   });
 }

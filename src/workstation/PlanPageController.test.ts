@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ObservableCounter } from "../app/ObservableCounter";
 import { systemClock } from "../platform/clock";
 import type { Database } from "../records/db/Database";
-import { addHistory, addPlan, openTestDatabase } from "../records/db/testDatabase";
+import { addHistory, addPlan, openTestDatabase } from "../records/db/testDatabase.testkit";
 import { PlanPageController, type PlanPageQueries, parseTargetMinutes } from "./PlanPageController";
 import { planPageQueriesOf } from "./planPageQueriesOf";
 import type { PlanSoundMethod } from "./planSound";

@@ -3,13 +3,16 @@
 // with its reason, and the panel stays open.
 import { useEffect, useState } from "react";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
-import { showAppDialog } from "../app/ui/overlays";
+import type { OverlayController } from "../app/ui/OverlayController";
 import { useIsLandscape } from "../app/ui/useViewport";
 import { parseTargetMinutes, QUICK_TARGET_MINUTES, targetMinutesProblem } from "./PlanPageController";
 
 /** Opens the panel; resolves with a whole number of minutes, or nothing. */
-export async function showPlanTargetDialog(initialMinutes: number): Promise<number | undefined> {
-  const result = await showAppDialog<number | undefined>(
+export async function showPlanTargetDialog(
+  overlays: OverlayController,
+  initialMinutes: number,
+): Promise<number | undefined> {
+  const result = await overlays.showAppDialog<number | undefined>(
     (close) => <PlanTargetDialog initialMinutes={initialMinutes} close={close} />,
     { kind: "sheet", bare: true, dismissible: true, dismissValue: undefined },
   );

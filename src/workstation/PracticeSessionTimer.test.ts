@@ -8,7 +8,7 @@ import { MemoryKeyValueStore } from "../platform/KeyValueStore";
 import type { Database } from "../records/db/Database";
 import { findPlanById } from "../records/db/planQueries";
 import { DatabaseStorageFullError } from "../records/db/SqliteHost";
-import { addPlan, openTestDatabase } from "../records/db/testDatabase";
+import { addPlan, openTestDatabase } from "../records/db/testDatabase.testkit";
 import {
   canReuseSessionDay,
   IDLE_HINT_AFTER_MS,

@@ -1,8 +1,8 @@
 // The tips box's content: the interval chip, the three switches, the reminder list and the add
 // row; and the interval picker sheet it opens.
 import { useLayoutEffect, useRef, useState } from "react";
+import { useAppServices } from "../app/AppServicesContext";
 import { AppIcon } from "../app/ui/AssetSvgIcon";
-import { showAppDialog } from "../app/ui/overlays";
 import { TogglePill } from "../app/ui/TogglePill";
 import { useIsLandscape } from "../app/ui/useViewport";
 import type { TrainingRemindRecord } from "../records/db/records";
@@ -31,6 +31,7 @@ export function parsePositiveSeconds(text: string): number | null {
 }
 
 export function ReminderSettingsPanel(props: ReminderSettingsPanelProps) {
+  const { overlays } = useAppServices();
   const [adding, setAdding] = useState(false);
   const [text, setText] = useState("");
   const listRef = useRef<HTMLDivElement>(null);
@@ -59,7 +60,7 @@ export function ReminderSettingsPanel(props: ReminderSettingsPanelProps) {
     setAdding(false);
   };
   const openPicker = async () => {
-    const value = await showAppDialog<number>(
+    const value = await overlays.showAppDialog<number>(
       (close) => <ReminderIntervalPicker current={props.intervalS} onDone={close} />,
       {
         kind: "sheet",

@@ -2,11 +2,10 @@
 // toolbar, the tool windows, the danmaku texts, the plan bar with its bubbles, the tools panel
 // and the tuner layer. The `panel` query opens one tool after the first frame.
 
-import { memo, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useAppServices } from "../app/AppServicesContext";
 import { usePage } from "../app/navigation/PageContext";
 import { allowAllOrientations } from "../app/orientations";
-import { PlaceholderPage } from "../app/PlaceholderPage";
 import { applySystemUiRule } from "../app/SystemUiModeWrapper";
 import { useController } from "../app/state/useController";
 import { ContentAfterFirstFrame } from "../app/ui/ContentAfterFirstFrame";
@@ -31,7 +30,7 @@ import { FloatingToolWindow, TOOL_WINDOW_COLOUR, TOOL_WINDOW_CORNER_RADIUS } fro
 import { FrontCameraPanel, toggleFrontCameraPanel } from "./FrontCameraPanel";
 import { HintBubble } from "./HintBubble";
 import { targetNoticeText } from "./PracticeSessionTimer";
-import { ReminderSettingsPanel } from "./ReminderSettingsPanel";
+import { WorkstationRemindersContext } from "./TipsBoxPanel";
 import { ToolsPanel } from "./ToolsPanel";
 import { type ReminderSnapshot, TrainingReminders } from "./TrainingReminders";
 import { usePracticeSessionTimer, WorkstationPlanBar } from "./usePracticeSessionTimer";
@@ -50,9 +49,9 @@ const NO_MAX = { width: Infinity, height: Infinity };
 const EMBEDDED_ARGS = { embedded: true };
 
 /**
- * A page of another part of the app, built as its tool record says, or its placeholder. The same
- * page and arguments render nothing again: the workstation's own changes (its timer's every
- * second, the tools panel) leave the windows' pages alone.
+ * A tool's page, built as its record says. The same page and arguments render nothing again: the
+ * workstation's own changes (its timer's every second, the tools panel) leave the windows' pages
+ * alone.
  */
 const ToolPageView = memo(function ToolPageView({
   page,
@@ -65,7 +64,7 @@ const ToolPageView = memo(function ToolPageView({
   const all = { ...(page.args ?? {}), ...args };
   return (
     <Suspense fallback={<div className="page-loading" />}>
-      {Component ? <Component {...all} /> : <PlaceholderPage pageName={page.name} args={all} />}
+      <Component {...all} />
     </Suspense>
   );
 });
@@ -76,7 +75,7 @@ interface TrainingPageProps {
 
 export default function TrainingPage({ panel = null }: TrainingPageProps) {
   const page = usePage();
-  const { database, systemChrome, runtimePermissions, clock, busyWorkNotifier } = useAppServices();
+  const { database, systemChrome, runtimePermissions, clock, busyWorkNotifier, overlays } = useAppServices();
   const [timer, timerSnap] = usePracticeSessionTimer();
   const [windows, windowState] = useController<WindowManagerState, WorkstationWindowManager>(
     () => new WorkstationWindowManager({ beforeWindowOpens: () => busyWorkNotifier.increment() }),
@@ -175,35 +174,6 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
     else windows.openToolKind(kind);
   };
 
-  const toolContent = (kind: TrainingFloatingPanelType): ReactNode => {
-    if (kind === "tipsBox") {
-      return (
-        <ReminderSettingsPanel
-          reminders={reminderSnap.reminders}
-          intervalS={reminderSnap.intervalS}
-          voice={reminderSnap.voice}
-          danmaku={reminderSnap.danmaku}
-          random={reminderSnap.random}
-          onIntervalChanged={(s) => reminders.setIntervalSeconds(s)}
-          onVoiceChanged={(v) => reminders.setVoice(v)}
-          onDanmakuChanged={(v) => reminders.setDanmaku(v)}
-          onRandomChanged={(v) => reminders.setRandom(v)}
-          onAdd={(t) =>
-            void reminders
-              .addTrainingRemind(t)
-              .catch((e) => console.error("TrainingPage add reminder failed: ", e))
-          }
-          onDelete={(id) =>
-            void reminders
-              .removeTrainingRemind(id)
-              .catch((e) => console.error("TrainingPage delete reminder failed: ", e))
-          }
-        />
-      );
-    }
-    return <ToolPageView page={workstationTool(kind).page} args={EMBEDDED_ARGS} />;
-  };
-
   const sheetTool = workstationTool("cheatSheet");
   const windowViews = windows.windowList().map((entry) => {
     if (entry.type === "tool") {
@@ -215,7 +185,9 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
           testId={`tool-window-${entry.kind}`}
           child={
             <div className="training-tool-content">
-              <ContentAfterFirstFrame>{toolContent(entry.kind)}</ContentAfterFirstFrame>
+              <ContentAfterFirstFrame>
+                <ToolPageView page={workstationTool(entry.kind).page} args={EMBEDDED_ARGS} />
+              </ContentAfterFirstFrame>
             </div>
           }
           onFocus={() => windows.focusToolKind(entry.kind)}
@@ -295,7 +267,7 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
         onTips={() => toggleKind("tipsBox")}
         onMetronome={() => toggleKind("metronome")}
         onCamera={() =>
-          void toggleFrontCameraPanel(runtimePermissions, {
+          void toggleFrontCameraPanel(overlays, runtimePermissions, {
             isShown: () => cameraShownRef.current,
             setShown: setCameraShown,
             isPageOpen: () => shown.current,
@@ -308,7 +280,9 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
         }}
       />
       <div className="training-page__desk" data-testid="workstation-desk">
-        {windowViews}
+        <WorkstationRemindersContext.Provider value={reminders}>
+          {windowViews}
+        </WorkstationRemindersContext.Provider>
       </div>
       {reminderSnap.danmaku && reminderSnap.danmakuItems.length > 0 && (
         <DanmakuOverlay items={reminderSnap.danmakuItems} clock={clock} />

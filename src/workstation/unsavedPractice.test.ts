@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { PreferencesStore } from "../app/prefs/PreferencesStore";
 import { MemoryKeyValueStore } from "../platform/KeyValueStore";
 import { findPlanById } from "../records/db/planQueries";
-import { addPlan, openTestDatabase } from "../records/db/testDatabase";
+import { addPlan, openTestDatabase } from "../records/db/testDatabase.testkit";
 import {
   decodeUnsavedPractice,
   encodeUnsavedPractice,

@@ -5,7 +5,6 @@ import { memo } from "react";
 import { useAppServices } from "../app/AppServicesContext";
 import { usePage } from "../app/navigation/PageContext";
 import { useController, useSnapshot } from "../app/state/useController";
-import { showSnackMessage } from "../app/ui/overlays";
 import { browserAppLifecycle } from "../platform/AppLifecycle";
 import { PlanBar } from "./PlanBar";
 import { type PracticeSessionSnapshot, PracticeSessionTimer } from "./PracticeSessionTimer";
@@ -15,7 +14,7 @@ import { practiceSessionStoreOf } from "./practiceSessionStore";
 /** A timer for the page being rendered: opened when it mounts, disposed when it closes. */
 export function usePracticeSessionTimer(): [PracticeSessionTimer, PracticeSessionSnapshot] {
   const page = usePage();
-  const { database, preferences, clock, planRevisionNotifier } = useAppServices();
+  const { database, preferences, clock, planRevisionNotifier, overlays } = useAppServices();
   return useController(
     () =>
       new PracticeSessionTimer({
@@ -26,7 +25,7 @@ export function usePracticeSessionTimer(): [PracticeSessionTimer, PracticeSessio
         invokePlanSound,
         push: (location) => page.push(location),
         lifecycle: browserAppLifecycle,
-        showMessage: showSnackMessage,
+        showMessage: overlays.showSnackMessage,
       }),
     (timer) => timer.open(),
   );

@@ -1,22 +1,23 @@
 // One record per workstation tool: its tile in the tools panel (title and route), the `panel`
 // query value that opens it, its icon, the page it shows and its window's geometry. The panel's
-// tiles, the query's table and the window table are all read from this list.
+// tiles, the query's table and the window table are all read from this table, which has a record
+// for every kind.
 
 import type { ComponentType } from "react";
 import type { UiIconName } from "../app/ui/assetIcons";
 import type { CanStartDragAt } from "./FloatingWindowDragRecognizer";
 import type { Size } from "./floatingWindowGeometry";
+import { TipsBoxPanel } from "./TipsBoxPanel";
 import { toolPages } from "./toolPages";
 import type { TrainingFloatingPanelType } from "./WorkstationWindowManager";
 
-/** A tool's page; one of `toolPages` is fetched ahead while the app is idle. */
+/** A tool's page: one of `toolPages`, fetched ahead while the app is idle, or the workstation's own. */
 // biome-ignore lint/suspicious/noExplicitAny: each page declares its own props
 export type ToolPageComponent = ComponentType<any>;
 
-/** The page a tool shows; without a component (a page still to come) its placeholder shows. */
+/** The page a tool shows. */
 export interface ToolPage {
-  name: string;
-  component?: ToolPageComponent;
+  component: ToolPageComponent;
   /** Arguments beside the embedded flag. */
   args?: Record<string, unknown>;
 }
@@ -62,17 +63,14 @@ const both = (width: number, height: number) => ({
 });
 const size = (width: number, height: number): Size => ({ width, height });
 
-/** The tools in the tools panel's order, then the two with toolbar buttons. */
-export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
-  {
+/** Every kind's record, the kind as its key: the tools panel's order, then the two with toolbar buttons. */
+const TOOLS: { readonly [K in TrainingFloatingPanelType]: WorkstationTool & { kind: K } } = {
+  strummingPatterns: {
     kind: "strummingPatterns",
     tile: { title: "扫弦节奏型", route: "/training/strumming-patterns" },
     panelId: "strumming-patterns",
     icon: "hand",
-    page: {
-      name: "StrummingPatternsPage",
-      component: toolPages.StrummingPatternsPage,
-    },
+    page: { component: toolPages.StrummingPatternsPage },
     window: {
       initialSize: { portrait: size(330, 320), landscape: size(360, 290) },
       minSize: size(280, 240),
@@ -80,15 +78,12 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
       dragAnywhere: true,
     },
   },
-  {
+  arpeggioPatterns: {
     kind: "arpeggioPatterns",
     tile: { title: "分解节奏型", route: "/training/arpeggio-patterns" },
     panelId: "arpeggio-patterns",
     icon: "listMusic",
-    page: {
-      name: "ArpeggioPatternsPage",
-      component: toolPages.ArpeggioPatternsPage,
-    },
+    page: { component: toolPages.ArpeggioPatternsPage },
     window: {
       initialSize: { portrait: size(330, 320), landscape: size(360, 290) },
       minSize: size(280, 240),
@@ -96,23 +91,20 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
       dragAnywhere: true,
     },
   },
-  {
+  rhythmCards: {
     kind: "rhythmCards",
     tile: { title: "节奏训练卡", route: "/training/rhythm/cards" },
     panelId: "rhythm-cards",
     icon: "grid",
-    page: {
-      name: "RhythmCardPracticePage",
-      component: toolPages.RhythmCardPracticePage,
-    },
+    page: { component: toolPages.RhythmCardPracticePage },
     window: { initialSize: both(430, 330), minSize: size(360, 260), contentHeight: 330, dragAnywhere: true },
   },
-  {
+  cheatSheet: {
     kind: "cheatSheet",
     tile: { title: "小抄", route: "/training/cheat-sheet" },
     panelId: "cheat-sheet",
     icon: "file",
-    page: { name: "CheatSheetPage", component: toolPages.CheatSheetPage },
+    page: { component: toolPages.CheatSheetPage },
     window: {
       initialSize: { portrait: size(390, 520), landscape: size(430, 380) },
       minSize: size(320, 280),
@@ -120,38 +112,31 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
       dragAnywhere: true,
     },
   },
-  {
+  multimedia: {
     kind: "multimedia",
     tile: { title: "多媒体", route: "/training/multimedia" },
     panelId: "multimedia",
     icon: "video",
-    page: {
-      name: "MultimediaPlayerPage",
-      component: toolPages.MultimediaPlayerPage,
-    },
+    page: { component: toolPages.MultimediaPlayerPage },
     window: { initialSize: both(390, 360), minSize: size(320, 260), contentHeight: 300, dragAnywhere: true },
   },
-  {
+  tuner: {
     kind: "tuner",
     tile: { title: "调音器", route: "/training/tuner" },
     panelId: "tuner",
     icon: "gauge",
     // A layer over the whole page, not embedded.
     page: {
-      name: "TunerPage",
       component: toolPages.TunerPage,
       args: { embedded: false },
     },
   },
-  {
+  fretboard: {
     kind: "fretboard",
     tile: { title: "全指板音名", route: "/training/fretboard" },
     panelId: "fretboard",
     icon: "guitar",
-    page: {
-      name: "FretboardNotesPage",
-      component: toolPages.FretboardNotesPage,
-    },
+    page: { component: toolPages.FretboardNotesPage },
     window: {
       initialSize: both(360, 250),
       minSize: size(320, 220),
@@ -160,22 +145,19 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
       canStartDragAt: bandDragRule(72, () => 210),
     },
   },
-  {
+  scalePatterns: {
     kind: "scalePatterns",
     tile: { title: "音阶指型", route: "/training/scale-patterns" },
     panelId: "scale-patterns",
     icon: "keyboardMusic",
-    page: {
-      name: "ScalePatternsPage",
-      component: toolPages.ScalePatternsPage,
-    },
+    page: { component: toolPages.ScalePatternsPage },
     window: { initialSize: both(360, 390), minSize: size(300, 300), contentHeight: 360, dragAnywhere: true },
   },
-  {
+  chordLib: {
     kind: "chordLib",
     tile: { title: "和弦", route: "/training/chord/lib" },
     icon: "bookOpen",
-    page: { name: "ChordLibraryPage", component: toolPages.ChordLibraryPage },
+    page: { component: toolPages.ChordLibraryPage },
     window: {
       initialSize: both(390, 280),
       minSize: size(320, 240),
@@ -184,15 +166,12 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
       canStartDragAt: bandDragRule(34, (h) => h - 28),
     },
   },
-  {
+  chordReverseLookup: {
     kind: "chordReverseLookup",
     tile: { title: "和弦反查", route: "/training/chord/reverse-lookup" },
     panelId: "chord-reverse-lookup",
     icon: "refresh",
-    page: {
-      name: "ChordReverseLookupPage",
-      component: toolPages.ChordReverseLookupPage,
-    },
+    page: { component: toolPages.ChordReverseLookupPage },
     window: {
       initialSize: both(430, 520),
       minSize: size(360, 360),
@@ -201,11 +180,11 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
       canStartDragAt: bandDragRule(34, (h) => h - 28),
     },
   },
-  {
+  intervalGraph: {
     kind: "intervalGraph",
     tile: { title: "音程", route: "/training/chord/interval-graph" },
     icon: "chartLine",
-    page: { name: "IntervalGraphPage", component: toolPages.IntervalGraphPage },
+    page: { component: toolPages.IntervalGraphPage },
     window: {
       initialSize: both(360, 320),
       minSize: size(320, 260),
@@ -214,12 +193,11 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
       canStartDragAt: bandDragRule(40, () => 280),
     },
   },
-  {
+  caged: {
     kind: "caged",
     tile: { title: "CAGED", route: "/training/chord/caged" },
     icon: "music",
     page: {
-      name: "CagedSystemPage",
       component: toolPages.CagedSystemPage,
       args: { system: "C" },
     },
@@ -231,12 +209,12 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
       canStartDragAt: bandDragRule(34, () => 275),
     },
   },
-  {
+  fiveDegreeCircle: {
     kind: "fiveDegreeCircle",
     tile: { title: "五度圈", route: "/training/five-degree-circle" },
     panelId: "five-degree-circle",
     icon: "disc",
-    page: { name: "FiveDegreeCirclePage", component: toolPages.FiveDegreeCirclePage },
+    page: { component: toolPages.FiveDegreeCirclePage },
     window: {
       initialSize: both(360, 360),
       minSize: size(300, 280),
@@ -245,15 +223,12 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
       canStartDragAt: circleDragRule,
     },
   },
-  {
+  noteDictation: {
     kind: "noteDictation",
     tile: { title: "音名听写", route: "/training/note-dictation" },
     panelId: "note-dictation",
     icon: "ear",
-    page: {
-      name: "NoteDictationPage",
-      component: toolPages.NoteDictationPage,
-    },
+    page: { component: toolPages.NoteDictationPage },
     window: {
       initialSize: both(360, 400),
       minSize: size(320, 320),
@@ -262,14 +237,11 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
       canStartDragAt: bandDragRule(50, () => 122),
     },
   },
-  {
+  metronome: {
     kind: "metronome",
     panelId: "metronome",
     icon: "timer",
-    page: {
-      name: "MetronomePage",
-      component: toolPages.MetronomePage,
-    },
+    page: { component: toolPages.MetronomePage },
     window: {
       initialSize: { portrait: size(300, 450), landscape: size(300, 410) },
       minSize: size(260, 320),
@@ -277,14 +249,17 @@ export const WORKSTATION_TOOLS: readonly WorkstationTool[] = [
       dragAnywhere: true,
     },
   },
-  {
+  tipsBox: {
     kind: "tipsBox",
     icon: "tip",
     // The reminder settings of the workstation itself, not a page of another part of the app.
-    page: { name: "ReminderSettingsPanel" },
+    page: { component: TipsBoxPanel },
     window: { initialSize: both(320, 300), minSize: size(300, 250), contentHeight: 270, dragAnywhere: true },
   },
-];
+};
+
+/** The tools in the tools panel's order, then the two with toolbar buttons. */
+export const WORKSTATION_TOOLS: readonly WorkstationTool[] = Object.values(TOOLS);
 
 /** The tools panel's tiles, in order. */
 export const PANEL_TOOLS: readonly (WorkstationTool & { tile: { title: string; route: string } })[] =
@@ -292,13 +267,9 @@ export const PANEL_TOOLS: readonly (WorkstationTool & { tile: { title: string; r
     Boolean(tool.tile),
   );
 
-const TOOLS_BY_KIND = new Map(WORKSTATION_TOOLS.map((tool) => [tool.kind, tool]));
-
-/** The record of a kind: workstationTool("caged").page.name → "CagedSystemPage". */
+/** The record of a kind: workstationTool("caged").page.args → { system: "C" }. */
 export function workstationTool(kind: TrainingFloatingPanelType): WorkstationTool {
-  const tool = TOOLS_BY_KIND.get(kind);
-  if (!tool) throw new Error(`no workstation tool ${kind}`);
-  return tool;
+  return TOOLS[kind];
 }
 
 /** The tool a `panel` query names: toolKindForPanelId("rhythm-cards") → "rhythmCards"; unknown → null. */

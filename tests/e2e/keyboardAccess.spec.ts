@@ -72,8 +72,8 @@ test("dialogs: a dismissible one closes on Escape, one that cannot be dismissed 
   await tile.focus();
   await runInApp(
     page,
-    { dialogs: "/src/app/ui/dialogs.tsx" },
-    `window.__answer = m.dialogs.showConfirmDialog({ title: "标题", message: "内容" });`,
+    { dialogs: "/src/app/ui/dialogs.tsx", services: APP_SERVICES },
+    `window.__answer = m.dialogs.showConfirmDialog(m.services.overlays, { title: "标题", message: "内容" });`,
   );
   const dialog = page.getByRole("dialog");
   await expect(dialog).toBeVisible();
@@ -89,8 +89,8 @@ test("dialogs: a dismissible one closes on Escape, one that cannot be dismissed 
   // The loading card has no control: the focus rests on the dialog itself, and Escape does nothing.
   await runInApp(
     page,
-    { loading: "/src/app/ui/ResourceLoadingPlaceholder.tsx" },
-    "window.__closeLoading = m.loading.showResourceLoadingDialog();",
+    { loading: "/src/app/ui/ResourceLoadingPlaceholder.tsx", services: APP_SERVICES },
+    "window.__closeLoading = m.loading.showResourceLoadingDialog(m.services.overlays);",
   );
   await expect(dialog).toBeVisible();
   await expect(dialog).toBeFocused();

@@ -205,6 +205,7 @@ test("on the network phone mode serves the app's own files and refuses the rest 
     "/node_modules/vite/package.json",
     "/node_modules/.vite/deps/_metadata.json",
     "/src/app/AppRouter.test.ts",
+    "/src/records/db/testDatabase.testkit.ts",
     "/src/../package.json",
     "/src/%2e%2e/server/LocalPeer.ts",
     `/@fs${root}/package.json`,

@@ -7,6 +7,11 @@ const VERSION = (
   JSON.parse(readFileSync(new URL("../../package.json", import.meta.url), "utf8")) as { version: string }
 ).version;
 
+/** What a test asks of the app's overlays. */
+interface AppOverlays {
+  showAppDialog(render: () => string, options: { dismissValue: unknown }): Promise<unknown>;
+}
+
 /** Starts the app past the agreement and opens the location on top of the home page. */
 async function openOnTop(page: Page, location: string): Promise<void> {
   await page.goto("/");
@@ -177,11 +182,13 @@ test("the back action closes an open dialog, not the page beneath; the loading c
   const about = page.getByTestId("about-page");
   await expect(about).toBeVisible();
 
-  // The dev server hands out the app's own module instances, so this is the app's dialog host.
-  await page.evaluate(async () => {
-    const overlays = await import(/* @vite-ignore */ `${"/src/app/ui/overlays.ts"}`);
-    const w = window as unknown as { __dialogResult?: unknown };
-    overlays
+  // The app's own overlays, the ones its root's dialog host shows.
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __dialogResult?: unknown;
+      __tarvo: { services: { overlays: AppOverlays } };
+    };
+    w.__tarvo.services.overlays
       .showAppDialog(() => "测试对话框", { dismissValue: "dismissed" })
       .then((r: unknown) => {
         w.__dialogResult = r;
@@ -197,9 +204,12 @@ test("the back action closes an open dialog, not the page beneath; the loading c
   await expect(about).toBeVisible();
 
   await page.evaluate(async () => {
+    const w = window as unknown as {
+      __closeLoading: () => void;
+      __tarvo: { services: { overlays: unknown } };
+    };
     const loading = await import(/* @vite-ignore */ `${"/src/app/ui/ResourceLoadingPlaceholder.tsx"}`);
-    (window as unknown as { __closeLoading: () => void }).__closeLoading =
-      loading.showResourceLoadingDialog();
+    w.__closeLoading = loading.showResourceLoadingDialog(w.__tarvo.services.overlays);
   });
   await expect(page.getByTestId("resource-loading")).toBeVisible();
   await page.evaluate(() => history.back());

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
-import { encodeWav, noise, tone } from "../../src/native/web/tuner/toneFixtures";
+import { encodeWav, noise, tone } from "../../src/native/web/tuner/toneFixtures.testkit";
 import { midiNoteFrequency } from "../../src/theory/standardTuning";
 import { agreeBeforeLoad, runInApp } from "./appPage";
 

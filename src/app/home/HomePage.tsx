@@ -10,7 +10,6 @@ import { allowAllOrientations } from "../orientations";
 import { useController } from "../state/useController";
 import { copyTextToClipboard } from "../ui/clipboard";
 import { LoadErrorRetry } from "../ui/LoadErrorRetry";
-import { showSnackMessage } from "../ui/overlays";
 import { PullToRefreshList, Spinner } from "../ui/PullToRefreshList";
 import { useIsLandscape } from "../ui/useViewport";
 import { HomeController, type HomeSnapshot } from "./HomeController";
@@ -21,7 +20,7 @@ import { MinePanel } from "./MinePanel";
 import "./home.css";
 
 function createController(s: AppServices, push: (path: string) => Promise<unknown>): HomeController {
-  const { apiClient, preferences } = s;
+  const { apiClient, preferences, overlays } = s;
   return new HomeController({
     ...s.homeReadingSources,
     takeEarlyReadings: () => s.homeReadAhead.take(),
@@ -32,7 +31,7 @@ function createController(s: AppServices, push: (path: string) => Promise<unknow
     allowAllOrientations: () => allowAllOrientations(s.systemChrome),
     push,
     writeClipboardText: copyTextToClipboard,
-    showSnackMessage,
+    showSnackMessage: overlays.showSnackMessage,
     checkLaunchNotices: (isMounted) =>
       checkLaunchNotices({
         api: {
@@ -42,8 +41,13 @@ function createController(s: AppServices, push: (path: string) => Promise<unknow
         prefs: preferences,
         isMounted,
         showUpdateNoticeDialog: (notice, onAck) =>
-          showUpdateNoticeDialog(notice, onAck, async () => (await loadAppPackageInfo()).packageName),
-        showLaunchNoticeDialog,
+          showUpdateNoticeDialog(
+            overlays,
+            notice,
+            onAck,
+            async () => (await loadAppPackageInfo()).packageName,
+          ),
+        showLaunchNoticeDialog: (notices, onClose) => showLaunchNoticeDialog(overlays, notices, onClose),
       }),
   });
 }

@@ -5,7 +5,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { siteBaseUrl } from "../config";
 import { canOpenUrl, openExternalUrl, openUrl } from "../sharedHelpers";
 import { AppIcon } from "../ui/AssetSvgIcon";
-import { showAppDialog } from "../ui/overlays";
+import type { OverlayController } from "../ui/OverlayController";
 import { isOpenableNoticeLink, type LaunchNotice, noticeContentText, noticeLinkText } from "./launchNotices";
 import "./notices.css";
 
@@ -13,12 +13,13 @@ const NOTICE_HEADER_IMAGE = "/assets/r/a_3d4a0897.png";
 
 /** Shows the update notice; resolves when it closes. A forced notice has no way to close it. */
 export async function showUpdateNoticeDialog(
+  overlays: OverlayController,
   notice: LaunchNotice,
   onAcknowledge: () => void,
   packageName: () => Promise<string>,
 ): Promise<void> {
   const forced = notice.is_force === true;
-  await showAppDialog<boolean>(
+  await overlays.showAppDialog<boolean>(
     (close) => {
       const acknowledge = () => {
         close(true);
@@ -46,10 +47,11 @@ export async function showUpdateNoticeDialog(
 
 /** Shows the unread launch notices one per page; resolves when the dialog closes. */
 export async function showLaunchNoticeDialog(
+  overlays: OverlayController,
   notices: readonly LaunchNotice[],
   onClose: () => void,
 ): Promise<void> {
-  await showAppDialog<boolean>(
+  await overlays.showAppDialog<boolean>(
     (close) => (
       <LaunchNoticeDialog
         notices={notices}

@@ -1,3 +1,4 @@
+import { useAppServices } from "../AppServicesContext";
 import {
   contactEmail,
   contactQq,
@@ -13,7 +14,6 @@ import { AppTitleBar } from "../ui/AppTitleBar";
 import { AppIcon } from "../ui/AssetSvgIcon";
 import type { UiIconName } from "../ui/assetIcons";
 import { copyTextToClipboard } from "../ui/clipboard";
-import { showSnackMessage } from "../ui/overlays";
 import { AboutController, versionLine } from "./AboutController";
 import "./settings.css";
 
@@ -67,13 +67,14 @@ function AboutSection({ title, rows }: { title: string; rows: AboutRow[] }) {
 }
 
 export default function AboutPage() {
+  const { overlays } = useAppServices();
   const [controller, snap] = useController(
     () =>
       new AboutController({
         getAppVersion,
         copyText: copyTextToClipboard,
         openExternalUrl,
-        showSnack: showSnackMessage,
+        showSnack: overlays.showSnackMessage,
       }),
     (c) => void c.loadAboutVersion(),
   );

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueStore } from "../../platform/KeyValueStore";
+import { memoryPreferences } from "../prefs/memoryPreferences.testkit";
 import { PreferencesStore } from "../prefs/PreferencesStore";
 import { ALARM_AUTO_CLOSE_KEY, GeneralSettingsController } from "./GeneralSettingsController";
 
@@ -47,24 +48,22 @@ describe("GeneralSettingsController", () => {
   });
 
   it("a failed read shows the default instead of loading for ever", async () => {
-    const prefs = { getPrefBool: vi.fn().mockRejectedValue(new Error("broken")), setPrefBool: vi.fn() };
+    const prefs = memoryPreferences();
+    prefs.failReads = new Error("broken");
     const controller = new GeneralSettingsController({ prefs, showSnack: vi.fn() });
     await controller.load();
     expect(controller.getSnapshot()).toEqual({ loading: false, autoClose: true });
   });
 
   it("does nothing after the page closed", async () => {
-    let release: (v: boolean) => void = () => {};
-    const prefs = {
-      getPrefBool: () => new Promise<boolean>((r) => (release = r)),
-      setPrefBool: vi.fn(),
-    };
+    const prefs = memoryPreferences({ [ALARM_AUTO_CLOSE_KEY]: false });
+    prefs.holdReads = true;
     const controller = new GeneralSettingsController({ prefs, showSnack: vi.fn() });
     const listener = vi.fn();
     controller.subscribe(listener);
     const loading = controller.load();
     controller.dispose();
-    release(false);
+    prefs.releaseReads();
     await loading;
     expect(listener).not.toHaveBeenCalled();
     expect(controller.getSnapshot().loading).toBe(true);

@@ -1,16 +1,15 @@
 import { useAppServices } from "../AppServicesContext";
 import { useController } from "../state/useController";
 import { AppTitleBar } from "../ui/AppTitleBar";
-import { showSnackMessage } from "../ui/overlays";
 import { CentredProgress } from "../ui/ResourceLoadingPlaceholder";
 import { TogglePill } from "../ui/TogglePill";
 import { GeneralSettingsController } from "./GeneralSettingsController";
 import "./settings.css";
 
 export default function GeneralSettingsPage() {
-  const { preferences } = useAppServices();
+  const { preferences, overlays } = useAppServices();
   const [controller, snap] = useController(
-    () => new GeneralSettingsController({ prefs: preferences, showSnack: showSnackMessage }),
+    () => new GeneralSettingsController({ prefs: preferences, showSnack: overlays.showSnackMessage }),
     (c) => void c.load(),
   );
 

@@ -14,8 +14,8 @@ import { showConfirmDialog } from "./dialogs";
 import { LabeledChoiceChips, LabeledOptionRow, LabeledScrollRow } from "./LabeledRows";
 import { MusicText, musicTextSpan, noteLetterHalfWidth } from "./musicText";
 import { NoticeImageHeader } from "./NoticeImageHeader";
+import type { OverlayController } from "./OverlayController";
 import { OverlayHost } from "./OverlayHost";
-import { appOverlays, showAppDialog, showSnackMessage } from "./overlays";
 import { PillIconChip } from "./PillIconChip";
 import { HintArrowPainter, hintArrowShouldRepaint, ResizeGripPainter } from "./painters";
 import { showPermissionDeniedDialog } from "./permissions";
@@ -83,10 +83,13 @@ function ScaledCanvasProbe() {
 function KitGallery({
   demos,
   permissions,
+  overlays,
 }: {
   demos: readonly KitGalleryDemo[];
   permissions: RuntimePermissions;
+  overlays: OverlayController;
 }) {
+  const { showAppDialog, showSnackMessage } = overlays;
   const [toggle, setToggle] = useState(true);
   const [chip, setChip] = useState("b3");
   const [pill, setPill] = useState(0);
@@ -263,7 +266,9 @@ function KitGallery({
               type="button"
               data-testid="kit-confirm"
               onClick={async () =>
-                showSnackMessage(`结果：${await showConfirmDialog({ title: "确认", message: "要继续吗？" })}`)
+                showSnackMessage(
+                  `结果：${await showConfirmDialog(overlays, { title: "确认", message: "要继续吗？" })}`,
+                )
               }
             >
               dialog
@@ -272,7 +277,7 @@ function KitGallery({
               type="button"
               data-testid="kit-permission"
               onClick={() =>
-                void showPermissionDeniedDialog("需要麦克风权限才能使用调音器。", "麦克风权限", {
+                void showPermissionDeniedDialog(overlays, "需要麦克风权限才能使用调音器。", "麦克风权限", {
                   permission: "microphone",
                   permissions,
                 })
@@ -303,7 +308,7 @@ function KitGallery({
               type="button"
               data-testid="kit-loading"
               onClick={() => {
-                const close = showResourceLoadingDialog();
+                const close = showResourceLoadingDialog(overlays);
                 setTimeout(close, 1500);
               }}
             >
@@ -331,13 +336,15 @@ export interface KitGalleryOptions {
   demos?: readonly KitGalleryDemo[];
   /** What the permission dialog's "去设置" asks. */
   permissions: RuntimePermissions;
+  /** The dialogs and snack bar the gallery shows, and its overlay host renders. */
+  overlays: OverlayController;
   /** Wraps the gallery, for demos that read app-wide objects. */
   wrap?: (gallery: ReactNode) => ReactNode;
 }
 
 /** Renders the gallery in place of the app, with its own page handle and overlay host. */
 export function renderKitGallery(root: Root, options: KitGalleryOptions): void {
-  const { demos = [], permissions, wrap = (gallery) => gallery } = options;
+  const { demos = [], permissions, overlays, wrap = (gallery) => gallery } = options;
   // The gallery's stack only answers pushes of its demos; no route builds a page here.
   const navigator = new Navigator("/kit", () => null);
   const handle: PageHandle = {
@@ -352,9 +359,9 @@ export function renderKitGallery(root: Root, options: KitGalleryOptions): void {
     wrap(
       <PageContext.Provider value={handle}>
         <div className="root-app">
-          <KitGallery demos={demos} permissions={permissions} />
+          <KitGallery demos={demos} permissions={permissions} overlays={overlays} />
         </div>
-        <OverlayHost controller={appOverlays} />
+        <OverlayHost controller={overlays} />
       </PageContext.Provider>,
     ),
   );

@@ -1,5 +1,7 @@
 // Dialogs, sheets and the snack bar, owned by one host at the root. Plain state with
-// subscribe/getSnapshot; OverlayHost renders it into a portal at the document root.
+// subscribe/getSnapshot; OverlayHost renders it into a portal at the document root. The composition
+// root builds the app's one instance: pages read it from the services, controllers and dialog
+// helpers are handed it.
 import type { ReactNode } from "react";
 import { SnapshotStore } from "../state/SnapshotStore";
 
@@ -57,12 +59,12 @@ export class OverlayController {
   subscribe = this.store.subscribe;
   getSnapshot = this.store.getSnapshot;
 
-  /** Shows a dialog; resolves with the value it closes with. */
-  showDialog<T = unknown>(
+  /** Shows a dialog over everything; resolves with its close value. Bound, so it can be handed on. */
+  showAppDialog = <T = unknown>(
     render: (close: (value?: T) => void) => ReactNode,
     options: ShowDialogOptions = {},
-  ): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
+  ): Promise<T | undefined> =>
+    new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
       let closed = false;
       const signal = options.signal;
@@ -96,20 +98,19 @@ export class OverlayController {
       ];
       this.publish();
     });
-  }
 
   /** Number of dialogs and sheets open. */
   get openDialogCount(): number {
     return this.dialogs.length;
   }
 
-  /** Shows the 4-second snack bar, replacing one already showing. */
-  showSnack(text: string): void {
+  /** Shows the 4-second snack bar, replacing one already showing. Bound, so it can be handed on. */
+  showSnackMessage = (text: string): void => {
     if (this.snackTimer) clearTimeout(this.snackTimer);
     this.snack = { id: this.nextId++, text };
     this.snackTimer = setTimeout(() => this.hideSnack(), SNACK_DURATION_MS);
     this.publish();
-  }
+  };
 
   hideSnack(): void {
     if (this.snackTimer) clearTimeout(this.snackTimer);

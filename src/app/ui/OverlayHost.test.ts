@@ -24,7 +24,7 @@ describe("system back while a dialog is open", () => {
 
   it("closes a dismissible dialog instead of the page beneath", async () => {
     const { controller, pageStack, forward, back } = setup(2);
-    const shown = controller.showDialog(() => null, { dismissValue: false });
+    const shown = controller.showAppDialog(() => null, { dismissValue: false });
     back(0);
     expect(await shown).toBe(false);
     expect(pageStack).not.toHaveBeenCalled();
@@ -33,7 +33,7 @@ describe("system back while a dialog is open", () => {
 
   it("does nothing for a dialog that only its code closes", () => {
     const { controller, pageStack, back } = setup(2);
-    void controller.showDialog(() => null, { dismissible: false });
+    void controller.showAppDialog(() => null, { dismissible: false });
     back(0);
     expect(controller.openDialogCount).toBe(1);
     expect(pageStack).not.toHaveBeenCalled();
@@ -43,7 +43,7 @@ describe("system back while a dialog is open", () => {
     const { controller, pageStack, forward, back } = setup(2);
     back(0);
     expect(pageStack).toHaveBeenCalledTimes(1);
-    void controller.showDialog(() => null, { dismissible: false });
+    void controller.showAppDialog(() => null, { dismissible: false });
     // The page stack already popped to the entry reached: the app stepped back itself.
     back(1);
     expect(pageStack).toHaveBeenCalledTimes(2);

@@ -1,4 +1,4 @@
-import { showAppDialog } from "./overlays";
+import type { OverlayController } from "./OverlayController";
 import "./kit.css";
 
 export interface AppSpinnerProps {
@@ -57,9 +57,9 @@ export function ResourceLoadingPlaceholder() {
  * Shows the loading card as a dialog that neither a tap outside, Escape nor the back action
  * closes; only the returned function does. Call it whether or not the page is still open.
  */
-export function showResourceLoadingDialog(): () => void {
+export function showResourceLoadingDialog(overlays: OverlayController): () => void {
   const controller = new AbortController();
-  void showAppDialog(() => <ResourceLoadingPlaceholder />, {
+  void overlays.showAppDialog(() => <ResourceLoadingPlaceholder />, {
     dismissible: false,
     bare: true,
     signal: controller.signal,

@@ -1,6 +1,6 @@
 // The parts every dialog of the app is made of, and the two shared close actions.
 import type { ReactNode } from "react";
-import { showAppDialog } from "./overlays";
+import type { OverlayController } from "./OverlayController";
 import "./kit.css";
 
 type BoolClose = (value?: boolean) => void;
@@ -70,15 +70,18 @@ export interface ConfirmDialogOptions {
 }
 
 /** A two-action dialog; resolves true for the confirm action and false otherwise. */
-export async function showConfirmDialog({
-  title,
-  message,
-  cancelLabel = "取消",
-  confirmLabel = "确定",
-  dismissible = true,
-  cornerRadiusPx,
-}: ConfirmDialogOptions): Promise<boolean> {
-  const result = await showAppDialog<boolean>(
+export async function showConfirmDialog(
+  overlays: OverlayController,
+  {
+    title,
+    message,
+    cancelLabel = "取消",
+    confirmLabel = "确定",
+    dismissible = true,
+    cornerRadiusPx,
+  }: ConfirmDialogOptions,
+): Promise<boolean> {
+  const result = await overlays.showAppDialog<boolean>(
     (close) => (
       <DialogPanel
         title={title}

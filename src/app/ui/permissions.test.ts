@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { PermissionStatus, RuntimePermissions } from "../../platform/RuntimePermissions";
-import { appOverlays } from "./overlays";
+import { OverlayController } from "./OverlayController";
 import {
   canRequestMicrophonePermission,
   isPermissionGrantedOrLimited,
@@ -37,16 +37,18 @@ describe("permission predicates", () => {
 });
 
 describe("showPermissionDeniedDialog", () => {
+  const overlays = new OverlayController();
+
   /** Presses the button of the open dialog the way its render wires it. */
   function closeTopDialogWith(value: boolean) {
-    const top = appOverlays.getSnapshot().dialogs.at(-1);
+    const top = overlays.getSnapshot().dialogs.at(-1);
     expect(top?.dismissible).toBe(false);
     top?.close(value);
   }
 
   it("取消 resolves false and opens nothing", async () => {
     const permissions = fakePermissions("permanentlyDenied", true);
-    const shown = showPermissionDeniedDialog("需要麦克风", "权限", { permissions });
+    const shown = showPermissionDeniedDialog(overlays, "需要麦克风", "权限", { permissions });
     closeTopDialogWith(false);
     expect(await shown).toBe(false);
     expect(permissions.openAppSettings).not.toHaveBeenCalled();
@@ -54,19 +56,22 @@ describe("showPermissionDeniedDialog", () => {
 
   it("去设置 opens the settings page where there is one", async () => {
     const permissions = fakePermissions("permanentlyDenied", true);
-    const shown = showPermissionDeniedDialog("需要麦克风", "权限", { permissions });
+    const shown = showPermissionDeniedDialog(overlays, "需要麦克风", "权限", { permissions });
     closeTopDialogWith(true);
     expect(await shown).toBe(true);
     expect(permissions.openAppSettings).toHaveBeenCalledOnce();
-    expect(appOverlays.openDialogCount).toBe(0);
+    expect(overlays.openDialogCount).toBe(0);
   });
 
   it("去设置 in a browser shows how to allow it in the site settings", async () => {
     const permissions = fakePermissions("permanentlyDenied", false);
-    const shown = showPermissionDeniedDialog("需要麦克风", "权限", { permissions, permission: "microphone" });
+    const shown = showPermissionDeniedDialog(overlays, "需要麦克风", "权限", {
+      permissions,
+      permission: "microphone",
+    });
     closeTopDialogWith(true);
-    await vi.waitFor(() => expect(appOverlays.openDialogCount).toBe(1));
-    appOverlays.getSnapshot().dialogs[0].close();
+    await vi.waitFor(() => expect(overlays.openDialogCount).toBe(1));
+    overlays.getSnapshot().dialogs[0].close();
     expect(await shown).toBe(true);
   });
 });

@@ -9,7 +9,7 @@ import {
   DialogTextButton,
   PERMISSION_DIALOG_RADIUS_PX,
 } from "./dialogs";
-import { showAppDialog } from "./overlays";
+import type { OverlayController } from "./OverlayController";
 
 /** True for granted and limited: isPermissionGrantedOrLimited("limited") → true. */
 export function isPermissionGrantedOrLimited(status: PermissionStatus): boolean {
@@ -52,11 +52,12 @@ export interface PermissionDeniedDialogOptions {
  * allow the permission in the site settings. Resolves once that is done.
  */
 export async function showPermissionDeniedDialog(
+  overlays: OverlayController,
   message: string,
   title: string,
   options: PermissionDeniedDialogOptions,
 ): Promise<boolean> {
-  const result = await showAppDialog<boolean>(
+  const result = await overlays.showAppDialog<boolean>(
     (close) => (
       <div data-testid="permission-denied-dialog">
         <DialogPanel
@@ -80,14 +81,17 @@ export async function showPermissionDeniedDialog(
   } catch (error) {
     console.debug("showPermissionDeniedDialog: opening the settings failed:", String(error));
   }
-  if (!opened) await showSiteSettingsHelpDialog(options.permission);
+  if (!opened) await showSiteSettingsHelpDialog(overlays, options.permission);
   return true;
 }
 
 /** How to allow a permission in the browser, which a page cannot open for the user. */
-export async function showSiteSettingsHelpDialog(permission?: AppPermission): Promise<void> {
+export async function showSiteSettingsHelpDialog(
+  overlays: OverlayController,
+  permission?: AppPermission,
+): Promise<void> {
   const name = permission ? PERMISSION_NAMES[permission] : "摄像头和麦克风";
-  await showAppDialog(
+  await overlays.showAppDialog(
     (close) => (
       <div data-testid="site-settings-help">
         <DialogPanel

@@ -1,16 +1,19 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { appOverlays, showSnackMessage } from "./overlays";
+import { OverlayController } from "./OverlayController";
 import { showSnackIfMounted, snackErrorText } from "./snackHelpers";
 
+const overlays = new OverlayController();
+
 describe("showSnackIfMounted", () => {
-  afterEach(() => appOverlays.hideSnack());
+  afterEach(() => overlays.hideSnack());
 
   it("shows the snack only while the page is open, and never throws", () => {
-    showSnackIfMounted({ isOnScreen: () => false }, "late");
-    showSnackIfMounted(null, "no page");
-    expect(appOverlays.getSnapshot().snack).toBeNull();
+    showSnackIfMounted(overlays, { isOnScreen: () => false }, "late");
+    showSnackIfMounted(overlays, null, "no page");
+    expect(overlays.getSnapshot().snack).toBeNull();
     expect(() =>
       showSnackIfMounted(
+        overlays,
         {
           isOnScreen: () => {
             throw new Error("gone");
@@ -19,8 +22,8 @@ describe("showSnackIfMounted", () => {
         "x",
       ),
     ).not.toThrow();
-    showSnackIfMounted({ isOnScreen: () => true }, "已保存");
-    expect(appOverlays.getSnapshot().snack?.text).toBe("已保存");
+    showSnackIfMounted(overlays, { isOnScreen: () => true }, "已保存");
+    expect(overlays.getSnapshot().snack?.text).toBe("已保存");
   });
 });
 
@@ -29,19 +32,19 @@ describe("showSnackMessage", () => {
 
   it("shows the text for 4 seconds; a newer one replaces it and gets its own 4 seconds", () => {
     vi.useFakeTimers();
-    showSnackMessage("已复制");
+    overlays.showSnackMessage("已复制");
     vi.advanceTimersByTime(3999);
-    expect(appOverlays.getSnapshot().snack?.text).toBe("已复制");
+    expect(overlays.getSnapshot().snack?.text).toBe("已复制");
     vi.advanceTimersByTime(1);
-    expect(appOverlays.getSnapshot().snack).toBeNull();
+    expect(overlays.getSnapshot().snack).toBeNull();
 
-    showSnackMessage("第一条");
+    overlays.showSnackMessage("第一条");
     vi.advanceTimersByTime(3000);
-    showSnackMessage("第二条");
+    overlays.showSnackMessage("第二条");
     vi.advanceTimersByTime(3999);
-    expect(appOverlays.getSnapshot().snack?.text).toBe("第二条");
+    expect(overlays.getSnapshot().snack?.text).toBe("第二条");
     vi.advanceTimersByTime(1);
-    expect(appOverlays.getSnapshot().snack).toBeNull();
+    expect(overlays.getSnapshot().snack).toBeNull();
   });
 });
 

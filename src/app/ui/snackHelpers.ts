@@ -1,15 +1,19 @@
 // Snack messages from pages: the app-wide 4-second snack bar, shown only while the page is open.
-import { showSnackMessage } from "./overlays";
+import type { OverlayController } from "./OverlayController";
 
 /** What the helpers need of a page: whether it is still open. */
 export interface MountedPage {
   isOnScreen(): boolean;
 }
 
-/** Shows the snack bar when the page is still open; otherwise nothing. Never throws. */
-export function showSnackIfMounted(page: MountedPage | null | undefined, text: string): void {
+/** Shows the snack bar of `overlays` when the page is still open; otherwise nothing. Never throws. */
+export function showSnackIfMounted(
+  overlays: OverlayController,
+  page: MountedPage | null | undefined,
+  text: string,
+): void {
   try {
-    if (page?.isOnScreen()) showSnackMessage(text);
+    if (page?.isOnScreen()) overlays.showSnackMessage(text);
   } catch (error) {
     console.debug("showSnackIfMounted:", String(error));
   }

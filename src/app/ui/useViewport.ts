@@ -1,6 +1,6 @@
 // The screen as pages see it: its size, orientation and pixel ratio, followed across rotations
-// and window resizes; and the width of one element. The one place that listens to "resize".
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+// and window resizes; and the size of one element. The one place that listens to "resize".
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 
 export interface ViewportSize {
   width: number;
@@ -82,36 +82,82 @@ export function useDevicePixelRatio(): number {
   return useSyncExternalStore(subscribe, () => screen().ratio);
 }
 
-/** The content width of an element, followed with a ResizeObserver (0 before layout). */
-export function useElementWidth(element: HTMLElement | null): number {
-  const [width, setWidth] = useState(0);
+export interface ElementSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * How an element's size is read. "observed": the content box as a ResizeObserver reports it;
+ * nothing is known before its first report, which comes once the element is laid out, in the
+ * frame's own layout, so the commit that mounts the element lays nothing out. "beforePaint": the
+ * client box (padding in, scroll bar out, whole pixels), read in the commit that mounts the
+ * element, so that its first frame is painted at its size, and read again at every report.
+ */
+export type ElementSizeReading = "observed" | "beforePaint";
+
+/**
+ * Calls `listener` with the element's size once it is known and at every change after; the
+ * latest listener is called: useElementResize(layer, (desk) => controller.layout(desk), "beforePaint").
+ */
+export function useElementResize(
+  element: HTMLElement | null,
+  listener: (size: ElementSize) => void,
+  reading: ElementSizeReading = "observed",
+): void {
+  const latest = useRef(listener);
+  latest.current = listener;
   useEffect(() => {
-    if (!element) return;
-    // The observer's first report comes once the element is laid out, in the frame's own layout;
-    // reading clientWidth here would lay the page out inside the commit that mounted it.
+    if (!element || reading !== "observed") return;
     const observer = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1]?.contentRect;
-      if (box) setWidth(box.width);
+      if (box) latest.current({ width: box.width, height: box.height });
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [element]);
+  }, [element, reading]);
+  useLayoutEffect(() => {
+    if (!element || reading !== "beforePaint") return;
+    const measure = () => latest.current({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element, reading]);
+}
+
+/** The size of an element, { width: 0, height: 0 } until it is known; the caller re-renders on every change. */
+export function useElementSize(
+  element: HTMLElement | null,
+  reading: ElementSizeReading = "observed",
+): ElementSize {
+  const [size, setSize] = useState<ElementSize>(UNKNOWN_SIZE);
+  useElementResize(
+    element,
+    (next) => setSize((prev) => (prev.width === next.width && prev.height === next.height ? prev : next)),
+    reading,
+  );
+  return size;
+}
+
+/** The width of an element, 0 until it is known; a change of its height alone renders nothing. */
+export function useElementWidth(
+  element: HTMLElement | null,
+  reading: ElementSizeReading = "observed",
+): number {
+  const [width, setWidth] = useState(0);
+  useElementResize(element, (size) => setWidth(size.width), reading);
   return width;
 }
 
-/** The content height of an element, followed with a ResizeObserver (0 before layout). */
-export function useElementHeight(element: HTMLElement | null): number {
+/** The height of an element, 0 until it is known; a change of its width alone renders nothing. */
+export function useElementHeight(
+  element: HTMLElement | null,
+  reading: ElementSizeReading = "observed",
+): number {
   const [height, setHeight] = useState(0);
-  useEffect(() => {
-    if (!element) return;
-    // The observer's first report comes once the element is laid out, in the frame's own layout;
-    // reading clientHeight here would lay the page out inside the commit that mounted it.
-    const observer = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]?.contentRect;
-      if (box) setHeight(box.height);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
+  useElementResize(element, (size) => setHeight(size.height), reading);
   return height;
 }
+
+const UNKNOWN_SIZE: ElementSize = { width: 0, height: 0 };

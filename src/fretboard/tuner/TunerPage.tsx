@@ -50,7 +50,7 @@ function everyFrame(callback: () => void): () => void {
 
 export default function TunerPage({ onClose }: TunerPageProps) {
   const page = usePage();
-  const { runtimePermissions, clock } = useAppServices();
+  const { runtimePermissions, clock, overlays } = useAppServices();
   const [state, snap] = useController(
     () =>
       new TunerPageState({
@@ -63,11 +63,11 @@ export default function TunerPage({ onClose }: TunerPageProps) {
           isPermanentlyDenied: isPermissionPermanentlyDenied,
         },
         showPermissionDeniedDialog: (message, title) =>
-          showPermissionDeniedDialog(message, title, {
+          showPermissionDeniedDialog(overlays, message, title, {
             permission: "microphone",
             permissions: runtimePermissions,
           }),
-        showMicrophoneRationale,
+        showMicrophoneRationale: () => showMicrophoneRationale(overlays),
         lifecycle: browserAppLifecycle,
         now: () => performance.now(),
         onEveryFrame: everyFrame,

@@ -7,11 +7,11 @@ import {
   DialogTextButton,
   PERMISSION_DIALOG_RADIUS_PX,
 } from "../../app/ui/dialogs";
-import { showAppDialog } from "../../app/ui/overlays";
+import type { OverlayController } from "../../app/ui/OverlayController";
 
 /** True for "确定"; "取消" and any other way of closing answer false. */
-export async function showMicrophoneRationale(): Promise<boolean> {
-  const answer = await showAppDialog<boolean>(
+export async function showMicrophoneRationale(overlays: OverlayController): Promise<boolean> {
+  const answer = await overlays.showAppDialog<boolean>(
     (close) => (
       <div data-testid="microphone-rationale">
         <DialogPanel

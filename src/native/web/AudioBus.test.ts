@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../platform/clock";
 import { PlatformCallError } from "../channels";
 import { AudioBus } from "./AudioBus";
-import { FakeAudioContext } from "./fakeAudioContext";
+import { FakeAudioContext } from "./fakeAudioContext.testkit";
 
 type FakeLaneNode = { disconnected?: boolean; gain: { value: number } };
 

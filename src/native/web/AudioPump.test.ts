@@ -8,7 +8,7 @@ import {
   PUMP_LOOK_AHEAD_S,
   PUMP_REFILL_INTERVAL_MS,
 } from "./AudioPump";
-import { FakeAudioContext } from "./fakeAudioContext";
+import { FakeAudioContext } from "./fakeAudioContext.testkit";
 
 /** A feed that records every window it is asked to fill. */
 function recordingFeed(ctx: FakeAudioContext, goOn: () => boolean = () => true) {

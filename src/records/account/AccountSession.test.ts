@@ -7,7 +7,7 @@ import {
   type StoredValue,
 } from "../../platform/KeyValueStore";
 import { AesGcmSecretStore, memoryKeyProvider } from "../../platform/SecretStore";
-import { SharedStorage } from "../../platform/testSharedStorage";
+import { SharedStorage } from "../../platform/testSharedStorage.testkit";
 import { AccountSessionStore, EMPTY_ACCOUNT_SESSION, isSignedIn } from "./AccountSession";
 
 function setup(initial?: Record<string, StoredValue>) {

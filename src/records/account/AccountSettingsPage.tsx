@@ -3,7 +3,6 @@ import { usePage } from "../../app/navigation/PageContext";
 import { useController } from "../../app/state/useController";
 import { AppTitleBar } from "../../app/ui/AppTitleBar";
 import { AppIcon } from "../../app/ui/AssetSvgIcon";
-import { showSnackMessage } from "../../app/ui/overlays";
 import { CentredProgress } from "../../app/ui/ResourceLoadingPlaceholder";
 import { WideButton } from "./AccountFormFields";
 import { AccountSettingsController } from "./AccountSettingsController";
@@ -12,7 +11,7 @@ import "./account.css";
 
 export default function AccountSettingsPage() {
   const page = usePage();
-  const { accountSessionStore: session } = useAppServices();
+  const { accountSessionStore: session, overlays } = useAppServices();
   const [controller, snap] = useController(
     () =>
       new AccountSettingsController({
@@ -20,8 +19,8 @@ export default function AccountSettingsPage() {
         clearSession: () => session.clearSession(),
         push: (location) => page.push(location),
         close: () => page.pop(),
-        showSignOutDialog,
-        showSnack: showSnackMessage,
+        showSignOutDialog: () => showSignOutDialog(overlays),
+        showSnack: overlays.showSnackMessage,
         isOnScreen: () => page.isOnScreen(),
       }),
     (c) =>

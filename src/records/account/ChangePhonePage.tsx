@@ -2,7 +2,6 @@ import { useAppServices } from "../../app/AppServicesContext";
 import { usePage } from "../../app/navigation/PageContext";
 import { useController } from "../../app/state/useController";
 import { AppTitleBar } from "../../app/ui/AppTitleBar";
-import { showSnackMessage } from "../../app/ui/overlays";
 import { CentredProgress } from "../../app/ui/ResourceLoadingPlaceholder";
 import { isTokenError } from "../api/apiErrors";
 import { blurOnOutsideTap, CodeField, FieldLabel, PhoneField, WideButton } from "./AccountFormFields";
@@ -13,7 +12,7 @@ import "./account.css";
 
 export default function ChangePhonePage() {
   const page = usePage();
-  const { clock, apiClient, accountSessionStore: session, tokenExpiredFlow } = useAppServices();
+  const { clock, apiClient, accountSessionStore: session, tokenExpiredFlow, overlays } = useAppServices();
   const postApi: PostApi = (path, parameters, token) => apiClient.postApi(path, parameters, token);
   const [controller, snap] = useController(
     () =>
@@ -25,7 +24,7 @@ export default function ChangePhonePage() {
         applyPhoneChange: (phone) => session.applyPhoneChange(phone),
         isTokenError,
         handleTokenExpired: () => tokenExpiredFlow.handleTokenExpired(),
-        showSnack: showSnackMessage,
+        showSnack: overlays.showSnackMessage,
         close: (result) => page.pop(result),
         replaceWithLogin: () => page.navigator.replaceAll(LOGIN_LOCATION),
         isOnScreen: () => page.isOnScreen(),

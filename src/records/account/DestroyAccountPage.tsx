@@ -16,7 +16,7 @@ import "./account.css";
 
 export default function DestroyAccountPage() {
   const page = usePage();
-  const { apiClient, accountSessionStore: session, tokenExpiredFlow } = useAppServices();
+  const { apiClient, accountSessionStore: session, tokenExpiredFlow, overlays } = useAppServices();
   const [controller, snap] = useController(
     () =>
       new DestroyAccountController({
@@ -26,9 +26,9 @@ export default function DestroyAccountPage() {
         clearSession: () => session.clearSession(),
         isTokenError,
         handleTokenExpired: () => tokenExpiredFlow.handleTokenExpired(),
-        showDeletionWarning: showDeletionWarningDialog,
-        showLoginRequired: showLoginRequiredDialog,
-        showDeletionResult: showDeletionResultDialog,
+        showDeletionWarning: () => showDeletionWarningDialog(overlays),
+        showLoginRequired: () => showLoginRequiredDialog(overlays),
+        showDeletionResult: (result) => showDeletionResultDialog(overlays, result),
         push: (location) => page.push(location),
         goHome: () => page.navigator.replaceAll("/"),
         isOnScreen: () => page.isOnScreen(),

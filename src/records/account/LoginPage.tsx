@@ -6,7 +6,6 @@ import { openExternalUrl } from "../../app/sharedHelpers";
 import { useController } from "../../app/state/useController";
 import { AppTitleBar } from "../../app/ui/AppTitleBar";
 import { AppIcon } from "../../app/ui/AssetSvgIcon";
-import { showSnackMessage } from "../../app/ui/overlays";
 import { CentredProgress } from "../../app/ui/ResourceLoadingPlaceholder";
 import { clearLocalPracticeData } from "../db/syncQueries";
 import { runCloudSyncOnce } from "../sync/cloudSyncEngine";
@@ -31,6 +30,7 @@ export default function LoginPage() {
     apiClient,
     accountSessionStore: session,
     cloudSyncDependencies,
+    overlays,
   } = useAppServices();
   const postApi: PostApi = (path, parameters, token) => apiClient.postApi(path, parameters, token);
   const [controller, snap] = useController(
@@ -46,8 +46,8 @@ export default function LoginPage() {
         runCloudSync: (onPercent, onMessage) => runCloudSyncOnce(cloudSyncDependencies, onPercent, onMessage),
         clearLocalPracticeData: () => clearLocalPracticeData(database),
         clearStoredPhone: () => session.clearStoredPhone(),
-        showOtherAccountWarning: showOtherAccountWarningDialog,
-        showSnack: showSnackMessage,
+        showOtherAccountWarning: (storedPhone) => showOtherAccountWarningDialog(overlays, storedPhone),
+        showSnack: overlays.showSnackMessage,
         openExternalUrl,
         canGoBack: () => page.navigator.canPop(),
         close: (result) => page.pop(result),

@@ -21,7 +21,7 @@ function setup(overrides: Partial<TokenExpiredFlowDeps> = {}) {
     nextFrame: () => new Promise((resolve) => setTimeout(resolve, 16)),
     navigator: () => (navigatorPresent ? { push: (location: string) => pushes.push(location) } : null),
     showDialog: dialogs.showDialog,
-    messenger: () => ({ showSnack: (text: string) => snacks.push(text) }),
+    messenger: () => ({ showSnackMessage: (text: string) => snacks.push(text) }),
     ...overrides,
   });
   return {

@@ -19,7 +19,7 @@ export interface TokenExpiredFlowDeps {
   /** Shows the dialog above every page and dialog; true "去登录", false "取消", undefined removed otherwise. */
   showDialog(): Promise<boolean | undefined>;
   /** The app-wide snack-bar messenger, or null when there is none. */
-  messenger(): { showSnack(text: string): void } | null;
+  messenger(): { showSnackMessage(text: string): void } | null;
   logError?(line: string, error: unknown): void;
 }
 
@@ -70,7 +70,7 @@ export class TokenExpiredFlow {
           if (answer === false) return;
         }
         if (attempt >= LAST_ATTEMPT) {
-          this.deps.messenger()?.showSnack(TOKEN_EXPIRED_SNACK);
+          this.deps.messenger()?.showSnackMessage(TOKEN_EXPIRED_SNACK);
           return;
         }
         await delay(this.deps.clock, TOKEN_DIALOG_RETRY_MS);

@@ -1,6 +1,6 @@
 // The dialogs of the sign-in and account pages.
 import { closeDialogFalse, closeDialogTrue, DialogPanel, DialogTextButton } from "../../app/ui/dialogs";
-import { showAppDialog } from "../../app/ui/overlays";
+import type { OverlayController } from "../../app/ui/OverlayController";
 import type { DeletionResult } from "./DestroyAccountController";
 import "./account.css";
 
@@ -40,8 +40,11 @@ export function OtherAccountWarningDialog({ storedPhone, close }: { storedPhone:
 }
 
 /** A tap outside closes it without an answer. */
-export function showOtherAccountWarningDialog(storedPhone: string): Promise<boolean | undefined> {
-  return showAppDialog<boolean>(
+export function showOtherAccountWarningDialog(
+  overlays: OverlayController,
+  storedPhone: string,
+): Promise<boolean | undefined> {
+  return overlays.showAppDialog<boolean>(
     (close) => <OtherAccountWarningDialog storedPhone={storedPhone} close={close} />,
     {
       dismissible: true,
@@ -50,8 +53,8 @@ export function showOtherAccountWarningDialog(storedPhone: string): Promise<bool
   );
 }
 
-export function showSignOutDialog(): Promise<boolean | undefined> {
-  return showAppDialog<boolean>(
+export function showSignOutDialog(overlays: OverlayController): Promise<boolean | undefined> {
+  return overlays.showAppDialog<boolean>(
     (close) => (
       <div data-testid="sign-out-dialog">
         <DialogPanel
@@ -71,8 +74,8 @@ export function showSignOutDialog(): Promise<boolean | undefined> {
 }
 
 /** Only a tap on one of its buttons closes it. */
-export function showDeletionWarningDialog(): Promise<boolean | undefined> {
-  return showAppDialog<boolean>(
+export function showDeletionWarningDialog(overlays: OverlayController): Promise<boolean | undefined> {
+  return overlays.showAppDialog<boolean>(
     (close) => (
       <div data-testid="deletion-warning-dialog">
         <DialogPanel
@@ -92,8 +95,8 @@ export function showDeletionWarningDialog(): Promise<boolean | undefined> {
 }
 
 /** Both buttons only close it; the page goes on to the sign-in page either way. */
-export function showLoginRequiredDialog(): Promise<unknown> {
-  return showAppDialog<boolean>(
+export function showLoginRequiredDialog(overlays: OverlayController): Promise<unknown> {
+  return overlays.showAppDialog<boolean>(
     (close) => (
       <div data-testid="login-required-dialog">
         <DialogPanel
@@ -113,8 +116,11 @@ export function showLoginRequiredDialog(): Promise<unknown> {
 }
 
 /** The success dialog stays until "知道了"; the failure dialog also closes with a tap outside. */
-export function showDeletionResultDialog(result: DeletionResult): Promise<unknown> {
-  return showAppDialog<boolean>(
+export function showDeletionResultDialog(
+  overlays: OverlayController,
+  result: DeletionResult,
+): Promise<unknown> {
+  return overlays.showAppDialog<boolean>(
     (close) => (
       <div data-testid={result.success ? "deletion-success-dialog" : "deletion-failure-dialog"}>
         <DialogPanel

@@ -1,13 +1,17 @@
 // The one clear message for a database that cannot be used here: another tab owns it, or the
 // stored file is damaged. Pages that do not need the database keep working behind it.
 import { closeDialogTrue, DialogFilledButton, DialogPanel } from "../../app/ui/dialogs";
-import { showAppDialog } from "../../app/ui/overlays";
+import type { OverlayController } from "../../app/ui/OverlayController";
 import { DatabaseInUseError } from "./practiceDatabase";
 
 /** Shows the problem; a second tab's dialog cannot be dismissed, only reloaded. */
-export function showDatabaseProblem(error: Error, reload: () => void = () => window.location.reload()): void {
+export function showDatabaseProblem(
+  overlays: OverlayController,
+  error: Error,
+  reload: () => void = () => window.location.reload(),
+): void {
   const inUse = error instanceof DatabaseInUseError;
-  void showAppDialog<boolean>(
+  void overlays.showAppDialog<boolean>(
     (close) => (
       <div data-testid="database-problem">
         <DialogPanel

@@ -5,7 +5,7 @@ import {
   isDirectLocalDate,
   localDateOfStoredMs,
 } from "./localDates";
-import { MemorySqliteHost } from "./MemorySqliteHost";
+import { MemorySqliteHost } from "./MemorySqliteHost.testkit";
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;

@@ -11,7 +11,7 @@ import {
   type PlanMigrationContext,
 } from "../../native/planMigration";
 import { MemoryKeyValueStore } from "../../platform/KeyValueStore";
-import { MemorySqliteHost } from "./MemorySqliteHost";
+import { MemorySqliteHost } from "./MemorySqliteHost.testkit";
 import {
   PLAN_MIGRATION_DB_PATH,
   PLAN_MIGRATION_DONE,

@@ -22,7 +22,7 @@ import {
   listTrainingReminds,
   seedDefaultReminders,
 } from "./remindQueries";
-import { addHistory, addPlan, openTestDatabase } from "./testDatabase";
+import { addHistory, addPlan, openTestDatabase } from "./testDatabase.testkit";
 
 const NOW = new Date(2026, 11, 31, 10, 0).getTime();
 const deps = {

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import type { SerialDatabase } from "./Database";
-import { MemorySqliteHost } from "./MemorySqliteHost";
+import { MemorySqliteHost } from "./MemorySqliteHost.testkit";
 import {
   DatabaseInUseError,
   LazyDatabase,

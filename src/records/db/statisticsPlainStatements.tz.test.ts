@@ -4,7 +4,7 @@
 // values an older app or a server may have left.
 import { describe, expect, it } from "vitest";
 import type { Database, SqlValue } from "./Database";
-import { MemorySqliteHost } from "./MemorySqliteHost";
+import { MemorySqliteHost } from "./MemorySqliteHost.testkit";
 import { openPractiseDatabase } from "./practiceDatabase";
 import { historyFromRow } from "./records";
 import { CREATE_TABLE_STATEMENTS } from "./schema";

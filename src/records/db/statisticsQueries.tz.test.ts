@@ -11,7 +11,7 @@ import {
   loadFirstPractiseDate,
   sumHistoryPractiseTime,
 } from "./statisticsQueries";
-import { addHistory, addPlan, openTestDatabase } from "./testDatabase";
+import { addHistory, addPlan, openTestDatabase } from "./testDatabase.testkit";
 
 const MIN = 60_000;
 const at = (d: number, h: number, m = 0, s = 0, ms = 0) => new Date(2026, 5, d, h, m, s, ms).getTime();

@@ -18,7 +18,7 @@ import {
   updateHistoryFromServer,
   updatePlanFromServer,
 } from "./syncQueries";
-import { addHistory, addPlan, openTestDatabase } from "./testDatabase";
+import { addHistory, addPlan, openTestDatabase } from "./testDatabase.testkit";
 
 describe("sync support", () => {
   it("updates from the server bind every value to its column and mark rows synced, deleted ones staying -1", async () => {

@@ -6,7 +6,7 @@ import {
   loadFirstPractiseDate,
   sumHistoryPractiseTime,
 } from "../db/statisticsQueries";
-import { addHistory, openTestDatabase } from "../db/testDatabase";
+import { addHistory, openTestDatabase } from "../db/testDatabase.testkit";
 import { AbilityController, type AbilityQueries } from "./AbilityController";
 
 const MIN = 60_000;

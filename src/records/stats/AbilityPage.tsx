@@ -3,7 +3,6 @@ import { type AppServices, useAppServices } from "../../app/AppServicesContext";
 import { useController } from "../../app/state/useController";
 import { AppTitleBar } from "../../app/ui/AppTitleBar";
 import { DriftingGrid } from "../../app/ui/DriftingGrid";
-import { showSnackMessage } from "../../app/ui/overlays";
 import { PullToRefreshList } from "../../app/ui/PullToRefreshList";
 import { CentredProgress } from "../../app/ui/ResourceLoadingPlaceholder";
 import {
@@ -21,7 +20,11 @@ import "./stats.css";
 const GREEN = "#60CF9A";
 const ORANGE = "#E0845F";
 
-function createController({ database, clock }: Pick<AppServices, "database" | "clock">): AbilityController {
+function createController({
+  database,
+  clock,
+  overlays,
+}: Pick<AppServices, "database" | "clock" | "overlays">): AbilityController {
   return new AbilityController({
     queries: {
       countPractiseDays: () => countPractiseDays(database),
@@ -30,7 +33,7 @@ function createController({ database, clock }: Pick<AppServices, "database" | "c
       listAllDayTotals: () => listAllDayTotals(database),
     },
     now: () => clock.now(),
-    showSnackMessage,
+    showSnackMessage: overlays.showSnackMessage,
   });
 }
 

@@ -3,7 +3,7 @@ import type { Database } from "../db/Database";
 import { listActivePlans } from "../db/planQueries";
 import type { PlanHistoryRecord } from "../db/records";
 import { listDayTotalsInRange, listHistoryInRange } from "../db/statisticsQueries";
-import { addHistory, addPlan, openTestDatabase } from "../db/testDatabase";
+import { addHistory, addPlan, openTestDatabase } from "../db/testDatabase.testkit";
 import { PracticeRecordsController, type PracticeRecordsQueries } from "./PracticeRecordsController";
 import {
   chartDateTexts,

@@ -7,7 +7,6 @@ import { AppTitleBar } from "../../app/ui/AppTitleBar";
 import { AppIcon } from "../../app/ui/AssetSvgIcon";
 import type { UiIconName } from "../../app/ui/assetIcons";
 import { CanvasView } from "../../app/ui/CanvasView";
-import { showSnackMessage } from "../../app/ui/overlays";
 import { PullToRefreshList } from "../../app/ui/PullToRefreshList";
 import { CentredProgress } from "../../app/ui/ResourceLoadingPlaceholder";
 import { useDevicePixelRatio, useIsLandscape } from "../../app/ui/useViewport";
@@ -42,7 +41,8 @@ import "./stats.css";
 function createController({
   database,
   clock,
-}: Pick<AppServices, "database" | "clock">): PracticeRecordsController {
+  overlays,
+}: Pick<AppServices, "database" | "clock" | "overlays">): PracticeRecordsController {
   return new PracticeRecordsController({
     queries: {
       listHistoryInRange: (first, last) => listHistoryInRange(database, first, last),
@@ -50,7 +50,7 @@ function createController({
       listActivePlans: () => listActivePlans(database),
     },
     now: () => clock.now(),
-    showSnackMessage,
+    showSnackMessage: overlays.showSnackMessage,
   });
 }
 

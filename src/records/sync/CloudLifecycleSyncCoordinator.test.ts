@@ -40,7 +40,7 @@ function setup() {
   banner.subscribe(() => bannerStates.push(banner.value));
   const sessionChangeNotifier = new ObservableCounter();
   let lifecycleObserver: ((s: AppLifecycleState) => void) | null = null;
-  const messenger = { hideSnack: () => {}, showSnack: (text: string) => snacks.push(text) };
+  const messenger = { hideSnack: () => {}, showSnackMessage: (text: string) => snacks.push(text) };
   const deps: CloudLifecycleSyncCoordinatorDeps = {
     syncDependencies: {} as CloudSyncDependencies,
     syncPreferences: {

@@ -35,7 +35,7 @@ export interface CloudLifecycleSyncCoordinatorDeps {
   isTokenError(error: unknown): boolean;
   handleTokenExpired(): Promise<void>;
   /** The app-wide snack-bar messenger, or null when there is none. */
-  messenger(): { hideSnack(): void; showSnack(text: string): void } | null;
+  messenger(): { hideSnack(): void; showSnackMessage(text: string): void } | null;
   /** The app-wide sync banner over every page. */
   banner: BannerNotifier;
   log?(line: string): void;
@@ -153,7 +153,7 @@ export class CloudLifecycleSyncCoordinator {
     const messenger = this.deps.messenger();
     if (!messenger) return;
     messenger.hideSnack();
-    messenger.showSnack(text);
+    messenger.showSnackMessage(text);
   }
 
   private get banner(): BannerNotifier {

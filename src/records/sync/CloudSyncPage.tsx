@@ -3,7 +3,6 @@ import { usePage } from "../../app/navigation/PageContext";
 import { useController } from "../../app/state/useController";
 import { AppTitleBar } from "../../app/ui/AppTitleBar";
 import { AppIcon } from "../../app/ui/AssetSvgIcon";
-import { showSnackMessage } from "../../app/ui/overlays";
 import { CentredProgress } from "../../app/ui/ResourceLoadingPlaceholder";
 import { isSignedIn } from "../account/AccountSession";
 import { isTokenError } from "../api/apiErrors";
@@ -33,8 +32,14 @@ export default function CloudSyncPage() {
   const services = useAppServices();
   const [controller, snap] = useController(
     () => {
-      const { database, preferences, accountSessionStore, tokenExpiredFlow, cloudSyncDependencies } =
-        services;
+      const {
+        database,
+        preferences,
+        accountSessionStore,
+        tokenExpiredFlow,
+        cloudSyncDependencies,
+        overlays,
+      } = services;
       return new CloudSyncController({
         countPendingPlans: () => countPendingPlans(database),
         countPendingHistory: () => countPendingHistory(database),
@@ -44,7 +49,7 @@ export default function CloudSyncPage() {
           runCloudSyncOnce(cloudSyncDependencies, onPercent, onMessage),
         sessionChangeNotifier: services.sessionChangeNotifier,
         openSignIn: () => page.push("/account/login"),
-        showSnack: showSnackMessage,
+        showSnack: overlays.showSnackMessage,
         isTokenError,
         handleTokenExpired: () => tokenExpiredFlow.handleTokenExpired(),
       });

@@ -12,7 +12,7 @@ import { PULL_PLAN_HISTORY_ANCHOR_KEY } from "../account/AccountSession";
 import { ApiClient } from "../api/ApiClient";
 import type { Database } from "../db/Database";
 import { insertNewPlan, savePlanPractiseTime, updatePlanTitle } from "../db/planQueries";
-import { addHistory, openTestDatabase } from "../db/testDatabase";
+import { addHistory, openTestDatabase } from "../db/testDatabase.testkit";
 import { createCloudApi } from "./cloudApi";
 import { type CloudSyncDependencies, runCloudSyncOnce } from "./cloudSyncEngine";
 import { SyncPreferences } from "./syncPreferences";

@@ -9,7 +9,7 @@ import type { Database } from "../db/Database";
 import { resetPlanForNewDay, savePlanPractiseTime } from "../db/planQueries";
 import { historyFromRow, planFromRow } from "../db/records";
 import { rollOverPractiseDay } from "../db/rollover";
-import { addHistory, addPlan, openTestDatabase } from "../db/testDatabase";
+import { addHistory, addPlan, openTestDatabase } from "../db/testDatabase.testkit";
 import type { CloudApi, PulledHistory, PulledPlan, PullReply, PushAck } from "./cloudApi";
 import {
   type CloudSyncDependencies,

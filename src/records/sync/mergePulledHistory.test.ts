@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { addHistory, openTestDatabase } from "../db/testDatabase";
+import { addHistory, openTestDatabase } from "../db/testDatabase.testkit";
 import type { PulledHistory } from "./cloudApi";
 import { MERGE_BATCH_ROWS, mergePulledHistoryList } from "./mergePulledHistory";
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type LocalPeer, startLocalPeer } from "../../../server/LocalPeer";
-import { FAILING_FAULTS, FUZZ_CONFIGS, runSyncFuzz } from "./runSyncFuzz";
+import { FAILING_FAULTS, FUZZ_CONFIGS, runSyncFuzz } from "./runSyncFuzz.testkit";
 
 // A modest number of seeds per configuration; `npm run bench` runs thousands.
 const SEEDS = Array.from({ length: 6 }, (_, i) => i + 1);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { stubBrowserLayout } from "../../app/ui/testDom";
+import { stubBrowserLayout } from "../../app/ui/testDom.testkit";
 import { voicingsFor } from "../../theory/voicingLibrary";
 import { ArpeggioDemoChordPicker } from "./ArpeggioDemoChordPicker";
 import type { DemoChordPickerInputs } from "./arpeggioPickerState";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { readMidi } from "../midiTestReader";
+import { readMidi } from "../midiTestReader.testkit";
 import type { DemoChordChoice } from "../patterns/demoChordChoices";
-import { setupPatternDemo } from "../patterns/patternDemoTestKit";
+import { setupPatternDemo } from "../patterns/patternDemo.testkit";
 import { ArpeggioPatternsController } from "./ArpeggioPatternsController";
 import { arpeggioPatternsFor } from "./arpeggioCatalogue";
 import { OPEN_STRINGS_SHAPE } from "./arpeggioChordShape";

@@ -14,12 +14,12 @@ export interface ArpeggioPatternsPageProps {
 }
 
 export default function ArpeggioPatternsPage({ embedded = false }: ArpeggioPatternsPageProps) {
-  const { rhythmSynthBridge } = useAppServices();
+  const { rhythmSynthBridge, overlays } = useAppServices();
   const page = usePage();
   const [controller, snap] = useController(
     () =>
       new ArpeggioPatternsController(
-        patternDemoDeps(rhythmSynthBridge, page, (initial, close) => (
+        patternDemoDeps(rhythmSynthBridge, overlays, page, (initial, close) => (
           <ArpeggioDemoChordPicker initial={initial} onClose={close} />
         )),
       ),

@@ -1,7 +1,7 @@
 import { Chord, Interval, Note } from "tonal";
 import { describe, expect, it } from "vitest";
 import { voicingsFor } from "../../theory/voicingLibrary";
-import { hex, readMidi } from "../midiTestReader";
+import { hex, readMidi } from "../midiTestReader.testkit";
 import type { ArpeggioPattern } from "../patterns/ArpeggioPattern";
 import { type DemoChordShape, demoChordShapeFromVoicing } from "../patterns/DemoChordShape";
 import { adaptArpeggioPattern } from "./adaptArpeggioPattern";

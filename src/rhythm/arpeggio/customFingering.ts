@@ -1,11 +1,12 @@
 // What the custom fingering editor shows and reports, as pure functions of the six frets it is
 // given (string 1 first; -1 muted, 0 open, n fretted). Every change is a new list.
+import { markedFrets } from "../../theory/fretInlays";
 import { openStringPitchClasses, sharpNoteNames } from "../../theory/standardTuning";
 
 /** The editor's board offers these frets; a higher fret is kept but has no cell. */
 export const FINGERING_FRET_COUNT = 12;
 /** Frets whose number is drawn light, as the inlays mark them. */
-export const MARKED_FRETS: readonly number[] = [3, 5, 7, 9, 12];
+export const MARKED_FRETS: readonly number[] = markedFrets(FINGERING_FRET_COUNT);
 
 export type FingerMarkerStyle = "muted" | "open" | "fretted";
 

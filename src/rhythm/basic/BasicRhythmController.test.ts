@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { memoryPreferences } from "../../app/prefs/memoryPreferences.testkit";
 import { MissingPlatformHandler, PlatformCallError } from "../../native/channels";
 import type { PlayMidiBytesArgs } from "../../native/rhythmSynth";
 import { systemClock } from "../../platform/clock";
-import { readMidi } from "../midiTestReader";
+import { readMidi } from "../midiTestReader.testkit";
 import { BASIC_RHYTHM_DEMO_SOUND_KEY, BasicRhythmController } from "./BasicRhythmController";
 
 /** A synthesizer whose requests the test answers: each call waits until resolved or failed. */
@@ -28,13 +29,8 @@ class FakeSynth {
 }
 
 function setup(stored: Record<string, number> = {}) {
-  const values = new Map<string, number>(Object.entries(stored));
-  const preferences = {
-    getPrefInt: async (key: string) => values.get(key),
-    setPrefInt: async (key: string, value: number) => {
-      values.set(key, value);
-    },
-  };
+  const preferences = memoryPreferences(stored);
+  const values = preferences.values;
   const synth = new FakeSynth();
   const snacks: string[] = [];
   let onScreen = true;

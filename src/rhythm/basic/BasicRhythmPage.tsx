@@ -1,6 +1,6 @@
 // "/training/rhythm/basic": the nine basic one-beat patterns, one per page of a pager, each in
 // staff and simple notation with a beat cursor, and a looping demonstration on the synthesizer.
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useAppServices } from "../../app/AppServicesContext";
 import { usePage } from "../../app/navigation/PageContext";
 import { useController } from "../../app/state/useController";
@@ -8,6 +8,7 @@ import { AppTitleBar } from "../../app/ui/AppTitleBar";
 import { AppIcon } from "../../app/ui/AssetSvgIcon";
 import { ScreenScaleProvider } from "../../app/ui/CanvasView";
 import { showSnackIfMounted } from "../../app/ui/snackHelpers";
+import { useElementSize } from "../../app/ui/useViewport";
 import { listenRhythmSynthEvents } from "../../native/rhythmSynth";
 import { _RhythmDemoSound, RHYTHM_DEMO_SOUND_LABELS } from "../buildRhythmMidi";
 import type { BeatCursor } from "../notation/gestureMotion";
@@ -30,7 +31,7 @@ const STAFF_SCALE = { portrait: 1.9, landscape: 2.1 };
 
 export default function BasicRhythmPage() {
   const page = usePage();
-  const { clock, preferences, rhythmSynthBridge } = useAppServices();
+  const { clock, preferences, rhythmSynthBridge, overlays } = useAppServices();
   const [controller, snap] = useController<BasicRhythmSnapshot, BasicRhythmController>(
     () =>
       new BasicRhythmController({
@@ -39,7 +40,7 @@ export default function BasicRhythmPage() {
         synth: rhythmSynthBridge,
         listenPositions: (onPosition) => listenRhythmSynthEvents(onPosition),
         page,
-        showSnack: (text) => showSnackIfMounted(page, text),
+        showSnack: (text) => showSnackIfMounted(overlays, page, text),
       }),
     (c) => c.start(),
   );
@@ -233,19 +234,11 @@ function DemoControls({
 
 /** Lays its child out at width × height and scales it to fit the parent, centred. */
 function FittedBox({ width, height, children }: { width: number; height: number; children: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(0);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const fitToParent = () => setScale(Math.min(el.clientWidth / width, el.clientHeight / height));
-    fitToParent();
-    const observer = new ResizeObserver(fitToParent);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [width, height]);
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const space = useElementSize(box, "beforePaint");
+  const scale = Math.min(space.width / width, space.height / height);
   return (
-    <div ref={box} className="basic-rhythm__fit">
+    <div ref={setBox} className="basic-rhythm__fit">
       {scale > 0 && (
         <div style={{ width, height, flex: "none", transform: `scale(${scale})` }}>
           <ScreenScaleProvider scale={scale}>{children}</ScreenScaleProvider>

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { useElementWidth } from "../../app/ui/useViewport";
 import { PAGER_MIN_SWIPE_PX, pagerTarget } from "./pagerTarget";
 
 export interface PatternPagerProps {
@@ -32,19 +33,10 @@ interface Drag {
 }
 
 export function PatternPager({ count, page, onPageChanged, renderPage, testId }: PatternPagerProps) {
-  const box = useRef<HTMLDivElement>(null);
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
   const track = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
-  const [width, setWidth] = useState(0);
-
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const width = useElementWidth(box, "beforePaint");
 
   const place = (offsetPx: number, animate: boolean) => {
     const el = track.current;
@@ -115,7 +107,7 @@ export function PatternPager({ count, page, onPageChanged, renderPage, testId }:
 
   return (
     <div
-      ref={box}
+      ref={setBox}
       className="pattern-pager"
       data-testid={testId}
       data-page={page}

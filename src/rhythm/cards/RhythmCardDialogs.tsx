@@ -4,7 +4,7 @@
 import { type PointerEvent, useMemo, useRef } from "react";
 import { useSnapshot } from "../../app/state/useController";
 import { AppIcon } from "../../app/ui/AssetSvgIcon";
-import { showAppDialog } from "../../app/ui/overlays";
+import type { OverlayController } from "../../app/ui/OverlayController";
 import { TogglePill } from "../../app/ui/TogglePill";
 import { useIsLandscape, useViewportSize } from "../../app/ui/useViewport";
 import type { RhythmPattern } from "../RhythmPattern";
@@ -38,10 +38,11 @@ const DRAG_SLOP_PX = 8;
 
 /** Opens the shuffle-range dialog; resolves when it closes. */
 export async function openShuffleRangeDialog(
+  overlays: OverlayController,
   controller: RhythmCardPracticeController,
   embedded: boolean,
 ): Promise<void> {
-  await showAppDialog<void>(
+  await overlays.showAppDialog<void>(
     (close) => <ShuffleRangeDialog controller={controller} embedded={embedded} onClose={() => close()} />,
     { bare: true },
   );
@@ -49,11 +50,12 @@ export async function openShuffleRangeDialog(
 
 /** Opens the pattern choice for card j; a pick closes it and then changes the card. */
 export async function openRhythmChoiceDialog(
+  overlays: OverlayController,
   controller: RhythmCardPracticeController,
   cardIndex: number,
   embedded: boolean,
 ): Promise<void> {
-  const picked = await showAppDialog<RhythmPattern>(
+  const picked = await overlays.showAppDialog<RhythmPattern>(
     (close) => (
       <RhythmChoiceDialog controller={controller} cardIndex={cardIndex} embedded={embedded} onPick={close} />
     ),

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { memoryPreferences, type PreferenceValue } from "../../app/prefs/memoryPreferences.testkit";
 import { MissingPlatformHandler, PlatformCallError } from "../../native/channels";
 import type { PlayMidiBytesArgs } from "../../native/rhythmSynth";
 import { seededRandom } from "../../native/web/seededRandom";
 import { buildRhythmMidi } from "../buildRhythmMidi";
-import { readMidi } from "../midiTestReader";
+import { readMidi } from "../midiTestReader.testkit";
 import { fourFourPatterns } from "../rhythmCatalogue";
 import { RhythmCardPracticeController } from "./RhythmCardPracticeController";
-import { memoryCardPreferences } from "./testPreferences";
 
 const P = "rhythm_card_practice_";
 
@@ -32,8 +32,8 @@ class FakeSynth {
   }
 }
 
-function setup(stored: Record<string, unknown> = {}) {
-  const preferences = memoryCardPreferences(stored);
+function setup(stored: Record<string, PreferenceValue> = {}) {
+  const preferences = memoryPreferences(stored);
   const synth = new FakeSynth();
   const snacks: string[] = [];
   let onScreen = true;
@@ -118,13 +118,10 @@ describe("settings", () => {
     expect(t.snap().shuffleCustomized.has(4)).toBe(true);
 
     const late = setup({ [`${P}modeIndex`]: 0 });
-    let open!: () => void;
-    late.preferences.readGate = new Promise((r) => {
-      open = r;
-    });
+    late.preferences.holdReads = true;
     late.controller.start();
     late.close();
-    open();
+    late.preferences.releaseReads();
     await flush();
     expect(late.snap().modeIndex).toBe(2);
   });
@@ -140,10 +137,7 @@ describe("settings", () => {
       [`${P}shuffleCustomized_2`]: true,
       [`${P}shuffleExcludedTypes_2`]: ["4_4_8_8"],
     });
-    let open!: () => void;
-    t.preferences.readGate = new Promise((r) => {
-      open = r;
-    });
+    t.preferences.holdReads = true;
     t.controller.start();
     // While the restore reads, the user picks "简谱", a faster tempo and edits the 4/4 range.
     t.controller.selectNotationMode(0);
@@ -152,8 +146,7 @@ describe("settings", () => {
     await flush();
     // Nothing is written before the restore has read what is stored.
     expect(t.preferences.writes).toEqual([]);
-    t.preferences.readGate = null;
-    open();
+    t.preferences.releaseReads();
     await flush();
     expect(t.snap()).toMatchObject({ notationMode: 0, demoBpm: 85, beatGestureStyle: 1, modeIndex: 0 });
     expect([...t.snap().shuffleExcludedTypes.get(0)!]).toEqual(["2_4_2"]);
@@ -168,15 +161,11 @@ describe("settings", () => {
 
   it("keeps cards the user dealt before the restore when the time signature stays", async () => {
     const t = setup({ [`${P}demoBpm`]: 100 });
-    let open!: () => void;
-    t.preferences.readGate = new Promise((r) => {
-      open = r;
-    });
+    t.preferences.holdReads = true;
     t.controller.start();
     t.controller.dealCardGroup();
     const dealt = t.snap().cards;
-    t.preferences.readGate = null;
-    open();
+    t.preferences.releaseReads();
     await flush();
     expect(t.snap().cards).toBe(dealt);
     expect(t.snap().demoBpm).toBe(100);

@@ -35,7 +35,7 @@ export interface RhythmCardPracticePageProps {
 
 export default function RhythmCardPracticePage({ embedded = false }: RhythmCardPracticePageProps) {
   const page = usePage();
-  const { preferences, rhythmSynthBridge } = useAppServices();
+  const { preferences, rhythmSynthBridge, overlays } = useAppServices();
   const [controller, snap] = useController<RhythmCardPracticeSnapshot, RhythmCardPracticeController>(
     () =>
       new RhythmCardPracticeController({
@@ -43,18 +43,18 @@ export default function RhythmCardPracticePage({ embedded = false }: RhythmCardP
         synth: rhythmSynthBridge,
         listenPositions: (onPosition) => listenRhythmSynthEvents(onPosition),
         page,
-        showSnack: (text) => showSnackIfMounted(page, text),
+        showSnack: (text) => showSnackIfMounted(overlays, page, text),
       }),
     (c) => c.start(),
   );
   const landscape = useIsLandscape();
   const actions = useMemo<CardActions>(
     () => ({
-      onTap: (j) => void openRhythmChoiceDialog(controller, j, embedded).catch(logError),
+      onTap: (j) => void openRhythmChoiceDialog(overlays, controller, j, embedded).catch(logError),
       onSwipeUp: (j) => controller.stepCardPattern(j, 1),
       onSwipeDown: (j) => controller.stepCardPattern(j, -1),
     }),
-    [controller, embedded],
+    [controller, embedded, overlays],
   );
   const run = (work: Promise<void>) => void work.catch(logError);
   const playing = snap.demoPlaying || snap.metronomePlaying;
@@ -74,7 +74,7 @@ export default function RhythmCardPracticePage({ embedded = false }: RhythmCardP
       <FlipGroupButton
         compact={compact}
         onDeal={() => controller.dealCardGroup()}
-        onRange={() => run(openShuffleRangeDialog(controller, embedded))}
+        onRange={() => run(openShuffleRangeDialog(overlays, controller, embedded))}
       />
       <PracticeSettingsButton
         open={snap.settingsPanelOpen}

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { memoryPreferences } from "../../app/prefs/memoryPreferences.testkit";
 import { DEFAULT_RHYTHM_CARD_SETTINGS, type RhythmCardSettings, sliderBpm } from "./rhythmCardSettings";
 import { readRhythmCardSettings, writeRhythmCardSettings } from "./rhythmCardSettingsStore";
-import { memoryCardPreferences } from "./testPreferences";
 
 const P = "rhythm_card_practice_";
 
 describe("reading the settings", () => {
   it("keeps the current values for unset keys and gives every set an empty entry", async () => {
-    const read = await readRhythmCardSettings(memoryCardPreferences(), DEFAULT_RHYTHM_CARD_SETTINGS);
+    const read = await readRhythmCardSettings(memoryPreferences(), DEFAULT_RHYTHM_CARD_SETTINGS);
     expect({ ...read, shuffleExcludedTypes: undefined, shuffleCustomized: undefined }).toEqual({
       ...DEFAULT_RHYTHM_CARD_SETTINGS,
       shuffleExcludedTypes: undefined,
@@ -19,7 +19,7 @@ describe("reading the settings", () => {
   });
 
   it("clamps stored values into their ranges and marks a set customised only by a stored true", async () => {
-    const prefs = memoryCardPreferences({
+    const prefs = memoryPreferences({
       [`${P}modeIndex`]: 7,
       [`${P}notationMode`]: -3,
       [`${P}beatGestureStyle`]: 9,
@@ -45,7 +45,7 @@ describe("reading the settings", () => {
     // Kept as stored (duplicates dropped), an unknown id included: it simply never matches.
     expect([...(read.shuffleExcludedTypes.get(3) ?? [])]).toEqual(["3_8_4_dot", "unknown"]);
     const low = await readRhythmCardSettings(
-      memoryCardPreferences({ [`${P}demoBpm`]: 12 }),
+      memoryPreferences({ [`${P}demoBpm`]: 12 }),
       DEFAULT_RHYTHM_CARD_SETTINGS,
     );
     expect(low.demoBpm).toBe(40);
@@ -64,7 +64,7 @@ describe("reading the settings", () => {
 
 describe("writing the settings", () => {
   it("writes the single keys in order with the range in the middle, ids sorted, false flags written", async () => {
-    const prefs = memoryCardPreferences();
+    const prefs = memoryPreferences();
     const settings: RhythmCardSettings = {
       ...DEFAULT_RHYTHM_CARD_SETTINGS,
       modeIndex: 3,
@@ -99,7 +99,7 @@ describe("writing the settings", () => {
   });
 
   it("takes each value as it is when its write runs", async () => {
-    const prefs = memoryCardPreferences();
+    const prefs = memoryPreferences();
     let current: RhythmCardSettings = DEFAULT_RHYTHM_CARD_SETTINGS;
     const writing = writeRhythmCardSettings(prefs, () => current);
     current = { ...current, demoBpm: 120 };

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { stubBrowserLayout } from "../../app/ui/testDom";
+import { stubBrowserLayout } from "../../app/ui/testDom.testkit";
 import { fourFourPatterns, sixEightPatterns } from "../rhythmCatalogue";
 import { RhythmCardCell, type RhythmCardCellProps } from "./RhythmCardCell";
 import { RhythmPatternTile } from "./RhythmPatternTile";

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { memoryPreferences, type PreferenceValue } from "../../app/prefs/memoryPreferences.testkit";
 import { MissingPlatformHandler, PlatformCallError } from "../../native/channels";
 import type { AppLifecycleState } from "../../platform/AppLifecycle";
 import { systemClock } from "../../platform/clock";
 import { MetronomeController, type MetronomeEngine } from "./MetronomeController";
 import { METRONOME_MISSING_HANDLER_TEXT } from "./metronomeModel";
-import { memoryPreferences } from "./testPreferences";
 
 class FakeEngine implements MetronomeEngine {
   calls: [string, unknown?][] = [];
@@ -38,7 +38,7 @@ class FakeEngine implements MetronomeEngine {
   }
 }
 
-function setup(initial: Record<string, unknown> = {}) {
+function setup(initial: Record<string, PreferenceValue> = {}) {
   const engine = new FakeEngine();
   const prefs = memoryPreferences(initial);
   let observer: ((s: AppLifecycleState) => void) | null = null;
@@ -100,7 +100,7 @@ describe("MetronomeController", () => {
     prefs.writes.length = 0;
     await controller.applyMetronomeChange({ beatCountPerClip: 6 });
     expect(controller.getSnapshot().settings.strengthList).toEqual([3, 1, 2, 1, 1, 1]);
-    expect(prefs.writes).toEqual([
+    expect(prefs.writes.map(([key]) => key)).toEqual([
       "metronome_bpm",
       "metronome_beatCountPerClip",
       "metronome_beatDenominator",

@@ -4,6 +4,7 @@
 
 import { SnapshotStore } from "../../app/state/SnapshotStore";
 import { isMissingPlatformHandler, PlatformCallError } from "../../native/channels";
+import type { MetronomeEngineConfig } from "../../native/metronome";
 import type { AppLifecycle } from "../../platform/AppLifecycle";
 import type { Clock, TimerHandle } from "../../platform/clock";
 import {
@@ -31,7 +32,7 @@ export const BPM_HOLD_FINE_MS = 500;
 
 /** The engine half the page needs: the bridge of "guitar/native/metronome". */
 export interface MetronomeEngine {
-  applyConfig(config: Record<string, unknown>): Promise<void>;
+  applyConfig(config: MetronomeEngineConfig): Promise<void>;
   start(): Promise<void>;
   stop(): Promise<void>;
   listen(token: string, onEvent: (event: unknown) => void, onError: (error: Error) => void): () => void;

@@ -4,7 +4,6 @@ import { useAppServices } from "../../app/AppServicesContext";
 import { useController } from "../../app/state/useController";
 import { AppTitleBar } from "../../app/ui/AppTitleBar";
 import { AssetSvgIcon } from "../../app/ui/AssetSvgIcon";
-import { showAppDialog } from "../../app/ui/overlays";
 import { TogglePill } from "../../app/ui/TogglePill";
 import { MetronomeEngineBridge } from "../../native/metronome";
 import { browserAppLifecycle } from "../../platform/AppLifecycle";
@@ -30,7 +29,7 @@ export interface MetronomePageProps {
 }
 
 export default function MetronomePage({ embedded = false }: MetronomePageProps) {
-  const { clock, preferences } = useAppServices();
+  const { clock, preferences, overlays } = useAppServices();
   const [controller, snap] = useController(
     () =>
       new MetronomeController({
@@ -48,7 +47,7 @@ export default function MetronomePage({ embedded = false }: MetronomePageProps) 
   const change = (p: Promise<void>) => p.catch(logFailure);
 
   const openSubdivisionPicker = async () => {
-    const chosen = await showAppDialog<number>(
+    const chosen = await overlays.showAppDialog<number>(
       (close) => (
         <SheetBox>
           <SubdivisionPickerSheet
@@ -64,7 +63,7 @@ export default function MetronomePage({ embedded = false }: MetronomePageProps) 
   };
 
   const openSoundStylePicker = async () => {
-    const chosen = await showAppDialog<number>(
+    const chosen = await overlays.showAppDialog<number>(
       (close) => (
         <SheetBox>
           <SoundStylePickerSheet current={s.soundStyleIndex} onChoose={close} />
@@ -78,7 +77,7 @@ export default function MetronomePage({ embedded = false }: MetronomePageProps) 
   const openTimeSignaturePicker = async () => {
     // The wheels only note their values; closing the sheet in any way applies them.
     const noted = { beats: s.beatCountPerClip, denominator: s.beatDenominator };
-    await showAppDialog<void>(
+    await overlays.showAppDialog<void>(
       (close) => (
         <SheetBox>
           <TimeSignaturePickerSheet

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { memoryPreferences } from "../../app/prefs/memoryPreferences.testkit";
 import {
   beatPeriodMs,
   fitStrengthList,
@@ -11,7 +12,6 @@ import {
   subdivisionWeights,
   trackBeat,
 } from "./metronomeModel";
-import { memoryPreferences } from "./testPreferences";
 
 describe("metronome rules", () => {
   it("reads and fits the accents", () => {

@@ -1,16 +1,12 @@
 // The metronome's settings, their tables and the pure rules of the page: accents, tempo steps,
 // the tempo marks behind "TAP", and following the beat between the engine's events.
+import type { MetronomeEngineConfig } from "../../native/metronome";
 import { subdivisionPatterns } from "../../theory/beatSubdivisions";
 
-/** The seven settings the page stores and (all but the denominator) sends to the engine. */
-export interface MetronomeSettings {
-  readonly bpm: number;
-  readonly beatCountPerClip: number;
+/** The seven settings the page stores: the six it sends to the engine and the bar's denominator. */
+export interface MetronomeSettings extends MetronomeEngineConfig {
+  /** The note value of the beat, 2, 4 or 8; it only picks the subdivision pictures. */
   readonly beatDenominator: number;
-  readonly beatTempIndex: number;
-  readonly soundStyleIndex: number;
-  readonly enableVoice: boolean;
-  readonly strengthList: readonly number[];
 }
 
 export const DEFAULT_METRONOME_SETTINGS: MetronomeSettings = {
@@ -189,7 +185,7 @@ export function trackBeat(input: TrackBeatInput, now: number): TrackedBeat | nul
 }
 
 /** The configuration map of "applyConfig" (the denominator is not sent). */
-export function metronomeConfigOf(s: MetronomeSettings): Record<string, unknown> {
+export function metronomeConfigOf(s: MetronomeSettings): MetronomeEngineConfig {
   return {
     bpm: s.bpm,
     beatCountPerClip: s.beatCountPerClip,

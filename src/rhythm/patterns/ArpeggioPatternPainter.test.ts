@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ArpeggioPattern, ArpeggioStep } from "./ArpeggioPattern";
 import { ArpeggioPatternPainter } from "./ArpeggioPatternPainter";
-import { coords, patternTestCanvas } from "./patternTestCanvas";
+import { coords, patternTestCanvas } from "./patternTestCanvas.testkit";
 
 const GREEN = "#60CF9A";
 const size = { width: 200, height: 140 }; // string spacing 20

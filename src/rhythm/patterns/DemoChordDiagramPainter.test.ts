@@ -5,7 +5,7 @@ import {
   demoChordDiagramGrid,
   StrummingChordDiagramPainter,
 } from "./DemoChordDiagramPainter";
-import { coords, patternTestCanvas, round } from "./patternTestCanvas";
+import { coords, patternTestCanvas, round } from "./patternTestCanvas.testkit";
 
 const ORANGE = "#FF7B56";
 const GREEN = "#60CF9A";

@@ -5,7 +5,7 @@ import { ArpeggioPatternsController } from "../arpeggio/ArpeggioPatternsControll
 import { adaptArpeggioPattern } from "../arpeggio/adaptArpeggioPattern";
 import { arpeggioPatternsFor } from "../arpeggio/arpeggioCatalogue";
 import { buildGuitarPatternMidi } from "../arpeggio/buildGuitarPatternMidi";
-import { readMidi } from "../midiTestReader";
+import { readMidi } from "../midiTestReader.testkit";
 import { adaptPatternToChord } from "../strumming/adaptPatternToChord";
 import { buildStrummingPatternMidi } from "../strumming/buildStrummingPatternMidi";
 import { StrummingPatternsController } from "../strumming/StrummingPatternsController";
@@ -15,7 +15,7 @@ import {
   type PatternDemoDeps,
   type PatternDemoState,
 } from "./PatternDemoController";
-import { setupPatternDemo } from "./patternDemoTestKit";
+import { setupPatternDemo } from "./patternDemo.testkit";
 import { patternTimeSignatures } from "./patternMeter";
 
 const C_MAJOR = { frets: [0, 1, 0, 2, 3, -1], name: "Cmaj" };

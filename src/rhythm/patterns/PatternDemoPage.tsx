@@ -4,7 +4,7 @@ import { type ReactNode, useState } from "react";
 import type { PageHandle } from "../../app/navigation/PageContext";
 import { AppTitleBar } from "../../app/ui/AppTitleBar";
 import type { Painter } from "../../app/ui/CanvasView";
-import { showAppDialog } from "../../app/ui/overlays";
+import type { OverlayController } from "../../app/ui/OverlayController";
 import { PillIconChip } from "../../app/ui/PillIconChip";
 import { showSnackIfMounted } from "../../app/ui/snackHelpers";
 import { useElementHeight } from "../../app/ui/useViewport";
@@ -34,6 +34,7 @@ import "./patterns.css";
  */
 export function patternDemoDeps<Current extends DemoChordChoice>(
   synth: PatternDemoSynth,
+  overlays: OverlayController,
   page: PageHandle,
   renderPicker: (initial: Current, close: (choice?: DemoChordChoice) => void) => ReactNode,
 ): PatternDemoDeps<Current> {
@@ -41,9 +42,12 @@ export function patternDemoDeps<Current extends DemoChordChoice>(
     synth,
     page,
     listenPositions: (onPosition) => listenRhythmSynthEvents(onPosition),
-    showSnack: (text) => showSnackIfMounted(page, text),
+    showSnack: (text) => showSnackIfMounted(overlays, page, text),
     pickChord: (initial) =>
-      showAppDialog<DemoChordChoice>((close) => renderPicker(initial, close), { kind: "sheet", bare: true }),
+      overlays.showAppDialog<DemoChordChoice>((close) => renderPicker(initial, close), {
+        kind: "sheet",
+        bare: true,
+      }),
   };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { patternTestCanvas } from "./patternTestCanvas";
+import { patternTestCanvas } from "./patternTestCanvas.testkit";
 import {
   octaveMarkOf,
   ScalePatternPainter,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { parseStrummingPattern } from "../strumming/strummingNotation";
 import { patternShouldRepaint } from "./patternNotation";
-import { coords, patternTestCanvas } from "./patternTestCanvas";
+import { coords, patternTestCanvas } from "./patternTestCanvas.testkit";
 import { StrummingPatternPainter, strokeSpan } from "./StrummingPatternPainter";
 
 const GREEN = "#60CF9A";

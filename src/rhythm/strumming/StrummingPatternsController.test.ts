@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { setupPatternDemo } from "../patterns/patternDemoTestKit";
+import { setupPatternDemo } from "../patterns/patternDemo.testkit";
 import { adaptPatternToChord } from "./adaptPatternToChord";
 import { buildStrummingPatternMidi } from "./buildStrummingPatternMidi";
 import { StrummingPatternsController } from "./StrummingPatternsController";

@@ -14,12 +14,12 @@ export interface StrummingPatternsPageProps {
 }
 
 export default function StrummingPatternsPage({ embedded = false }: StrummingPatternsPageProps) {
-  const { rhythmSynthBridge } = useAppServices();
+  const { rhythmSynthBridge, overlays } = useAppServices();
   const page = usePage();
   const [controller, snap] = useController(
     () =>
       new StrummingPatternsController(
-        patternDemoDeps(rhythmSynthBridge, page, (initial, close) => (
+        patternDemoDeps(rhythmSynthBridge, overlays, page, (initial, close) => (
           <StrummingDemoChordPicker initial={initial} onClose={close} />
         )),
       ),

@@ -1,7 +1,7 @@
 import { Chord, Interval, Note } from "tonal";
 import { describe, expect, it } from "vitest";
 import { voicingsFor } from "../../theory/voicingLibrary";
-import { hex, type ReadFile, readMidi } from "../midiTestReader";
+import { hex, type ReadFile, readMidi } from "../midiTestReader.testkit";
 import { type DemoChordShape, demoChordShapeFromVoicing } from "../patterns/DemoChordShape";
 import { patternTimeSignatures } from "../patterns/patternMeter";
 import { patternTicks } from "../patterns/patternTiming";

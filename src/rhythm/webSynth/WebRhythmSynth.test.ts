@@ -6,7 +6,7 @@ import {
   PUMP_LOOK_AHEAD_S as SCHEDULE_AHEAD_S,
 } from "../../native/web/AudioPump";
 import { createAudioOutput } from "../../native/web/audioOutput";
-import { FakeAudioContext } from "../../native/web/fakeAudioContext";
+import { FakeAudioContext } from "../../native/web/fakeAudioContext.testkit";
 import { START_LEAD_S, WebRhythmSynth } from "../../native/web/rhythmSynth/WebRhythmSynth";
 import { systemClock } from "../../platform/clock";
 import { buildRhythmMidi } from "../buildRhythmMidi";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Clock } from "../../../platform/clock";
 import { PlatformCallError } from "../../channels";
 import { createAudioOutput } from "../audioOutput";
-import { FakeAudioContext } from "../fakeAudioContext";
+import { FakeAudioContext } from "../fakeAudioContext.testkit";
 import { MetronomeBeatPlanner, parseMetronomeConfig } from "./metronomeBeatPlanner";
 import { type MetronomeBeatEvent, WebMetronomeEngine } from "./WebMetronomeEngine";
 

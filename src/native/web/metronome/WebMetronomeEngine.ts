@@ -4,14 +4,10 @@
 // which it sounded.
 import type { Clock } from "../../../platform/clock";
 import { PlatformCallError } from "../../channels";
+import type { MetronomeEngineConfig } from "../../metronome";
 import type { AudioBus, BusLane } from "../AudioBus";
 import type { AudioPump } from "../AudioPump";
-import {
-  DEFAULT_ENGINE_CONFIG,
-  MetronomeBeatPlanner,
-  type MetronomeConfig,
-  parseMetronomeConfig,
-} from "./metronomeBeatPlanner";
+import { DEFAULT_ENGINE_CONFIG, MetronomeBeatPlanner, parseMetronomeConfig } from "./metronomeBeatPlanner";
 import { type ClickKind, scheduleCountVoice, scheduleMetronomeClick } from "./metronomeVoices";
 
 /** The first beat comes this long after "start", so it is not already late. */
@@ -41,7 +37,7 @@ interface Run {
 
 export class WebMetronomeEngine {
   private readonly options: WebMetronomeEngineOptions;
-  private config: MetronomeConfig = DEFAULT_ENGINE_CONFIG;
+  private config: MetronomeEngineConfig = DEFAULT_ENGINE_CONFIG;
   private run: Run | null = null;
   private readonly beatListeners = new Set<(event: MetronomeBeatEvent) => void>();
 

@@ -2,18 +2,10 @@
 // it for the beats that start before a time and schedules their clicks; a new configuration
 // takes effect from the next beat not yet handed out, so a change never shifts a sounding beat.
 import { subdivisionParts, subdivisionPatterns } from "../../../theory/beatSubdivisions";
+import type { MetronomeEngineConfig } from "../../metronome";
 
-/** The engine's configuration, checked. */
-export interface MetronomeConfig {
-  readonly bpm: number;
-  readonly beatCountPerClip: number;
-  readonly beatTempIndex: number;
-  readonly soundStyleIndex: number;
-  readonly enableVoice: boolean;
-  readonly strengthList: readonly number[];
-}
-
-export const DEFAULT_ENGINE_CONFIG: MetronomeConfig = {
+/** What the engine plays before its first "applyConfig". */
+export const DEFAULT_ENGINE_CONFIG: MetronomeEngineConfig = {
   bpm: 50,
   beatCountPerClip: 4,
   beatTempIndex: 0,
@@ -40,17 +32,17 @@ export interface PlannedBeat {
 
 /** `const p = new MetronomeBeatPlanner(config, ctx.currentTime + 0.05); p.take(now + 0.2)`. */
 export class MetronomeBeatPlanner {
-  private config: MetronomeConfig;
+  private config: MetronomeEngineConfig;
   private nextWhen: number;
   private nextIndex = 0;
   private lastWhen: number | null = null;
 
-  constructor(config: MetronomeConfig, startTime: number) {
+  constructor(config: MetronomeEngineConfig, startTime: number) {
     this.config = config;
     this.nextWhen = startTime;
   }
 
-  get configuration(): MetronomeConfig {
+  get configuration(): MetronomeEngineConfig {
     return this.config;
   }
 
@@ -63,7 +55,7 @@ export class MetronomeBeatPlanner {
    * A new configuration from the next beat on: that beat comes one new period after the last
    * handed-out one (never before `earliest`), and the beat count wraps into the new bar.
    */
-  setConfig(config: MetronomeConfig, earliest: number): void {
+  setConfig(config: MetronomeEngineConfig, earliest: number): void {
     this.config = config;
     if (this.lastWhen !== null) this.nextWhen = Math.max(this.lastWhen + 60 / config.bpm, earliest);
     this.nextIndex %= config.beatCountPerClip;
@@ -92,7 +84,7 @@ export class MetronomeBeatPlanner {
 }
 
 /** Checks an "applyConfig" map; null names what is wrong. */
-export function parseMetronomeConfig(args: unknown): MetronomeConfig | null {
+export function parseMetronomeConfig(args: unknown): MetronomeEngineConfig | null {
   if (args === null || typeof args !== "object") return null;
   const m = args as Record<string, unknown>;
   const int = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : null);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../../platform/clock";
 import { PUMP_LOOK_AHEAD_S as ALARM_SCHEDULE_AHEAD_S } from "../AudioPump";
 import { createAudioOutput } from "../audioOutput";
-import { FakeAudioContext } from "../fakeAudioContext";
+import { FakeAudioContext } from "../fakeAudioContext.testkit";
 import {
   ALARM_MAX_S,
   alarmBeepTimes,

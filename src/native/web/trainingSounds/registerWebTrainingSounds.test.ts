@@ -3,7 +3,7 @@ import { systemClock } from "../../../platform/clock";
 import { MethodChannel, MissingPlatformHandler, resetChannelHandlers } from "../../channels";
 import { TRAINING_SOUNDS_CHANNEL } from "../../trainingSounds";
 import { createAudioOutput } from "../audioOutput";
-import { FakeAudioContext } from "../fakeAudioContext";
+import { FakeAudioContext } from "../fakeAudioContext.testkit";
 import { registerWebTrainingSounds } from "./registerWebTrainingSounds";
 import { WebTrainingSoundPlayer } from "./WebTrainingSoundPlayer";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PitchTracker } from "./PitchTracker";
-import { FIXTURE_SAMPLE_RATE as RATE, toneCase } from "./toneFixtures";
+import { FIXTURE_SAMPLE_RATE as RATE, toneCase } from "./toneFixtures.testkit";
 
 const BLOCK = 4096;
 

@@ -9,7 +9,7 @@ import {
   scoreDetector,
   tone,
   toneSet,
-} from "./toneFixtures";
+} from "./toneFixtures.testkit";
 
 const BLOCK = 4096;
 

@@ -7,6 +7,7 @@ import { DEV_PAYLOAD_IV, DEV_PAYLOAD_KEY, type LocalPeer } from "../../../server
 import { ObservableCounter } from "../../app/ObservableCounter";
 import { PreferencesStore } from "../../app/prefs/PreferencesStore";
 import { practiceDayKey } from "../../app/sharedHelpers";
+import { seededRandom } from "../../native/web/seededRandom";
 import { FetchHttpTransport, HttpConnectionError, type HttpTransport } from "../../platform/HttpTransport";
 import { MemoryKeyValueStore } from "../../platform/KeyValueStore";
 import { PayloadCipher } from "../../platform/PayloadCipher";
@@ -16,7 +17,7 @@ import { AccountSessionStore } from "../account/AccountSession";
 import { ApiClient } from "../api/ApiClient";
 import { ApiException } from "../api/apiErrors";
 import type { Database } from "../db/Database";
-import { MemorySqliteHost } from "../db/MemorySqliteHost";
+import { MemorySqliteHost } from "../db/MemorySqliteHost.testkit";
 import {
   insertNewPlan,
   listActivePlans,
@@ -129,18 +130,6 @@ interface SeedOutcome {
   msLost: number;
   msDoubled: number;
   deletedPlansBack: number;
-}
-
-/** mulberry32: a small seeded source, so a seed replays exactly. */
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** A request transport that can fail before the server, lose the reply, or let things happen meanwhile. */

@@ -1,6 +1,6 @@
 // A fresh project.db on the in-memory engine, plus row helpers for tests and benchmarks.
 import type { Database } from "./Database";
-import { MemorySqliteHost } from "./MemorySqliteHost";
+import { MemorySqliteHost } from "./MemorySqliteHost.testkit";
 import { openPractiseDatabase } from "./practiceDatabase";
 import { insertColumns } from "./queryDeps";
 import { historyToColumns, type PlanHistoryRecord, type PlanRecord, planToColumns } from "./records";

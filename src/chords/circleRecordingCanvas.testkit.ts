@@ -1,7 +1,7 @@
 // A canvas stand-in for the circle painters' tests in Node: records paths, fills, strokes and
 // texts with the transform in force. Text is 0.6 em wide per character, 0.8 em up and 0.2 em down.
 import type { CircleCanvas } from "./circlePainters";
-import { fakeTextMetrics, fontSizeOf } from "./recordingCanvas";
+import { fakeTextMetrics, fontSizeOf } from "./recordingCanvas.testkit";
 
 export type PathOp =
   | { op: "move" | "line"; x: number; y: number }

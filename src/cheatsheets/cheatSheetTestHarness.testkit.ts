@@ -22,6 +22,17 @@ export class FakeStackView implements StackScrollView {
   }
 }
 
+/** Lays the tiles of these images out at the given heights (an image not given has not arrived: 40 px). */
+export function layOutTiles(
+  view: FakeStackView,
+  paths: readonly string[],
+  heights: Record<string, number>,
+  measured: (path: string, height: number) => void,
+): void {
+  view.contentHeight = paths.reduce((sum, p) => sum + (heights[p] ?? 40), 0);
+  for (const p of paths) if (heights[p] !== undefined) measured(p, heights[p]);
+}
+
 export interface SharedWorld {
   kv: MemoryKeyValueStore;
   drafts: CheatSheetDraftStore;
@@ -99,10 +110,10 @@ export function cheatSheetWindow(
   const view = new FakeStackView(options.visibleHeight);
   /** Lays the tiles out at the given heights, as the page's tiles report them. */
   const layOut = (heights: Record<string, number>) => {
-    const paths = controller.getSnapshot().imagePaths;
-    view.contentHeight = paths.reduce((sum, p) => sum + (heights[p] ?? 40), 0);
     controller.attachScrollView(view);
-    for (const p of paths) if (heights[p] !== undefined) controller.onImageTileMeasured(p, heights[p]);
+    layOutTiles(view, controller.getSnapshot().imagePaths, heights, (p, h) =>
+      controller.onImageTileMeasured(p, h),
+    );
   };
   const runFrames = () => {
     for (const job of frames.splice(0)) job();
