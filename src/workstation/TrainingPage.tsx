@@ -33,6 +33,7 @@ import { HintBubble } from "./HintBubble";
 import { targetNoticeText } from "./PracticeSessionTimer";
 import { ReminderSettingsPanel } from "./ReminderSettingsPanel";
 import { ToolsPanel } from "./ToolsPanel";
+import { ToolWindowContent } from "./ToolWindowContent";
 import { type ReminderSnapshot, TrainingReminders } from "./TrainingReminders";
 import { usePracticeSessionTimer, WorkstationPlanBar } from "./usePracticeSessionTimer";
 import { WorkstationToolbar } from "./WorkstationToolbar";
@@ -214,9 +215,9 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
           key={entry.kind}
           testId={`tool-window-${entry.kind}`}
           child={
-            <div className="training-tool-content">
+            <ToolWindowContent>
               <ContentAfterFirstFrame>{toolContent(entry.kind)}</ContentAfterFirstFrame>
-            </div>
+            </ToolWindowContent>
           }
           onFocus={() => windows.focusToolKind(entry.kind)}
           onClose={() => windows.closeToolKind(entry.kind)}
@@ -240,7 +241,7 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
         key={`cheat_sheet_${id}`}
         testId={`cheat-sheet-window-${id}`}
         child={
-          <div className="training-tool-content">
+          <ToolWindowContent>
             <ContentAfterFirstFrame>
               <ToolPageView
                 page={sheetTool.page}
@@ -251,7 +252,7 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
                 }}
               />
             </ContentAfterFirstFrame>
-          </div>
+          </ToolWindowContent>
         }
         onFocus={() => windows.focusCheatSheetWindow(id)}
         onClose={() => windows.removeCheatSheetWindow(id)}
