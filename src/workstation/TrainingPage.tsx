@@ -32,6 +32,7 @@ import { HintBubble } from "./HintBubble";
 import { targetNoticeText } from "./PracticeSessionTimer";
 import { WorkstationRemindersContext } from "./TipsBoxPanel";
 import { ToolsPanel } from "./ToolsPanel";
+import { ToolWindowContent } from "./ToolWindowContent";
 import { type ReminderSnapshot, TrainingReminders } from "./TrainingReminders";
 import { usePracticeSessionTimer, WorkstationPlanBar } from "./usePracticeSessionTimer";
 import { WorkstationToolbar } from "./WorkstationToolbar";
@@ -184,11 +185,11 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
           key={entry.kind}
           testId={`tool-window-${entry.kind}`}
           child={
-            <div className="training-tool-content">
+            <ToolWindowContent>
               <ContentAfterFirstFrame>
                 <ToolPageView page={workstationTool(entry.kind).page} args={EMBEDDED_ARGS} />
               </ContentAfterFirstFrame>
-            </div>
+            </ToolWindowContent>
           }
           onFocus={() => windows.focusToolKind(entry.kind)}
           onClose={() => windows.closeToolKind(entry.kind)}
@@ -212,7 +213,7 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
         key={`cheat_sheet_${id}`}
         testId={`cheat-sheet-window-${id}`}
         child={
-          <div className="training-tool-content">
+          <ToolWindowContent>
             <ContentAfterFirstFrame>
               <ToolPageView
                 page={sheetTool.page}
@@ -223,7 +224,7 @@ export default function TrainingPage({ panel = null }: TrainingPageProps) {
                 }}
               />
             </ContentAfterFirstFrame>
-          </div>
+          </ToolWindowContent>
         }
         onFocus={() => windows.focusCheatSheetWindow(id)}
         onClose={() => windows.removeCheatSheetWindow(id)}

@@ -7,7 +7,7 @@ import type { Painter } from "../../app/ui/CanvasView";
 import type { OverlayController } from "../../app/ui/OverlayController";
 import { PillIconChip } from "../../app/ui/PillIconChip";
 import { showSnackIfMounted } from "../../app/ui/snackHelpers";
-import { useElementHeight } from "../../app/ui/useViewport";
+import { useElementHeight, useElementWidth } from "../../app/ui/useViewport";
 import { listenRhythmSynthEvents } from "../../native/rhythmSynth";
 import { DemoStepper } from "./DemoStepper";
 import type { DemoChordChoice } from "./demoChordChoices";
@@ -22,7 +22,7 @@ import {
   TEMPO_MIN_BPM,
 } from "./PatternDemoController";
 import { PatternPager } from "./PatternPager";
-import { patternCardGeometry } from "./patternCardGeometry";
+import { MIN_EMBEDDED_PAGER_HEIGHT_PX, patternCardGeometry } from "./patternCardGeometry";
 import { patternTimeSignatures } from "./patternMeter";
 import { type PatternPainterProps, patternShouldRepaint } from "./patternNotation";
 import { TimeSignatureTabs } from "./TimeSignatureTabs";
@@ -87,7 +87,7 @@ export function PatternDemoPage<P>({
   logName,
 }: PatternDemoPageProps<P>) {
   const [pagerBox, setPagerBox] = useState<HTMLDivElement | null>(null);
-  const geometry = patternCardGeometry(embedded, useElementHeight(pagerBox));
+  const geometry = patternCardGeometry(embedded, useElementHeight(pagerBox), useElementWidth(pagerBox));
   const run = (work: Promise<void>) => {
     work.catch((error: unknown) => console.error(`${logName}:`, error));
   };
@@ -133,7 +133,11 @@ export function PatternDemoPage<P>({
             testId={`${partTestId}-demo`}
           />
         </div>
-        <div className="pattern-demo-page__pager" ref={setPagerBox}>
+        <div
+          className="pattern-demo-page__pager"
+          ref={setPagerBox}
+          style={embedded ? { minHeight: MIN_EMBEDDED_PAGER_HEIGHT_PX } : undefined}
+        >
           <PatternPager
             pageCount={patterns.length}
             resetToken={snap.pagerResets}
