@@ -52,7 +52,7 @@ describe("networkVerdict", () => {
     ["/src/records/db/testDatabase.testkit.ts", "GET", "refuse"],
     ["/src/app/ui/testDom.testkit.tsx?import", "GET", "refuse"],
     ["/.env.local", "GET", "refuse"],
-    ["/@fs/work/package.json", "GET", "refuse"],
+    ["/@fs/home/someone/project/package.json", "GET", "refuse"],
     ["/@id/vite.config.ts", "GET", "refuse"],
     ["/favicon.ico", "GET", "refuse"],
     // Ways round: up a folder, encoded, doubled slashes, backslashes, a broken escape.

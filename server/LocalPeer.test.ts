@@ -3,9 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { payloadIv, payloadKey } from "../src/app/config";
-import { FetchHttpTransport } from "../src/platform/HttpTransport";
-import { PayloadCipher } from "../src/platform/PayloadCipher";
-import { ApiClient } from "../src/records/api/ApiClient";
+import { peerApiClient } from "../src/records/api/peerApiClient.testkit";
 import { DEV_PAYLOAD_IV, DEV_PAYLOAD_KEY, type LocalPeer, startLocalPeer } from "./LocalPeer";
 
 const peers: LocalPeer[] = [];
@@ -17,19 +15,7 @@ async function start(options: Parameters<typeof startLocalPeer>[0] = {}) {
   const lines: string[] = [];
   const peer = await startLocalPeer({ port: 0, log: (l) => lines.push(l), ...options });
   peers.push(peer);
-  const client = new ApiClient({
-    baseUrl: peer.url,
-    transport: new FetchHttpTransport(),
-    cipher: new PayloadCipher(DEV_PAYLOAD_KEY, DEV_PAYLOAD_IV),
-    loadDeviceInfo: async () => ({
-      platform: "1",
-      brand: "b",
-      model: "m",
-      osLabel: "安卓版本",
-      osVersion: "1",
-    }),
-    appVersion: async () => "1.0.0",
-  });
+  const client = peerApiClient(peer.url);
   const call = (path: string, params: Record<string, unknown> = {}, token?: string) =>
     client.postApi(path, params, token);
   const result = async (path: string, params: Record<string, unknown> = {}, token?: string) =>

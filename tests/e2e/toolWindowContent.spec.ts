@@ -223,6 +223,19 @@ async function fingerScrollsToEnd(page: Page, win: Locator, list: string): Promi
   return problems;
 }
 
+/** What the tool shows once it has settled: two looks alike, with something to look at. */
+async function settledReach(win: Locator, vertical: boolean) {
+  let reach = await reachOf(win, vertical);
+  await expect
+    .poll(async () => {
+      const previous = JSON.stringify(reach);
+      reach = await reachOf(win, vertical);
+      return reach.looked > 0 && JSON.stringify(reach) === previous;
+    })
+    .toBe(true);
+  return reach;
+}
+
 test("every tool window shows its controls and diagrams inside it, or lets a finger scroll them in", async ({
   page,
 }, info) => {
@@ -237,15 +250,7 @@ test("every tool window shows its controls and diagrams inside it, or lets a fin
   for (const tool of TOOLS) {
     const win = await openTool(page, tool);
     const vertical = tool.scrolls?.orientations.includes(orientation) ?? false;
-    // Wait for the tool to settle: two looks alike, with something to look at.
-    let reach = await reachOf(win, vertical);
-    await expect
-      .poll(async () => {
-        const previous = JSON.stringify(reach);
-        reach = await reachOf(win, vertical);
-        return reach.looked > 0 && JSON.stringify(reach) === previous;
-      })
-      .toBe(true);
+    const reach = await settledReach(win, vertical);
     await page.screenshot({ path: info.outputPath(`${tool.kind}.png`) });
     const problems = [...reach.problems];
     const room = await win
@@ -651,15 +656,8 @@ for (const shrink of ["smallest", "narrowest", "lowest"] as const) {
     for (const tool of TOOLS) {
       const win = await openTool(page, tool);
       const size = await shrinkWindow(page, win, tool.min, shrink);
-      // Wait for the tool to settle at its new size: two looks alike.
-      let reach = await reachOf(win, true);
-      await expect
-        .poll(async () => {
-          const previous = JSON.stringify(reach);
-          reach = await reachOf(win, true);
-          return reach.looked > 0 && JSON.stringify(reach) === previous;
-        })
-        .toBe(true);
+      // At its new size.
+      await settledReach(win, true);
       await page.screenshot({ path: info.outputPath(`${tool.kind}.png`) });
       const { looked, problems } = await reachBySwipes(page, win);
       await page.screenshot({ path: info.outputPath(`${tool.kind}-scrolled.png`) });

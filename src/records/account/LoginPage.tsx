@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { type ReactNode, useId } from "react";
 import { useAppServices } from "../../app/AppServicesContext";
 import { privacyPageUrl, termsPageUrl } from "../../app/config";
 import { usePage } from "../../app/navigation/PageContext";
@@ -111,27 +111,13 @@ export default function LoginPage() {
                 {/* The whole sentence names the box; only its first words tick it, the links open. */}
                 <span id={agreementTextId} className="login-agreement__text">
                   <label htmlFor={agreementBoxId}>我已阅读并同意</label>
-                  <a
-                    className="login-agreement__link"
-                    href={termsPageUrl}
-                    onClick={(e) => {
-                      e.preventDefault();
-                      controller.openLink(termsPageUrl);
-                    }}
-                  >
+                  <AgreementLink url={termsPageUrl} open={(url) => controller.openLink(url)}>
                     《用户条款》
-                  </a>
+                  </AgreementLink>
                   与
-                  <a
-                    className="login-agreement__link"
-                    href={privacyPageUrl}
-                    onClick={(e) => {
-                      e.preventDefault();
-                      controller.openLink(privacyPageUrl);
-                    }}
-                  >
+                  <AgreementLink url={privacyPageUrl} open={(url) => controller.openLink(url)}>
                     《隐私政策》
-                  </a>
+                  </AgreementLink>
                 </span>
               </div>
               <WideButton
@@ -147,5 +133,29 @@ export default function LoginPage() {
       )}
       {snap.syncing && <LoginSyncOverlay syncText={snap.syncText} syncPercent={snap.syncPercent} />}
     </div>
+  );
+}
+
+/** A link of the agreement sentence: a real link, opened outside the app by the page. */
+function AgreementLink({
+  url,
+  open,
+  children,
+}: {
+  url: string;
+  open: (url: string) => void;
+  children: ReactNode;
+}) {
+  return (
+    <a
+      className="login-agreement__link"
+      href={url}
+      onClick={(e) => {
+        e.preventDefault();
+        open(url);
+      }}
+    >
+      {children}
+    </a>
   );
 }

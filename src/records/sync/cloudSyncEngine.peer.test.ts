@@ -1,15 +1,13 @@
 // A device syncing through the local peer over HTTP with the real client, when the server holds
 // rows whose numbers are out of range (stored by another client, or before the peer refused them).
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEV_PAYLOAD_IV, DEV_PAYLOAD_KEY, type LocalPeer, startLocalPeer } from "../../../server/LocalPeer";
+import { type LocalPeer, startLocalPeer } from "../../../server/LocalPeer";
 import type { PeerRow, SyncTable } from "../../../server/PeerState";
 import { PreferencesStore } from "../../app/prefs/PreferencesStore";
 import { practiceDayKey } from "../../app/sharedHelpers";
-import { FetchHttpTransport } from "../../platform/HttpTransport";
 import { MemoryKeyValueStore } from "../../platform/KeyValueStore";
-import { PayloadCipher } from "../../platform/PayloadCipher";
 import { PULL_PLAN_HISTORY_ANCHOR_KEY } from "../account/AccountSession";
-import { ApiClient } from "../api/ApiClient";
+import { peerApiClient } from "../api/peerApiClient.testkit";
 import type { Database } from "../db/Database";
 import { insertNewPlan, savePlanPractiseTime, updatePlanTitle } from "../db/planQueries";
 import { addHistory, openTestDatabase } from "../db/testDatabase.testkit";
@@ -34,19 +32,7 @@ async function device(phone: string) {
   peer.state.tokens.set(token, account.uid);
   const db = await openTestDatabase();
   const preferences = new PreferencesStore(async () => new MemoryKeyValueStore());
-  const client = new ApiClient({
-    baseUrl: peer.url,
-    transport: new FetchHttpTransport(),
-    cipher: new PayloadCipher(DEV_PAYLOAD_KEY, DEV_PAYLOAD_IV),
-    loadDeviceInfo: async () => ({
-      platform: "1",
-      brand: "b",
-      model: "m",
-      osLabel: "安卓版本",
-      osVersion: "1",
-    }),
-    appVersion: async () => "1.0.0",
-  });
+  const client = peerApiClient(peer.url);
   const logged: string[] = [];
   let n = 0;
   const deps: CloudSyncDependencies = {

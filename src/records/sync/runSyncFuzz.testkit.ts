@@ -3,19 +3,19 @@
 // created, renamed, retargeted, moved and deleted, and requests fail the way a phone's requests do.
 // After quiet syncs it compares the devices with each other and with the practice actually added.
 // The test runs a few seeds of each configuration; the benchmark runs thousands.
-import { DEV_PAYLOAD_IV, DEV_PAYLOAD_KEY, type LocalPeer } from "../../../server/LocalPeer";
+import type { LocalPeer } from "../../../server/LocalPeer";
 import { ObservableCounter } from "../../app/ObservableCounter";
 import { PreferencesStore } from "../../app/prefs/PreferencesStore";
 import { practiceDayKey } from "../../app/sharedHelpers";
 import { seededRandom } from "../../native/web/seededRandom";
 import { FetchHttpTransport, HttpConnectionError, type HttpTransport } from "../../platform/HttpTransport";
 import { MemoryKeyValueStore } from "../../platform/KeyValueStore";
-import { PayloadCipher } from "../../platform/PayloadCipher";
 import { AesGcmSecretStore, memoryKeyProvider } from "../../platform/SecretStore";
 import { deletePlanWithDayHistory, swapPlanSort } from "../../workstation/planPageQueries";
 import { AccountSessionStore } from "../account/AccountSession";
-import { ApiClient } from "../api/ApiClient";
+import type { ApiClient } from "../api/ApiClient";
 import { ApiException } from "../api/apiErrors";
+import { peerApiClient } from "../api/peerApiClient.testkit";
 import type { Database } from "../db/Database";
 import { MemorySqliteHost } from "../db/MemorySqliteHost.testkit";
 import {
@@ -173,19 +173,7 @@ class FuzzDevice {
       secrets: new AesGcmSecretStore(memoryKeyProvider()),
       sessionChangeNotifier: new ObservableCounter(),
     });
-    this.api = new ApiClient({
-      baseUrl: peer.url,
-      transport,
-      cipher: new PayloadCipher(DEV_PAYLOAD_KEY, DEV_PAYLOAD_IV),
-      loadDeviceInfo: async () => ({
-        platform: "1",
-        brand: "fuzz",
-        model: name,
-        osLabel: "安卓版本",
-        osVersion: "14",
-      }),
-      appVersion: async () => "1.0.0",
-    });
+    this.api = peerApiClient(peer.url, { transport, brand: "fuzz", model: name, osVersion: "14" });
     const api = this.api;
     this.deps = {
       database: db,

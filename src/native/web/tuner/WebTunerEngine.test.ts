@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { Clock } from "../../../platform/clock";
 import { PlatformCallError } from "../../channels";
+import { intervalClock } from "./intervalClock.testkit";
 import { type SampleSource, type TunerEvent, WebTunerEngine } from "./WebTunerEngine";
 
 const RATE = 48000;
@@ -12,18 +12,7 @@ function sine(hz: number, amplitude = 0.3) {
 }
 
 function setup(options: { refuse?: string } = {}) {
-  const intervals = new Map<number, () => void>();
-  let nextId = 1;
-  const clock: Clock = {
-    now: () => 0,
-    setTimeout: () => 0,
-    clearTimeout() {},
-    setInterval: (cb) => {
-      intervals.set(nextId, cb);
-      return nextId++;
-    },
-    clearInterval: (h) => intervals.delete(h as number),
-  };
+  const { clock, intervals, tick } = intervalClock();
   const tracks = { stopped: 0, opened: 0 };
   let fill = sine(110);
   let pendingGrant: (() => void) | null = null;
@@ -44,9 +33,6 @@ function setup(options: { refuse?: string } = {}) {
   });
   const events: TunerEvent[] = [];
   const unlisten = engine.addListener((e) => events.push(e));
-  const tick = () => {
-    for (const cb of [...intervals.values()]) cb();
-  };
   return {
     engine,
     events,

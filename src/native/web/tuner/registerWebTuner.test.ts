@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { Clock } from "../../../platform/clock";
 import { resetChannelHandlers } from "../../channels";
 import { TunerBridge } from "../../tuner";
+import { intervalClock } from "./intervalClock.testkit";
 import { registerWebTuner } from "./registerWebTuner";
 import { WebTunerEngine } from "./WebTunerEngine";
 
@@ -9,18 +9,7 @@ const RATE = 48000;
 
 /** Two tuner pages on one browser tuner, through the channels, with a fake microphone. */
 function setup() {
-  const intervals = new Map<number, () => void>();
-  let nextId = 1;
-  const clock: Clock = {
-    now: () => 0,
-    setTimeout: () => 0,
-    clearTimeout() {},
-    setInterval: (cb) => {
-      intervals.set(nextId, cb);
-      return nextId++;
-    },
-    clearInterval: (h) => intervals.delete(h as number),
-  };
+  const { clock, tick } = intervalClock();
   const tracks: { readyState: "live" | "ended" }[] = [];
   registerWebTuner(
     new WebTunerEngine({
@@ -54,9 +43,6 @@ function setup() {
       start: () => bridge.start(token),
       stop: () => bridge.stop(token),
     };
-  };
-  const tick = () => {
-    for (const cb of [...intervals.values()]) cb();
   };
   const live = () => tracks.filter((t) => t.readyState === "live").length;
   return { page, tick, tracks, live };
